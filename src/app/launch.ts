@@ -1,0 +1,66 @@
+import type { AppServices } from './services'
+import { randomString } from '../core/utils'
+import { themeSignature } from '../core/signature'
+import { SessionKeys, readToken } from '../core/session'
+import { registerDevice } from '../core/registerDevice'
+import type { Theme } from '../core/session'
+
+/** The pieces that other subsystems plug into start-up. */
+export interface LaunchSeams {
+  /** Armed one second after launch; runs for the whole run. */
+  startPrinterMonitor(app: AppServices): void
+  installPushListeners(app: AppServices): void
+  /** The upgrade check, 1000 ms after launch. */
+  checkUpgradeAtLaunch(app: AppServices): void
+  /** The checks run every time the app is shown; `launchCheckDone` turns true once the launch check went out. */
+  checkUpgradeOnShow(app: AppServices, launchCheckDone: boolean): void
+}
+
+export const noSeams: LaunchSeams = {
+  startPrinterMonitor() {},
+  installPushListeners() {},
+  checkUpgradeAtLaunch() {},
+  checkUpgradeOnShow() {},
+}
+
+const LAUNCH_DELAY = 1000
+
+/** Start-up, in this order; no step waits for another's reply. */
+export function runLaunch(app: AppServices, seams: LaunchSeams = noSeams): void {
+  const { storage, clock, runtime } = app
+  getThemeFun(app)
+  storage.remove(SessionKeys.isHavModal)
+  storage.remove(SessionKeys.isHaveMsg)
+  clock.setTimeout(() => seams.startPrinterMonitor(app), LAUNCH_DELAY)
+  storage.remove(SessionKeys.isForceResetTime)
+  seams.installPushListeners(app)
+  const version = runtime.version()
+  storage.set(SessionKeys.version, version)
+  if (readToken(storage)) registerDevice(app, version)
+  let launchCheckDone = false
+  clock.setTimeout(() => {
+    seams.checkUpgradeAtLaunch(app)
+    launchCheckDone = true
+  }, LAUNCH_DELAY)
+
+  const onShow = () => {
+    runtime.setBadge(0)
+    seams.checkUpgradeOnShow(app, launchCheckDone)
+  }
+  onShow()
+  runtime.onForeground(onShow)
+}
+
+/** The signed theme request; its reply opens the launch gate. A failure leaves the gate closed for the run. */
+export function getThemeFun(app: AppServices): void {
+  const timeStamp = String(Math.floor(app.clock.now() / 1000))
+  const randomStr = randomString(32)
+  const signature = themeSignature(app.config.themeSigningKey, timeStamp, randomStr)
+  app.api
+    .call<Theme>('themeSetting', { platform_type: 3, randomStr, signature, timeStamp })
+    .then((theme) => {
+      app.storage.set(SessionKeys.theme, theme)
+      app.gate.release()
+    })
+    .catch(() => {})
+}

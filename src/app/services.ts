@@ -1,0 +1,28 @@
+import { inject, type InjectionKey } from 'vue'
+import type { Platform } from '../platform/types'
+import { readConfig, type AppConfig } from './config'
+import { createApiClient, type ApiClient } from '../core/apiClient'
+import { createConfirmModal, type ConfirmModal } from '../core/confirmModal'
+import { createLaunchGate, type LaunchGate } from './launchGate'
+
+/** The services that live for the whole run, built once before the first screen. */
+export interface AppServices extends Platform {
+  config: AppConfig
+  api: ApiClient
+  confirm: ConfirmModal
+  gate: LaunchGate
+}
+
+export function createAppServices(platform: Platform, config: AppConfig = readConfig()): AppServices {
+  const confirm = createConfirmModal(platform.ui)
+  const api = createApiClient({ ...platform, config, confirm })
+  return { ...platform, config, api, confirm, gate: createLaunchGate() }
+}
+
+export const appKey: InjectionKey<AppServices> = Symbol('app')
+
+export function useApp(): AppServices {
+  const app = inject(appKey)
+  if (!app) throw new Error('useApp() outside the app')
+  return app
+}

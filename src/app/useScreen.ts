@@ -1,0 +1,37 @@
+import type { PageFrame, PageHooks } from '../platform/types'
+import { usePage } from '../platform/page'
+import { createPageServices, type PageServices } from '../core/pageServices'
+import { readTheme } from '../core/session'
+import { useApp, type AppServices } from './services'
+
+/** Everything a screen module receives: the app's services, its page services and its own frame. */
+export interface ScreenContext extends AppServices {
+  page: PageServices
+  frame: PageFrame
+}
+
+/**
+ * Builds a screen's context. The screen's loading starts at once; only its bar colour waits
+ * for the launch gate, when the theme is read again.
+ */
+export function createScreenContext(app: AppServices, frame: PageFrame): ScreenContext {
+  const page = createPageServices(app)
+  app.gate.wait().then(() => {
+    Object.assign(page.theme, readTheme(app.storage))
+    frame.navigationBar.setColor({ frontColor: '#ffffff', backgroundColor: page.theme.color })
+  })
+  return { ...app, page, frame }
+}
+
+/** For a route's view: creates its screen module and hands the module's handlers to the page stack. */
+export function useScreen<T extends PageHooks>(factory: (ctx: ScreenContext) => T): T {
+  const page = usePage()
+  const screen = factory(createScreenContext(useApp(), page.frame))
+  page.bind(screen)
+  return screen
+}
+
+/** For a card: page services with the theme read when the card is created; cards colour nothing. */
+export function useCard(): PageServices {
+  return createPageServices(useApp())
+}

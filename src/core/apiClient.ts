@@ -1,0 +1,119 @@
+import type { Clock, HttpMethod, HttpTransport, KeyValueStorage, Router, Ui } from '../platform/types'
+import type { AppConfig } from '../app/config'
+import { LOGIN_ROUTE } from '../app/routes'
+import { operations, type OperationName } from './catalogue'
+import type { ConfirmModal } from './confirmModal'
+import { EXPIRY_CODES, NoReplyError, SUCCESS, isEnvelope, type ResponseEnvelope } from './envelope'
+import { readTheme, readToken } from './session'
+
+export type Params = Record<string, unknown>
+export type Headers = Record<string, string>
+
+export interface ApiClient {
+  readonly baseUrl: string
+  get<T = unknown>(path: string, params?: Params, headers?: Headers): Promise<T>
+  post<T = unknown>(path: string, params?: Params, headers?: Headers): Promise<T>
+  put<T = unknown>(path: string, params?: Params, headers?: Headers): Promise<T>
+  delete<T = unknown>(path: string, params?: Params, headers?: Headers): Promise<T>
+  /** Calls a named operation of the catalogue. */
+  call<T = unknown>(name: OperationName, params?: Params): Promise<T>
+}
+
+export interface ApiClientDeps {
+  http: HttpTransport
+  storage: KeyValueStorage
+  ui: Ui
+  router: Router
+  clock: Clock
+  config: AppConfig
+  confirm: ConfirmModal
+}
+
+/** The printer poll runs every ten seconds all day; it must never flash the loading indicator. */
+const QUIET_PATH = '/system/getPrinterOnlineStatus'
+const NO_REPLY_TOAST = '网络连接失败，请稍后重试'
+const NO_REPLY_TOAST_GAP = 10000
+
+export function createApiClient(deps: ApiClientDeps): ApiClient {
+  const { http, storage, ui, router, clock, config, confirm } = deps
+  // The colour of the previous run's theme: the client is built before this run's theme arrives.
+  const dialogColour = readTheme(storage).color
+  let expiryRoute = ''
+  let expiryHandled = false
+  let lastNoReplyToast = -Infinity
+
+  /** `route`: the screen on top when the call was made, so that replies landing after the relaunch still count as its burst. */
+  function handleExpiry(route: string): void {
+    if (route !== expiryRoute) {
+      expiryRoute = route
+      expiryHandled = false
+    }
+    if (expiryHandled) return
+    expiryHandled = true
+    router
+      .reLaunch(LOGIN_ROUTE)
+      .then(() => clock.setTimeout(() => void ui.toast({ title: '登录已过期，请重新登录', icon: 'none', duration: 3000 }), 100))
+      .catch(() => {})
+  }
+
+  function refuse(envelope: ResponseEnvelope): void {
+    confirm({ title: '提示', content: envelope.msg, confirmColor: dialogColour, showCancel: false, mask: true }).catch(() => {})
+  }
+
+  function tellNoReply(): void {
+    const now = clock.now()
+    if (now - lastNoReplyToast < NO_REPLY_TOAST_GAP) return
+    lastNoReplyToast = now
+    void ui.toast({ title: NO_REPLY_TOAST, icon: 'none' })
+  }
+
+  async function request<T>(method: HttpMethod, path: string, params: Params = {}, headers: Headers = {}): Promise<T> {
+    const [bare, query] = splitPath(path)
+    const quiet = bare === QUIET_PATH
+    const route = router.currentRoute()
+    if (!quiet) ui.showLoading('加载中')
+    let body: unknown
+    try {
+      const reply = await http.request({
+        method,
+        url: config.baseUrl + bare,
+        headers: { ...headers, Authorization: readToken(storage) },
+        data: { ...query, ...params },
+        timeout: config.timeout,
+      })
+      body = reply.data
+    } catch (cause) {
+      if (!quiet) tellNoReply()
+      throw new NoReplyError(cause)
+    } finally {
+      ui.hideLoading()
+    }
+    const envelope: ResponseEnvelope = isEnvelope(body)
+      ? { ...body, msg: typeof body.msg === 'string' ? body.msg : '' }
+      : { code: -1, msg: '', data: body }
+    const code = Number(envelope.code)
+    if (code === SUCCESS) return envelope.data as T
+    if (EXPIRY_CODES.includes(code)) handleExpiry(route)
+    else refuse(envelope)
+    throw envelope
+  }
+
+  return {
+    baseUrl: config.baseUrl,
+    get: (path, params, headers) => request('GET', path, params, headers),
+    post: (path, params, headers) => request('POST', path, params, headers),
+    put: (path, params, headers) => request('PUT', path, params, headers),
+    delete: (path, params, headers) => request('DELETE', path, params, headers),
+    call: (name, params) => {
+      const op = operations[name]
+      return request(op.method, op.path, params)
+    },
+  }
+}
+
+/** A path may carry a fixed query ("/system/tableNumberList?From=MOBILE"); the call's parameters join it. */
+function splitPath(path: string): [string, Params] {
+  const at = path.indexOf('?')
+  if (at < 0) return [path, {}]
+  return [path.slice(0, at), Object.fromEntries(new URLSearchParams(path.slice(at + 1)))]
+}

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp } from '../app/testApp'
+import { imageSuffix, resolveRoute } from './pageServices'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('page services', () => {
+  it.each([
+    ['a tab route', '/pages/tabbar/index/index', ['navigateTo /pages/tabbar/index/index', 'switchTab /pages/tabbar/index/index'], 'pages/tabbar/index/index'],
+    ['a screen with a query', '/pages/index/goods/goods?type=edit&id=7', ['navigateTo /pages/index/goods/goods?type=edit&id=7', 'switchTab /pages/index/goods/goods?type=edit&id=7'], 'pages/index/goods/goods'],
+  ])('to() with %s tries both and runs the completion once', async (_label, url, calls, top) => {
+    const { platform, screen } = createTestApp({ start: '/pages/tabbar/order/order' })
+    const done = vi.fn()
+    screen().page.to(url, done)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.router.calls).toEqual(calls)
+    expect(platform.router.currentRoute()).toBe(top)
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('to() hands the query to the opened screen', async () => {
+    const { platform, screen } = createTestApp({ start: '/pages/tabbar/order/order' })
+    screen().page.to('./search?time=2026-12-01&num=A%26B')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.router.pages().at(-1)).toMatchObject({ route: 'pages/tabbar/order/search', query: { time: '2026-12-01', num: 'A&B' } })
+  })
+
+  it.each([
+    ['./search', 'pages/tabbar/order/order', '/pages/tabbar/order/search'],
+    ['../../user/store_label/store_label?is_label=1', 'pages/user/store_information/store_information', '/pages/user/store_label/store_label?is_label=1'],
+    ['/pages/tabbar/user/user', 'pages/index/goods/goods', '/pages/tabbar/user/user'],
+    ['../x?u=../y', 'pages/a/b/c', '/pages/a/x?u=../y'],
+  ])('resolves %s from %s', (url, current, resolved) => {
+    expect(resolveRoute(url, current)).toBe(resolved)
+  })
+
+  it.each([
+    ['android', true, 1],
+    ['android', false, 0],
+    ['ios', true, 1],
+    ['web', true, 1],
+  ] as const)('showTost on %s with goBack=%s goes back %s time(s), 800 ms after the toast', async (platformName, goBack, backs) => {
+    const { platform, screen } = createTestApp({ start: '/pages/tabbar/user/user', platform: platformName })
+    await platform.router.navigateTo('/pages/user/feed_back/feed_back')
+    screen().page.showTost('提交成功', goBack)
+    await vi.advanceTimersByTimeAsync(799)
+    expect(platform.router.pages()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(platform.router.pages()).toHaveLength(2 - backs)
+    if (platformName === 'ios') expect(platform.ui.nativeToasts).toEqual(['提交成功'])
+    else expect(platform.ui.toasts).toEqual([{ title: '提交成功', icon: 'none' }])
+  })
+
+  it.each([
+    ['https://bucket.oss-cn.example.com', 'a.png', '?x-oss-process=image/auto-orient,1/interlace,1/resize,m_fill,w_150,h_150/quality,q_100'],
+    ['https://b.cos.example.com', 'a.png', '?imageMogr2/auto-orient/interlace/1/crop/150x150/gravity/center/rquality/100'],
+    ['https://img.mos.example.com', 'dir/a.b.jpeg', '_150x150.jpeg'],
+    ['https://img.mos.example.com', undefined, '_150x150.'],
+    ['https://demo.local/oss', 'a.png', ''],
+  ])('image suffix for %s', (host, name, suffix) => {
+    expect(imageSuffix(host, 150, 150, name)).toBe(suffix)
+  })
+})

@@ -1,0 +1,91 @@
+import { reactive } from 'vue'
+import type { Clock, Device, Router, Ui } from '../platform/types'
+import type { KeyValueStorage } from '../platform/types'
+import type { AppConfig } from '../app/config'
+import { readTheme, type Theme } from './session'
+
+/** What every screen and card carries. */
+export interface PageServices {
+  baseUrl: string
+  imagesUrl: string
+  ossUrl: string
+  theme: Theme
+  /** Opens a route on the stack or switches to it as a tab, whichever fits it. */
+  to(url: string, done?: () => void): void
+  back(): void
+  redirect(url: string, done?: () => void): void
+  /** A plain toast; with goBack, closes the screen 800 ms later. */
+  showTost(text: string, goBack?: boolean): void
+  getImgServerUrl(width: number, height: number, fileName?: string): string
+}
+
+export interface PageServicesDeps {
+  router: Router
+  ui: Ui
+  clock: Clock
+  device: Device
+  storage: KeyValueStorage
+  config: AppConfig
+}
+
+const BACK_DELAY = 800
+
+export function createPageServices(deps: PageServicesDeps): PageServices {
+  const { router, ui, clock, device, config } = deps
+  const services: PageServices = {
+    baseUrl: config.baseUrl,
+    imagesUrl: config.imgPre,
+    ossUrl: config.imgPre + '/public/static/storeImages/',
+    theme: readTheme(deps.storage),
+    to(url, done) {
+      const target = resolveRoute(url, router.currentRoute())
+      // Exactly one of the two can succeed: a tab cannot be stacked, a screen cannot be a tab.
+      router.navigateTo(target).then(() => done?.(), () => {})
+      router.switchTab(target).then(() => done?.(), () => {})
+    },
+    back() {
+      router.navigateBack().catch(() => {})
+    },
+    redirect(url, done) {
+      router.redirectTo(resolveRoute(url, router.currentRoute())).then(() => done?.(), () => {})
+    },
+    showTost(text, goBack = false) {
+      const goBackLater = () => {
+        if (goBack) clock.setTimeout(() => services.back(), BACK_DELAY)
+      }
+      if (device.info().platform === 'ios') {
+        ui.nativeToast(text)
+        goBackLater()
+      } else {
+        ui.toast({ title: text, icon: 'none' }).then(goBackLater, () => {})
+      }
+    },
+    getImgServerUrl: (width, height, fileName) => imageSuffix(config.imgPre, width, height, fileName),
+  }
+  return reactive(services) as PageServices
+}
+
+/** Resolves "./search" or "../../user/x?y=1" against the current screen's path; the query stays as written. */
+export function resolveRoute(url: string, currentRoute: string): string {
+  if (url.startsWith('/')) return url
+  const at = url.indexOf('?')
+  const path = at < 0 ? url : url.slice(0, at)
+  const query = at < 0 ? '' : url.slice(at)
+  const segments = ('/' + currentRoute).split('/').slice(0, -1)
+  for (const part of path.split('/')) {
+    if (part === '..') segments.pop()
+    else if (part !== '.' && part !== '') segments.push(part)
+  }
+  return segments.join('/') + query
+}
+
+/** The resize request understood by the picture host's kind; hosts of no known kind get the original. */
+export function imageSuffix(imagesUrl: string, width: number, height: number, fileName?: string): string {
+  if (imagesUrl.includes('.oss')) return `?x-oss-process=image/auto-orient,1/interlace,1/resize,m_fill,w_${width},h_${height}/quality,q_100`
+  if (imagesUrl.includes('.cos')) return `?imageMogr2/auto-orient/interlace/1/crop/${width}x${height}/gravity/center/rquality/100`
+  if (imagesUrl.includes('.mos')) {
+    const dot = fileName ? fileName.lastIndexOf('.') : -1
+    return `_${width}x${height}.${fileName && dot >= 0 ? fileName.slice(dot + 1) : ''}`
+  }
+  return ''
+}

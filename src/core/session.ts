@@ -1,0 +1,42 @@
+import type { KeyValueStorage } from '../platform/types'
+
+/** Every key the app keeps on the device. The remembered password lives in the credential store. */
+export const SessionKeys = {
+  token: 'Admin-Token',
+  tokenTime: 'Admin-Token-Time',
+  name: 'Admin-name',
+  nameTime: 'Admin-name-Time',
+  password: 'Admin-password',
+  passwordTime: 'Admin-password-Time',
+  version: 'version',
+  theme: 'theme',
+  businessInfo: 'businessInfo',
+  isHaveMsg: 'isHaveMsg',
+  isHavModal: 'isHavModal',
+  isForceResetTime: 'isForceResetTime',
+  statisticsRemark: 'statisticsRemark',
+} as const
+
+/** The colours and platform words that the server sends at start-up. */
+export interface Theme {
+  color: string
+  theme_opacity1: string
+  shadow: string
+  bg10C964: string
+  bg1D6FE9: string
+  fee: string
+  theme_name: string
+}
+
+const emptyTheme: Theme = { color: '', theme_opacity1: '', shadow: '', bg10C964: '', bg1D6FE9: '', fee: '', theme_name: '' }
+
+/** The stored theme; before the first theme reply every field reads as empty. */
+export function readTheme(storage: KeyValueStorage): Theme {
+  const stored = storage.get<Partial<Theme>>(SessionKeys.theme)
+  return { ...emptyTheme, ...(typeof stored === 'object' && stored ? stored : {}) }
+}
+
+export function readToken(storage: KeyValueStorage): string {
+  const token = storage.get(SessionKeys.token)
+  return typeof token === 'string' ? token : token === '' ? '' : String(token)
+}

@@ -1,0 +1,65 @@
+export { sha1Hex as sha1 } from './signature'
+
+const DAY_MS = 24 * 3600 * 1000
+
+/** True when the stored time lies more than `days` days back (exactly that many is not yet expired). */
+export function checkLocalStorage(time: number, days: number, now: number = Date.now()): boolean {
+  return now - time > days * DAY_MS
+}
+
+/** A copy of the value's own fields, recursively; lists stay lists, records stay records. */
+export function deepCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((v) => deepCopy(v)) as T
+  if (isPlainRecord(value)) {
+    const copy: Record<string, unknown> = {}
+    for (const key of Object.keys(value)) copy[key] = deepCopy(value[key])
+    return copy as T
+  }
+  return value
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Fills "Y", "m", "d", "H", "i", "s" (the first of each) into the pattern; an absent time gives "". */
+export function formatTime(time: Date | number | string | null | undefined, pattern: string): string {
+  if (time === null || time === undefined || time === '') return ''
+  const date = time instanceof Date ? time : new Date(typeof time === 'string' && /^\d+$/.test(time) ? Number(time) : time)
+  if (Number.isNaN(date.getTime())) return ''
+  return pattern
+    .replace('Y', String(date.getFullYear()))
+    .replace('m', pad(date.getMonth() + 1))
+    .replace('d', pad(date.getDate()))
+    .replace('H', pad(date.getHours()))
+    .replace('i', pad(date.getMinutes()))
+    .replace('s', pad(date.getSeconds()))
+}
+
+/** The date n days before ("sub") or after ("add") now as "YYYY-MM-DD"; any other mode gives today. */
+export function errandSevenday(n: number, mode: string, now: number = Date.now()): string {
+  const shift = mode === 'sub' ? -n : mode === 'add' ? n : 0
+  return formatTime(now + shift * DAY_MS, 'Y-m-d')
+}
+
+export const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+
+/** Each character drawn uniformly and independently from the alphabet. */
+export function randomString(length = 32, alphabet = ALPHANUMERIC): string {
+  // Rejection sampling keeps the draw uniform when 256 is not a multiple of the alphabet's size.
+  const limit = 256 - (256 % alphabet.length)
+  let out = ''
+  const bytes = new Uint8Array(Math.max(16, length * 2))
+  while (out.length < length) {
+    crypto.getRandomValues(bytes)
+    for (const b of bytes) {
+      if (b < limit) out += alphabet[b % alphabet.length]
+      if (out.length === length) break
+    }
+  }
+  return out
+}

@@ -1,0 +1,21 @@
+import { HOME_ROUTE } from '../../../app/routes'
+import type { ScreenContext } from '../../../app/useScreen'
+import { SessionKeys } from '../../../core/session'
+import { loadStoreSettings } from '../../../core/storeSettings'
+
+/**
+ * The entry screen every launch passes through: it caches the store record and goes home,
+ * unless a tapped push message has already opened another screen. Without a valid token
+ * the call is refused as expired and the client relaunches at sign-in.
+ */
+export function createBlankScreen(ctx: ScreenContext) {
+  return {
+    onLoad() {
+      loadStoreSettings(ctx.api, ctx.storage, { cache: true })
+        .then(() => {
+          if (!ctx.storage.get(SessionKeys.isHaveMsg)) ctx.router.reLaunch(HOME_ROUTE).catch(() => {})
+        })
+        .catch(() => {})
+    },
+  }
+}

@@ -1,0 +1,230 @@
+import type {
+  DownloadReply,
+  HttpReply,
+  HttpRequest,
+  ModalOptions,
+  ModalResult,
+  PageFrame,
+  Platform,
+  PlatformName,
+  PushMessage,
+  ToastOptions,
+  UploadRequest,
+} from '../types'
+import { APP_VERSION } from '../../app/config'
+import { createFakeRouter, type FakeRouter } from './router'
+
+// In-memory stand-ins for every facility, for unit tests in Node. Timers are the global ones,
+// so vitest's fake timers drive them.
+
+export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
+export type UploadHandler = (req: UploadRequest) => { status: number; data: string } | Promise<{ status: number; data: string }>
+
+export interface FakePlatform extends Platform {
+  router: FakeRouter
+  ui: Platform['ui'] & {
+    toasts: ToastOptions[]
+    nativeToasts: string[]
+    modals: ModalOptions[]
+    /** The answers the next modals get, in order; confirm when the list is empty. */
+    modalAnswers: boolean[]
+    loadingShown: number
+    loadingVisible: boolean
+  }
+  http: Platform['http'] & {
+    requests: HttpRequest[]
+    uploads: UploadRequest[]
+    /** Answers every request; by default the server knows nothing and never answers. */
+    handler: HttpHandler
+    uploadHandler: UploadHandler
+  }
+  storageData: Map<string, string>
+  credentialData: Map<string, string>
+  runtime: Platform['runtime'] & { badge: number | null; opened: string[]; quits: number; restarts: number; toForeground(): void }
+  push: Platform['push'] & { notices: { content: string; payload: string; title: string }[]; tap(msg: PushMessage): void; receive(msg: PushMessage): void; permission: boolean }
+  audio: Platform['audio'] & { played: string[] }
+  dialer: Platform['dialer'] & { calls: string[] }
+  clipboard: Platform['clipboard'] & { text: string }
+  setPlatform(name: PlatformName): void
+}
+
+export function createFakePlatform(options: { start?: string; platform?: PlatformName } = {}): FakePlatform {
+  const storageData = new Map<string, string>()
+  const credentialData = new Map<string, string>()
+  const foreground: (() => void)[] = []
+  const clickListeners: ((m: PushMessage) => void)[] = []
+  const receiveListeners: ((m: PushMessage) => void)[] = []
+  let platform: PlatformName = options.platform ?? 'android'
+
+  const ui: FakePlatform['ui'] = {
+    toasts: [],
+    nativeToasts: [],
+    modals: [],
+    modalAnswers: [],
+    loadingShown: 0,
+    loadingVisible: false,
+    toast(o) {
+      ui.toasts.push(o)
+      return Promise.resolve()
+    },
+    nativeToast(text) {
+      ui.nativeToasts.push(text)
+    },
+    modal(o): Promise<ModalResult> {
+      ui.modals.push(o)
+      const confirm = ui.modalAnswers.length ? ui.modalAnswers.shift()! : true
+      return Promise.resolve({ confirm, cancel: !confirm })
+    },
+    showLoading() {
+      ui.loadingShown++
+      ui.loadingVisible = true
+    },
+    hideLoading() {
+      ui.loadingVisible = false
+    },
+  }
+
+  const http: FakePlatform['http'] = {
+    requests: [],
+    uploads: [],
+    handler: () => new Promise<HttpReply>(() => {}),
+    uploadHandler: () => new Promise(() => {}),
+    request(req) {
+      http.requests.push(req)
+      // Like the real transport, give up after the request's time-out.
+      return new Promise<HttpReply>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('timeout')), req.timeout)
+        Promise.resolve()
+          .then(() => http.handler(req))
+          .then(resolve, reject)
+          .finally(() => clearTimeout(timer))
+      })
+    },
+    upload(req) {
+      http.uploads.push(req)
+      return Promise.resolve().then(() => http.uploadHandler(req))
+    },
+    download: (): Promise<DownloadReply> => Promise.reject(new Error('no downloads in tests')),
+  }
+
+  const runtime: FakePlatform['runtime'] = {
+    badge: null,
+    opened: [],
+    quits: 0,
+    restarts: 0,
+    version: () => APP_VERSION,
+    setBadge(n) {
+      runtime.badge = n
+    },
+    openUrl(url) {
+      runtime.opened.push(url)
+    },
+    installPackage: () => Promise.resolve(),
+    restart() {
+      runtime.restarts++
+    },
+    quit() {
+      runtime.quits++
+    },
+    onForeground(handler) {
+      foreground.push(handler)
+    },
+    toForeground() {
+      foreground.forEach((h) => h())
+    },
+  }
+
+  const push: FakePlatform['push'] = {
+    notices: [],
+    permission: true,
+    clientId: () => Promise.resolve('fake-cid'),
+    onClick: (l) => void clickListeners.push(l),
+    onReceive: (l) => void receiveListeners.push(l),
+    createLocalNotice(content, payload, title) {
+      push.notices.push({ content, payload, title })
+    },
+    permitted: () => Promise.resolve(push.permission),
+    openSettings: () => Promise.resolve(),
+    tap: (m) => clickListeners.forEach((l) => l(m)),
+    receive: (m) => receiveListeners.forEach((l) => l(m)),
+  }
+
+  const audio: FakePlatform['audio'] = { played: [], play: (src) => void audio.played.push(src) }
+  const dialer: FakePlatform['dialer'] = { calls: [], call: (phone) => void dialer.calls.push(phone) }
+  const clipboard: FakePlatform['clipboard'] = {
+    text: '',
+    write(text) {
+      clipboard.text = text
+      return Promise.resolve()
+    },
+  }
+
+  return {
+    router: createFakeRouter(options.start),
+    ui,
+    http,
+    storageData,
+    credentialData,
+    storage: {
+      get: <T>(key: string) => (storageData.has(key) ? (JSON.parse(storageData.get(key)!) as T) : ''),
+      set: (key, value) => void storageData.set(key, JSON.stringify(value)),
+      remove: (key) => void storageData.delete(key),
+    },
+    credentials: {
+      get: (key) => Promise.resolve(credentialData.get(key) ?? ''),
+      set: (key, value) => Promise.resolve(void credentialData.set(key, value)),
+      remove: (key) => Promise.resolve(void credentialData.delete(key)),
+    },
+    device: {
+      info: () => ({ platform, windowWidth: 375, windowHeight: 812, statusBarHeight: 24, pixelRatio: 2 }),
+      rect: () => null,
+    },
+    runtime,
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (id) => clearTimeout(id),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (id) => clearInterval(id),
+    },
+    push,
+    audio,
+    images: {
+      choose: () => Promise.resolve([]),
+      preview: () => {},
+      saveToAlbum: () => Promise.resolve(),
+    },
+    dialer,
+    clipboard,
+    setPlatform(name) {
+      platform = name
+    },
+  }
+}
+
+export interface FakeFrame extends PageFrame {
+  title: string
+  colors: { frontColor: string; backgroundColor: string }[]
+  pullDownStops: number
+  scroll: number
+}
+
+export function createFakeFrame(): FakeFrame {
+  const frame: FakeFrame = {
+    title: '',
+    colors: [],
+    pullDownStops: 0,
+    scroll: 0,
+    navigationBar: {
+      setTitle: (t) => void (frame.title = t),
+      setColor: (c) => void frame.colors.push(c),
+    },
+    stopPullDownRefresh: () => void frame.pullDownStops++,
+    pageScrollTo: (top) => void (frame.scroll = top),
+    scrollTop: () => frame.scroll,
+  }
+  return frame
+}
+
+/** A JSON reply from the fake server. */
+export const reply = (code: number | string, data: unknown = null, msg = ''): HttpReply => ({ status: 200, data: { code, msg, data } })

@@ -1,0 +1,250 @@
+// The facilities the app needs from the device. Everything above this layer talks to these
+// interfaces only, so screens run in Node against the fakes and in the browser against the web kit.
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+/** The route text a page was opened with: "/pages/..." plus an optional "?query". */
+export type RouteUrl = string
+export type Query = Record<string, string>
+
+export interface PageRecord {
+  id: number
+  /** Route without a leading slash, as "pages/tabbar/index/index". */
+  route: string
+  query: Query
+}
+
+export interface Router {
+  navigateTo(url: RouteUrl): Promise<void>
+  redirectTo(url: RouteUrl): Promise<void>
+  switchTab(url: RouteUrl): Promise<void>
+  reLaunch(url: RouteUrl): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  /** The route of the page on top, without a leading slash; empty before the first page. */
+  currentRoute(): string
+  pages(): readonly PageRecord[]
+}
+
+/** Handlers a page may register; the page stack calls them. */
+export interface PageHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  /** Return true to hold the back press back. */
+  onBackPress?(): boolean
+  onNavigationBarButtonTap?(): void
+}
+
+export interface NavigationBar {
+  setTitle(title: string): void
+  setColor(colors: { frontColor: string; backgroundColor: string }): void
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+  showCancel?: boolean
+  mask?: boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Ui {
+  /** Resolves once the toast has appeared. */
+  toast(options: ToastOptions): Promise<void>
+  /** The runtime's own toast (iOS); drawn like a plain toast elsewhere. */
+  nativeToast(text: string): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(title: string): void
+  hideLoading(): void
+}
+
+/** The frame of one page: its bar, its pull-down indicator and its scroll. */
+export interface PageFrame {
+  navigationBar: NavigationBar
+  stopPullDownRefresh(): void
+  pageScrollTo(top: number): void
+  /** The page's scroll position. */
+  scrollTop(): number
+}
+
+/** Values are kept as JSON; a key never written reads as "". */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | ''
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+/** Secrets, encrypted at rest. A missing entry reads as "". */
+export interface CredentialStore {
+  get(key: string): Promise<string>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  method: HttpMethod
+  url: string
+  headers: Record<string, string>
+  data: Record<string, unknown>
+  timeout: number
+}
+
+export interface HttpReply {
+  status: number
+  /** The body parsed as JSON when it is JSON, else the raw text. */
+  data: unknown
+}
+
+/** A file to upload: a picked file, or bytes produced on the device (a cropped picture). */
+export interface UploadFile {
+  data: Blob
+  name: string
+}
+
+export interface UploadRequest {
+  url: string
+  file: UploadFile
+  fieldName: string
+  headers: Record<string, string>
+  timeout: number
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadReply {
+  status: number
+  /** Where the downloaded file can be read (an object URL on the web). */
+  tempFilePath: string
+}
+
+export interface HttpTransport {
+  /** Rejects when no reply arrives (network failure, time-out). */
+  request(req: HttpRequest): Promise<HttpReply>
+  /** Resolves with the reply body as text. */
+  upload(req: UploadRequest): Promise<{ status: number; data: string }>
+  download(url: string, onProgress: (p: DownloadProgress) => void, timeout: number): Promise<DownloadReply>
+}
+
+export interface DeviceInfo {
+  platform: PlatformName
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+}
+
+export interface ElementRect {
+  top: number
+  left: number
+  width: number
+  height: number
+}
+
+export interface Device {
+  info(): DeviceInfo
+  /** Where a laid-out element of the page on top stands, or null when it is not there. */
+  rect(selector: string): ElementRect | null
+}
+
+export interface Runtime {
+  version(): string
+  setBadge(count: number): void
+  openUrl(url: string): void
+  installPackage(filePath: string, force: boolean): Promise<void>
+  restart(): void
+  quit(): void
+  /** Runs the handler every time the app comes back to the foreground. */
+  onForeground(handler: () => void): void
+}
+
+export type TimerId = ReturnType<typeof setTimeout>
+
+export interface Clock {
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId): void
+}
+
+export interface PushMessage {
+  type: 'click' | 'receive'
+  title: string
+  content: string
+  payload: unknown
+}
+
+export interface PushService {
+  clientId(): Promise<string>
+  onClick(listener: (msg: PushMessage) => void): void
+  onReceive(listener: (msg: PushMessage) => void): void
+  createLocalNotice(content: string, payload: string, title: string): void
+  /** Whether the app may post notifications. */
+  permitted(): Promise<boolean>
+  /** Asks for the permission (the system's notification settings on a phone). */
+  openSettings(): Promise<void>
+}
+
+export interface AudioPlayer {
+  play(src: string): void
+}
+
+export interface ChosenImage {
+  path: string
+  file: UploadFile
+}
+
+export interface Images {
+  choose(count: number): Promise<ChosenImage[]>
+  preview(urls: string[], current: number): void
+  saveToAlbum(url: string): Promise<void>
+}
+
+export interface Dialer {
+  call(phone: string): void
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>
+}
+
+export interface Platform {
+  router: Router
+  ui: Ui
+  storage: KeyValueStorage
+  credentials: CredentialStore
+  http: HttpTransport
+  device: Device
+  runtime: Runtime
+  clock: Clock
+  push: PushService
+  audio: AudioPlayer
+  images: Images
+  dialer: Dialer
+  clipboard: Clipboard
+}
