@@ -23,12 +23,16 @@ export function createScreenContext(app: AppServices, frame: PageFrame): ScreenC
   return { ...app, page, frame }
 }
 
-/** For a route's view: creates its screen module and hands the module's handlers to the page stack. */
-export function useScreen<T extends PageHooks>(factory: (ctx: ScreenContext) => T): T {
-  const page = usePage()
-  const screen = factory(createScreenContext(useApp(), page.frame))
-  page.bind(screen)
-  return screen
+/**
+ * For a route's view: creates its screen module, hands the module's handlers to the page stack,
+ * and gives the view the module together with the page services it draws with.
+ */
+export function useScreen<T extends PageHooks>(factory: (ctx: ScreenContext) => T): T & { page: PageServices } {
+  const binding = usePage()
+  const ctx = createScreenContext(useApp(), binding.frame)
+  const screen = factory(ctx)
+  binding.bind(screen)
+  return { ...screen, page: ctx.page }
 }
 
 /** For a card: page services with the theme read when the card is created; cards colour nothing. */

@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { routes } from '../src/app/routes'
+import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser.close()
+})
+
+describe('first launch', () => {
+  it('asks for consent, confirms a refusal, and reaches the entry screen', async () => {
+    const { context, page } = await newPhone(browser)
+    // Hold the entry screen's call back so that its "加载中..." stays on show.
+    await page.route('**/system/businessSetting*', () => {})
+    await page.goto(origin() + '/')
+    await page.getByText('用户隐私政策').waitFor()
+    await expect(page.getByText('《用户协议》').isVisible()).resolves.toBe(true)
+    await expect(page.getByText('《隐私政策》').isVisible()).resolves.toBe(true)
+    await page.getByRole('button', { name: '不同意' }).click()
+    await page.getByText('确认提示').waitFor()
+    await page.getByText('如您同意以上协议内容，请点击“同意并继续”，开始使用我们的产品和服务!。').waitFor()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await page.getByText('加载中...').first().waitFor()
+    expect(page.url()).toContain('#/pages/index/blank/blank')
+    await context.close()
+  })
+})
+
+describe('routes by URL', () => {
+  it('opens every route with its title', async () => {
+    const { context, page } = await newPhone(browser)
+    await page.goto(origin() + '/')
+    await agreeToPrivacy(page)
+    await signIn(page)
+    for (const route of routes.filter((r) => r.title)) {
+      await page.goto(`${origin()}/#${route.path}`)
+      await page.waitForFunction((title) => document.title === title, route.title, { timeout: 10000 })
+      if (!route.custom) await page.locator('.nav-bar__title', { hasText: route.title }).first().waitFor()
+    }
+    await context.close()
+  })
+})
