@@ -32,7 +32,7 @@ export async function agreeToPrivacy(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意并继续' }).click()
 }
 
-export const DEMO_ACCOUNT = process.env.DEMO_ACCOUNT ?? '13800138000'
+export const DEMO_ACCOUNT = process.env.DEMO_ACCOUNT ?? '13800001234'
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234'
 
 /** Signs in with the demo account from wherever the app stands. */

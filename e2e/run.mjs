@@ -14,9 +14,11 @@ if (!chromium) {
   process.exit(1)
 }
 
-execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+// APP_DIR lets several checkouts' suites run side by side without sharing one build.
+const appDir = process.env.APP_DIR || 'dist'
+execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(appDir)} --emptyOutDir`, { stdio: 'inherit' })
 const run = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  env: { ...process.env, CHROMIUM_PATH: chromium, APP_DIR: appDir },
 })
 process.exit(run.status ?? 1)

@@ -1,0 +1,90 @@
+// The demo server: the API under API_PREFIX, the pictures under PICTURE_PREFIX and the
+// built app at "/". Every answer of the API is an envelope, whatever goes wrong.
+
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openDatabase } from './db/database'
+import { documentPage, documentPages } from './documents'
+import { codes, envelope, Refusal } from './envelope'
+import { registerOperations, type ServerContext } from './operation'
+import { operationGroups } from './operations'
+import { PictureFolder } from './pictures'
+import { API_PREFIX, PICTURE_PREFIX, type Settings } from './settings'
+
+/** The app's own pictures (icons, backgrounds), where it looks for them on the picture host. */
+const STORE_IMAGES_URL = PICTURE_PREFIX + '/public/static/storeImages/'
+const storeImagesDir = fileURLToPath(new URL('./assets/storeImages/', import.meta.url))
+
+/** Messages for requests that the framework refuses before a handler sees them. */
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的JSON',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式，请以JSON提交',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_BAD_URL: '请求地址不正确',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以文件表单（multipart）上传图片',
+  FST_REQ_FILE_TOO_LARGE: '图片不能超过2M',
+  FST_FILES_LIMIT: '一次只能上传一张图片',
+  FST_PARTS_LIMIT: '一次只能上传一张图片',
+}
+
+export interface ServerOptions {
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number
+}
+
+export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const pictures = new PictureFolder(settings.pictureDir)
+  const db = await openDatabase(settings, pictures)
+  const context: ServerContext = { db, settings, pictures, now: options.now ?? Date.now }
+
+  const app = Fastify({ logger: { level: settings.logLevel }, frameworkErrors: answerError })
+  app.addHook('onClose', () => db.close())
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
+  app.setErrorHandler(answerError)
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiUrl(request.url)) return reply.status(404).send(envelope(codes.notFound, '接口不存在'))
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+  // No CORS headers are ever sent: the app comes from this same origin, and the browser
+  // keeps every other origin out.
+
+  await app.register(multipart)
+  for (const group of operationGroups) registerOperations(app, context, group(context))
+  for (const [path, document] of Object.entries(documentPages)) {
+    app.get(API_PREFIX + path, (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(documentPage(document)),
+    )
+  }
+
+  await app.register(fastifyStatic, { root: settings.pictureDir, prefix: PICTURE_PREFIX + '/', index: false })
+  await app.register(fastifyStatic, { root: storeImagesDir, prefix: STORE_IMAGES_URL, index: false, decorateReply: false })
+  if (existsSync(join(settings.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false })
+  }
+  return app
+}
+
+function isApiUrl(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(API_PREFIX + '/') || url.startsWith(API_PREFIX + '?')
+}
+
+function answerError(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error instanceof Refusal) return reply.status(error.code === codes.expired ? 401 : 400).send(envelope(error.code, error.message))
+  const status = error.statusCode ?? 500
+  if (status < 500 && frameworkMessages[error.code] === undefined) request.log.warn(error)
+  if (status >= 500) {
+    request.log.error(error)
+    return reply.status(500).send(envelope(codes.failed, '服务器开小差了，请稍后再试'))
+  }
+  return reply.status(status).send(envelope(codes.refused, frameworkMessages[error.code] ?? '请求格式不正确'))
+}

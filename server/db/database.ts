@@ -1,0 +1,79 @@
+// One SQLite file. Each table module brings its schema and its demo data; a module's
+// tables are created on every start and its seed runs once per database, so a module
+// added later fills an existing demo database too. RESEED=1 starts from nothing.
+
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { hashPassword } from '../auth'
+import type { PictureFolder } from '../pictures'
+import type { Settings } from '../settings'
+import { accountSchema, seedDemoAccount } from './accounts'
+import { businessSchema } from './business'
+import { seedDemoStore } from './demoStore'
+
+export type Db = Database.Database
+
+export interface Seeding {
+  settings: Settings
+  pictures: PictureFolder
+  /** The scrypt hash of DEMO_PASSWORD. */
+  demoPasswordHash: string
+  /** The demo store, once the business module has seeded it. */
+  demoStoreId(): number
+}
+
+export interface TableModule {
+  /** Marks the module's seed as done. */
+  name: string
+  /** CREATE TABLE IF NOT EXISTS … statements. */
+  schema: string
+  /** Runs in one transaction with its seed mark. */
+  seed?(db: Db, seeding: Seeding): void
+}
+
+/** In seeding order: later modules may rely on the rows of earlier ones. */
+const modules: TableModule[] = [
+  { name: 'business', schema: businessSchema, seed: seedDemoStore },
+  { name: 'accounts', schema: accountSchema, seed: seedDemoAccount },
+]
+
+export async function openDatabase(settings: Settings, pictures: PictureFolder): Promise<Db> {
+  mkdirSync(dirname(settings.dbPath), { recursive: true })
+  const db = new Database(settings.dbPath)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  if (settings.reseed) dropAllTables(db)
+  db.exec('CREATE TABLE IF NOT EXISTS seeded (module TEXT PRIMARY KEY)')
+  for (const module of modules) db.exec(module.schema)
+  const isSeeded = db.prepare('SELECT 1 FROM seeded WHERE module = ?')
+  const pending = modules.filter((module) => !isSeeded.get(module.name))
+  if (pending.length === 0) return db
+  const seeding: Seeding = {
+    settings,
+    pictures,
+    demoPasswordHash: await hashPassword(settings.demoPassword),
+    demoStoreId: () => demoStoreId(db),
+  }
+  const markSeeded = db.prepare('INSERT INTO seeded (module) VALUES (?)')
+  for (const module of pending) {
+    db.transaction(() => {
+      module.seed?.(db, seeding)
+      markSeeded.run(module.name)
+    })()
+  }
+  return db
+}
+
+function demoStoreId(db: Db): number {
+  const row = db.prepare('SELECT b_id FROM business ORDER BY b_id LIMIT 1').get() as { b_id: number } | undefined
+  if (!row) throw new Error('the demo store has not been seeded')
+  return row.b_id
+}
+
+function dropAllTables(db: Db): void {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]
+  db.pragma('foreign_keys = OFF')
+  for (const table of tables) db.exec(`DROP TABLE "${table.replaceAll('"', '""')}"`)
+  db.pragma('foreign_keys = ON')
+}

@@ -1,0 +1,76 @@
+// One way to answer an operation of the app's catalogue: the method and path come from
+// the catalogue, the token is checked unless the operation is open, and whatever the
+// handler returns goes out as the envelope's `data` (a thrown Refusal as a refusal).
+
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { operations, type OperationName } from '../src/core/catalogue'
+import type { Db } from './db/database'
+import { storeOfToken } from './db/accounts'
+import { codes, envelope, EXPIRED_MSG, Refusal } from './envelope'
+import { Params } from './params'
+import type { PictureFolder } from './pictures'
+import { API_PREFIX, type Settings } from './settings'
+
+/** What the operation modules are built with. */
+export interface ServerContext {
+  db: Db
+  settings: Settings
+  pictures: PictureFolder
+  /** Milliseconds since the epoch; tests move it. */
+  now(): number
+}
+
+export interface OpenCall {
+  params: Params
+  request: FastifyRequest
+}
+
+export interface StoreCall extends OpenCall {
+  /** The signed-in store. */
+  businessId: number
+}
+
+type Answer = unknown
+
+export type Operation =
+  | { open: true; handle(call: OpenCall): Answer | Promise<Answer> }
+  | { open: false; handle(call: StoreCall): Answer | Promise<Answer> }
+
+/** Answers without a sign-in. */
+export function openOperation(handle: (call: OpenCall) => Answer | Promise<Answer>): Operation {
+  return { open: true, handle }
+}
+
+/** Answers only for a live token in `Authorization`; otherwise the expiry code. */
+export function storeOperation(handle: (call: StoreCall) => Answer | Promise<Answer>): Operation {
+  return { open: false, handle }
+}
+
+export type OperationGroup = Partial<Record<OperationName, Operation>>
+
+export function operationUrl(name: OperationName): string {
+  return API_PREFIX + operations[name].path.split('?')[0]
+}
+
+export function registerOperations(app: FastifyInstance, context: ServerContext, group: OperationGroup): void {
+  for (const [name, operation] of Object.entries(group) as [OperationName, Operation][]) {
+    app.route({
+      method: operations[name].method,
+      url: operationUrl(name),
+      async handler(request) {
+        const params = new Params(request.method === 'GET' ? request.query : request.body)
+        const data = operation.open
+          ? await operation.handle({ params, request })
+          : await operation.handle({ params, request, businessId: signedInStore(context, request) })
+        return envelope(codes.success, '成功', data ?? null)
+      },
+    })
+  }
+}
+
+function signedInStore(context: ServerContext, request: FastifyRequest): number {
+  const token = request.headers.authorization
+  const store = token ? storeOfToken(context.db, token, context.now()) : undefined
+  if (store === undefined) throw new Refusal(EXPIRED_MSG, codes.expired)
+  return store
+}

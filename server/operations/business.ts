@@ -1,0 +1,37 @@
+// The store record: read whole, changed field by field.
+
+import { readColumn, readFeeRules, readStore, replacePictures, updateColumns, type StoreValues } from '../db/business'
+import { refuse } from '../envelope'
+import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
+import { asList, asText } from '../params'
+import { storeSetting, type Change } from '../storeSettings'
+
+export function businessOperations({ db, pictures }: ServerContext): OperationGroup {
+  return {
+    businessSetting: storeOperation(({ businessId }) => ({
+      business: readStore(db, businessId) ?? refuse('店铺不存在'),
+      ...readFeeRules(db, businessId),
+    })),
+
+    editBusiness: storeOperation(({ params, businessId }) => {
+      const names = asList(params.required('field'), 'field').map((name) => asText(name, 'field', 64))
+      if (names.length === 0) refuse('请指明要修改的店铺设置（field）')
+      // Every value is checked before anything is written, so a refusal changes nothing.
+      const changes: Change[] = names.map((name) => {
+        const setting = storeSetting(name) ?? refuse(`“${name}”不是可修改的店铺设置`)
+        const raw = params.has(name) ? params.get(name) : (setting.whenAbsent ?? refuse(`缺少参数：${name}`))
+        const change = setting.read(raw, pictures)
+        if (setting.lockedBy && 'column' in change && readColumn(db, businessId, setting.lockedBy) !== 1) {
+          if (readColumn(db, businessId, change.column) !== change.value) refuse(`${setting.label}由平台统一设置，不能修改`)
+        }
+        return change
+      })
+      const columns = Object.fromEntries(changes.flatMap((change) => ('column' in change ? [[change.column, change.value]] : [])))
+      db.transaction(() => {
+        updateColumns(db, businessId, columns as Partial<StoreValues>)
+        for (const change of changes) if ('list' in change) replacePictures(db, businessId, change.list, change.entries)
+      })()
+      return null
+    }),
+  }
+}

@@ -1,0 +1,32 @@
+// The signed theme request of the app's start-up.
+
+import { timingSafeEqual } from 'node:crypto'
+import { themeSignature } from '../../src/core/signature'
+import { demoTheme } from '../brand'
+import { refuse } from '../envelope'
+import { openOperation, type OperationGroup, type ServerContext } from '../operation'
+
+/** How far the app's clock may be from ours. */
+const MAX_CLOCK_SKEW_S = 300
+
+export function themeOperations({ settings, now }: ServerContext): OperationGroup {
+  return {
+    themeSetting: openOperation(({ params }) => {
+      params.text('platform_type')
+      const timeStamp = params.text('timeStamp')
+      const randomStr = params.text('randomStr')
+      const signature = params.text('signature')
+      if (!/^\d{10}$/.test(timeStamp)) refuse('timeStamp应为10位的秒级时间戳')
+      if (!/^[A-Za-z0-9]{1,64}$/.test(randomStr)) refuse('randomStr只能包含字母和数字')
+      if (Math.abs(now() / 1000 - Number(timeStamp)) > MAX_CLOCK_SKEW_S) refuse('请求已过期，请检查手机时间是否准确')
+      if (!sameText(signature, themeSignature(settings.themeSigningKey, timeStamp, randomStr))) refuse('签名校验失败')
+      return demoTheme
+    }),
+  }
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a)
+  const right = Buffer.from(b)
+  return left.length === right.length && timingSafeEqual(left, right)
+}

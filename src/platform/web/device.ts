@@ -1,0 +1,51 @@
+import type { Device, PlatformName } from '../types'
+
+export function platformOf(userAgent: string, touchPoints: number): PlatformName {
+  if (/android/i.test(userAgent)) return 'android'
+  // iPadOS reports itself as a Mac; only its touch screen gives it away.
+  if (/iphone|ipad|ipod/i.test(userAgent) || (/macintosh/i.test(userAgent) && touchPoints > 1)) return 'ios'
+  return 'web'
+}
+
+/** The top inset that the page may not draw under (a notch), 0 where there is none. */
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px)'
+  document.body.appendChild(probe)
+  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return inset
+}
+
+/**
+ * @param column the app's column: the window of the screens
+ * @param topPage the element of the page on top, in which element queries look
+ */
+export function createWebDevice(column: () => HTMLElement | null, topPage: () => HTMLElement | undefined): Device {
+  const platform = platformOf(navigator.userAgent, navigator.maxTouchPoints)
+  return {
+    info() {
+      const box = column()
+      return {
+        platform,
+        windowWidth: box?.clientWidth || innerWidth,
+        windowHeight: box?.clientHeight || innerHeight,
+        statusBarHeight: safeAreaTop(),
+        pixelRatio: devicePixelRatio || 1,
+      }
+    },
+    rect(selector) {
+      let found: Element | null | undefined
+      try {
+        found = topPage()?.querySelector(selector)
+      } catch {
+        return null // not a valid selector
+      }
+      if (!found) return null
+      // Like the window on a phone, the column is the origin.
+      const origin = column()?.getBoundingClientRect() ?? { top: 0, left: 0 }
+      const { top, left, width, height } = found.getBoundingClientRect()
+      return { top: top - origin.top, left: left - origin.left, width, height }
+    },
+  }
+}

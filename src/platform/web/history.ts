@@ -1,0 +1,43 @@
+// The browser's history and the page stack.
+//
+// The stack lives in memory; the browser only needs to show the page on top and to turn its back
+// button into a back press. So the app keeps exactly two history entries of its own: the entry it
+// was opened at, and one guard entry above it on which it always stays. In-app navigation only
+// rewrites the guard's URL (replaceState). The back button lands on the entry below: the guard is
+// pushed again at once and the stack gets a back press, which the top page may hold back. Any
+// number of in-app moves and back presses therefore leave the history as it was, and the
+// browser's back never leaves the app by surprise. Forward, or a URL typed into the address bar
+// while the app runs, just shows the top page's URL again.
+
+import type { RouterHistory } from 'vue-router'
+
+const GUARD = { quorvelGuard: true }
+
+export interface HistoryBinding {
+  /** The URL of the page on top. */
+  topUrl(): string
+  /** Called after every change of the top page. */
+  subscribe(listener: () => void): () => void
+  /** The user pressed the browser's back button. */
+  onBack(): void
+}
+
+export function followHistory(history: RouterHistory, stack: HistoryBinding): () => void {
+  const show = () => {
+    if (history.location !== stack.topUrl()) history.replace(stack.topUrl(), GUARD)
+  }
+  // A reload starts on the guard entry already; do not stack a second one on it.
+  if (history.state?.quorvelGuard) history.replace(stack.topUrl(), GUARD)
+  else history.push(stack.topUrl(), GUARD)
+
+  const stopStack = stack.subscribe(show)
+  const stopHistory = history.listen((_to, _from, info) => {
+    if (info.direction !== 'back') return history.replace(stack.topUrl(), GUARD)
+    history.push(stack.topUrl(), GUARD)
+    stack.onBack()
+  })
+  return () => {
+    stopStack()
+    stopHistory()
+  }
+}

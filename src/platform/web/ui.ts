@@ -1,0 +1,75 @@
+// Toasts, dialogs and the loading indicator, drawn by Vant.
+
+import { allowMultipleToast, closeDialog, showDialog, showToast, type ToastType, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { ModalOptions, ModalResult, ToastIcon, Ui } from '../types'
+import type { Overlays } from './overlays'
+
+const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', error: 'fail', loading: 'loading' }
+
+export function createWebUi(overlays: Overlays): Ui {
+  // The loading indicator and the ordinary toast are separate toasts, so that closing one never
+  // closes the other; a new ordinary toast still replaces the previous one.
+  allowMultipleToast()
+  let toast: ToastWrapperInstance | undefined
+  let loading: ToastWrapperInstance | undefined
+  // Vant draws one dialog at a time, and opening a second one would drop the first one's answer:
+  // dialogs wait for each other instead.
+  let queue: Promise<unknown> = Promise.resolve()
+
+  function show(message: string, type: ToastType, duration: number) {
+    toast?.close()
+    toast = showToast({ type, message, duration, forbidClick: type === 'loading' })
+  }
+
+  function open(options: ModalOptions): Promise<ModalResult> {
+    return new Promise((resolve) => {
+      // A back press cancels the dialog, as a phone's back key does.
+      const release = overlays.add(() => {
+        closeDialog()
+        answer(false)
+      })
+      const answer = (confirm: boolean) => {
+        release()
+        resolve({ confirm, cancel: !confirm })
+      }
+      showDialog({
+        title: options.title,
+        message: options.content,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: options.confirmColor,
+        cancelButtonColor: options.cancelColor,
+        showCancelButton: options.showCancel ?? true,
+        overlay: options.mask ?? true,
+        // Vant's own handling would close the dialog without an answer.
+        closeOnPopstate: false,
+      }).then(
+        () => answer(true),
+        () => answer(false),
+      )
+    })
+  }
+
+  return {
+    toast({ title, icon = 'none', duration = 1500 }) {
+      show(title, TOAST_TYPES[icon], duration)
+      return Promise.resolve()
+    },
+    nativeToast: (text) => show(text, 'text', 1500),
+    modal(options) {
+      const result = queue.then(() => open(options))
+      queue = result
+      return result
+    },
+    showLoading(title) {
+      if (loading) loading.message = title
+      else loading = showToast({ type: 'loading', message: title, duration: 0, forbidClick: true })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+  }
+}
