@@ -70,6 +70,7 @@ export const routes: readonly RouteInfo[] = [
 export const ENTRY_ROUTE = '/pages/index/blank/blank'
 export const LOGIN_ROUTE = '/pages/user/login/login'
 export const HOME_ROUTE = '/pages/tabbar/index/index'
+export const STORE_INFORMATION_ROUTE = '/pages/user/store_information/store_information'
 
 /** The route record for a path with or without its leading slash and query. */
 export function findRoute(url: string): RouteInfo | undefined {

@@ -1,0 +1,96 @@
+import { reactive } from 'vue'
+import { STORE_INFORMATION_ROUTE } from '../../../app/routes'
+import type { ScreenContext } from '../../../app/useScreen'
+import { loadStoreSettings, type StoreSettings } from '../../../core/storeSettings'
+import { errandSevenday, roundHalfUp } from '../../../core/utils'
+
+/** One day's figures as `index` answers them; empty before its reply. */
+export interface DayFigures {
+  final_sale_count?: number | string
+  final_sale_fee?: number | string
+  [field: string]: unknown
+}
+
+interface IndexReply {
+  baseStatement?: { baseStatement?: DayFigures }
+}
+
+export interface MenuEntry {
+  text: string
+  route: string
+  icon: string
+}
+
+export const menuList: readonly MenuEntry[] = [
+  { text: '商品管理', route: '/pages/index/goods/goods?to=1', icon: 'production.png' },
+  { text: '评论管理', route: '/pages/index/comment/comment', icon: 'comment.png' },
+  { text: '推广活动', route: '/pages/index/promotionManagement/promotion/promotion', icon: 'promote.png' },
+  { text: '优惠券活动', route: '/pages/index/coupon/coupon', icon: 'tabbar_coupon.png' },
+  { text: '秒杀商品', route: '/pages/index/seckill/seckill', icon: 'tabbar_seckill.png' },
+]
+
+export const STATISTICS_ROUTE = '/pages/index/statistics/statistics'
+
+/** Today as the server is asked for it: month and day without leading zeros. */
+export function todayText(now: number): string {
+  const day = new Date(now)
+  return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`
+}
+
+/** The average per order; '' before the day's reply, 0 for a day without orders. */
+export function average(day: DayFigures): string | number {
+  if (day.final_sale_count === undefined) return ''
+  const count = Number(day.final_sale_count)
+  if (!(count > 0)) return 0
+  return roundHalfUp(Number(day.final_sale_fee) / count)
+}
+
+export function createIndexScreen(ctx: ScreenContext) {
+  const { api, storage, clock, page, frame } = ctx
+  const state = reactive({
+    info: {} as Partial<StoreSettings>,
+    today: {} as DayFigures,
+    yesterday: {} as DayFigures,
+    // Fixed for the life of the tab: past midnight it still names the day it was created.
+    date: todayText(clock.now()),
+    menuList,
+  })
+
+  function loadDay(day: string): void {
+    api
+      .call<IndexReply>('index', { From: 'MOBILE', base_start_date: day, base_end_date: day })
+      .then((reply) => {
+        const figures = reply?.baseStatement?.baseStatement ?? {}
+        if (day === state.date) state.today = figures
+        else state.yesterday = figures
+      })
+      .catch(() => {})
+  }
+
+  function refresh(): void {
+    loadDay(errandSevenday(1, 'sub', clock.now()))
+    loadDay(state.date)
+    loadStoreSettings(api, storage, { cache: true })
+      .then((reply) => {
+        state.info = reply.business
+        frame.stopPullDownRefresh()
+      })
+      .catch(() => {})
+  }
+
+  return {
+    state,
+    onShow: refresh,
+    onPullDownRefresh: refresh,
+    average,
+    openStoreInformation() {
+      page.to(STORE_INFORMATION_ROUTE)
+    },
+    openMenu(entry: MenuEntry) {
+      page.to(entry.route)
+    },
+    openStatistics() {
+      page.to(STATISTICS_ROUTE)
+    },
+  }
+}
