@@ -62,6 +62,15 @@ describe('signing in', () => {
     expect(s.platform.storage.get('Admin-password-Time')).toBe('')
   })
 
+  it('still signs in, remembering nothing, where the device cannot keep a secret', async () => {
+    const s = setUp()
+    s.platform.credentials.set = () => Promise.reject(new Error('no secure context'))
+    await signIn(s, true)
+    expect(s.platform.storage.get('Admin-Token')).toBe('tok-1')
+    expect(s.platform.storage.get('Admin-password-Time')).toBe('')
+    expect(s.platform.router.currentRoute()).toBe('pages/tabbar/index/index')
+  })
+
   it('stores an empty token when the reply has none', async () => {
     const s = setUp()
     s.login.mockImplementation(() => reply(10000, {}))

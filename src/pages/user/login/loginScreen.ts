@@ -26,7 +26,7 @@ export function createLoginScreen(ctx: ScreenContext) {
     const passwordFresh = !expired(SessionKeys.passwordTime)
     if (expired(SessionKeys.tokenTime)) storage.remove(SessionKeys.token)
     if (accountFresh) state.val.admin_account = text(storage.get(SessionKeys.name))
-    if (passwordFresh) state.val.admin_password = await credentials.get(SessionKeys.password)
+    if (passwordFresh) state.val.admin_password = await credentials.get(SessionKeys.password).catch(() => '')
   }
 
   async function submit(): Promise<void> {
@@ -46,11 +46,12 @@ export function createLoginScreen(ctx: ScreenContext) {
     storage.set(SessionKeys.tokenTime, now)
     storage.set(SessionKeys.name, admin_account)
     storage.set(SessionKeys.nameTime, now)
-    if (state.checked) {
-      await credentials.set(SessionKeys.password, admin_password)
-      storage.set(SessionKeys.passwordTime, now)
-    } else {
-      await credentials.remove(SessionKeys.password)
+    // Where the device cannot keep a secret (a browser without a secure context), the password
+    // is simply not remembered: the sign-in itself goes on.
+    const remembered = state.checked && (await credentials.set(SessionKeys.password, admin_password).then(() => true, () => false))
+    if (remembered) storage.set(SessionKeys.passwordTime, now)
+    else {
+      await credentials.remove(SessionKeys.password).catch(() => {})
       storage.remove(SessionKeys.passwordTime)
     }
     registerDevice(ctx, text(storage.get(SessionKeys.version)))
