@@ -1,0 +1,57 @@
+// The printer record as the server delivers it, and the words the screens show for its codes.
+// The demo server uses the same types and mask, so the two never disagree.
+
+export interface PrinterRecord {
+  id: number
+  printer_name: string
+  printer_type: string
+  printer_no: string
+  printer_key: string
+  duplicate_number: number | null
+  print_take_out_order_status: number | boolean
+  print_take_self_order_status: number | boolean
+  print_eat_in_order_status: number | boolean
+  print_delivery_qrcode: number | boolean
+  print_apply_refund: number | boolean
+  cut_off_reminder: number | boolean
+  status: number | boolean
+  printer_status: number
+}
+
+/** The types that can be chosen in the editor; a Bluetooth printer is set up on the device itself. */
+export const printerTypeColumns = [
+  { value: 'YILIANYUN', label: '易联云(58mm小票)' },
+  { value: 'FEIEYUN', label: '飞鹅云(58mm小票)' },
+  { value: 'FEIZHUYUN', label: '飞猪云(58mm小票)' },
+  { value: 'FEIEYUNTAG', label: '飞鹅云(40*30mm标签)' },
+] as const
+
+export const BLUETOOTH = 'BLUETOOTH'
+export const BLUETOOTH_LABEL = '蓝牙(58mm小票)'
+export const PRINTER_TYPES: readonly string[] = [...printerTypeColumns.map((c) => c.value), BLUETOOTH]
+
+/** The order types a printer prints, in the order the card lists them. */
+export const printTypeFields = [
+  { field: 'print_take_out_order_status', label: '外卖配送' },
+  { field: 'print_take_self_order_status', label: '到店自取' },
+  { field: 'print_eat_in_order_status', label: '堂食点餐' },
+] as const
+
+export type PrintTypeField = (typeof printTypeFields)[number]['field']
+
+/** Codes may come as numbers or digit texts; compare by value. */
+export const isCode = (value: unknown, code: number): boolean => value !== '' && value !== null && value !== false && Number(value) === code
+
+/** The alert text for a connection state; the quotes around the state word are part of it. */
+export function printerStatusText(printerStatus: unknown): string {
+  if (isCode(printerStatus, 0)) return '打印机 "离线"，请检查'
+  if (isCode(printerStatus, 1)) return '打印机 "在线"'
+  return '打印机 "缺纸"，请检查'
+}
+
+const MASK = '******'
+
+/** Keys are never shown: only the last four characters of a long key stay readable. */
+export function maskKey(key: string): string {
+  return key.length > 8 ? MASK + key.slice(-4) : MASK
+}
