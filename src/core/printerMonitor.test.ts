@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, serveOperations } from '../app/testApp'
+import { createTestApp, serveOperations, type OperationHandler } from '../app/testApp'
 import { reply } from '../platform/fake'
 import { startPrinterMonitor } from './printerMonitor'
 
@@ -11,8 +11,8 @@ const SOUND = 'https://img.test/oss/public/static/storeImages/printerAlert.wav'
 function setUp(status: Record<string, unknown>, storage: Record<string, unknown> = { 'Admin-Token': 'tok' }) {
   const t = createTestApp({ storage })
   const answer = { printer_status: 0, remind: 1, audio_url: SOUND, ...status }
-  const poll = vi.fn((_params: Record<string, unknown>) => reply(10000, answer))
-  const suspend = vi.fn((_params: Record<string, unknown>) => reply(10000))
+  const poll = vi.fn<OperationHandler>(() => reply(10000, answer))
+  const suspend = vi.fn<OperationHandler>(() => reply(10000))
   serveOperations(t.platform, { getPrinterOnlineStatus: poll, suspendPrinterCutOffRemind: suspend })
   startPrinterMonitor(t.app)
   const ticks = (n: number) => vi.advanceTimersByTimeAsync(n * 10000)
