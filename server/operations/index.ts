@@ -4,6 +4,7 @@
 import type { OperationGroup, ServerContext } from '../operation'
 import { businessOperations } from './business'
 import { documentOperations } from './documents'
+import { orderOperations } from './orders'
 import { sessionOperations } from './session'
 import { themeOperations } from './theme'
 import { upgradeOperations } from './upgrade'
@@ -16,4 +17,5 @@ export const operationGroups: ((context: ServerContext) => OperationGroup)[] = [
   documentOperations,
   businessOperations,
   uploadOperations,
+  orderOperations,
 ]
