@@ -16,7 +16,7 @@ async function setup(opened: string) {
   const top = () => pageUrl(stack.pages().at(-1)!)
   let held = false
   stack.bind(stack.top()!.record.id, {})
-  followHistory(history, { topUrl: top, subscribe: stack.subscribe, onBack: () => stack.backPress() })
+  followHistory(history, { topUrl: top, subscribe: stack.subscribe, onBack: () => stack.backPress(), onOpen: () => {} })
   const bindTop = () => stack.bind(stack.top()!.record.id, { onBackPress: () => held })
   return { history, stack, hold: (on: boolean) => (held = on), bindTop }
 }

@@ -6,8 +6,9 @@
 // rewrites the guard's URL (replaceState). The back button lands on the entry below: the guard is
 // pushed again at once and the stack gets a back press, which the top page may hold back. Any
 // number of in-app moves and back presses therefore leave the history as it was, and the
-// browser's back never leaves the app by surprise. Forward, or a URL typed into the address bar
-// while the app runs, just shows the top page's URL again.
+// browser's back never leaves the app by surprise. Forward just shows the top page's URL again;
+// a route's URL typed into the address bar while the app runs opens that route, as it would on
+// a fresh start.
 
 import type { RouterHistory } from 'vue-router'
 
@@ -20,6 +21,8 @@ export interface HistoryBinding {
   subscribe(listener: () => void): () => void
   /** The user pressed the browser's back button. */
   onBack(): void
+  /** A URL typed while the app runs. */
+  onOpen(url: string): void
 }
 
 export function followHistory(history: RouterHistory, stack: HistoryBinding): () => void {
@@ -31,8 +34,12 @@ export function followHistory(history: RouterHistory, stack: HistoryBinding): ()
   else history.push(stack.topUrl(), GUARD)
 
   const stopStack = stack.subscribe(show)
-  const stopHistory = history.listen((_to, _from, info) => {
-    if (info.direction !== 'back') return history.replace(stack.topUrl(), GUARD)
+  const stopHistory = history.listen((to, _from, info) => {
+    if (info.direction !== 'back') {
+      // A typed URL arrives with no direction; the stack changes at once when it names a route.
+      if (to !== stack.topUrl() && !info.direction) stack.onOpen(to)
+      return history.replace(stack.topUrl(), GUARD)
+    }
     history.push(stack.topUrl(), GUARD)
     stack.onBack()
   })

@@ -72,7 +72,14 @@ export function createWebRouter({ findRoute, entryRoute, history, interceptBack 
     start() {
       const opened = history.location
       void stack.reLaunch(findRoute(parseUrl(opened).path) ? opened : entryRoute)
-      followHistory(history, { topUrl: () => pageUrl(stack.pages().at(-1)!), subscribe: stack.subscribe, onBack: backPress })
+      followHistory(history, {
+        topUrl: () => pageUrl(stack.pages().at(-1)!),
+        subscribe: stack.subscribe,
+        onBack: backPress,
+        onOpen(url) {
+          if (findRoute(parseUrl(url).path)) void stack.reLaunch(url)
+        },
+      })
     },
   }
 }
