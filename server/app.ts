@@ -7,12 +7,14 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { signsIn } from './db/accounts'
 import { openDatabase } from './db/database'
 import { documentPage, documentPages } from './documents'
 import { codes, envelope, Refusal } from './envelope'
 import { registerOperations, type ServerContext } from './operation'
 import { operationGroups } from './operations'
 import { PictureFolder } from './pictures'
+import { registerPushRoutes } from './push'
 import { API_PREFIX, PICTURE_PREFIX, type Settings } from './settings'
 
 /** The app's own pictures (icons, backgrounds), where it looks for them on the picture host. */
@@ -32,6 +34,13 @@ const frameworkMessages: Record<string, string> = {
   FST_PARTS_LIMIT: '一次只能上传一张图片',
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Whether the demo account of the settings still signs in, for the start-up notice. */
+    demoAccountWorks(): Promise<boolean>
+  }
+}
+
 export interface ServerOptions {
   /** The clock, in milliseconds since the epoch. */
   now?: () => number
@@ -44,6 +53,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   const app = Fastify({ logger: { level: settings.logLevel }, frameworkErrors: answerError })
   app.addHook('onClose', () => db.close())
+  app.decorate('demoAccountWorks', () => signsIn(db, settings.demoAccount, settings.demoPassword))
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
   })
@@ -57,6 +67,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   await app.register(multipart)
   for (const group of operationGroups) registerOperations(app, context, group(context))
+  registerPushRoutes(app, context)
   for (const [path, document] of Object.entries(documentPages)) {
     app.get(API_PREFIX + path, (_request, reply) =>
       reply

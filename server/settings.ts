@@ -25,6 +25,8 @@ export interface Settings {
   reseed: boolean
   /** What checkAppUpgrade offers; undefined for no offer. */
   upgradeOffer?: UpgradeOffer
+  /** DEMO_PUSH_EVERY: seconds between the demo's sample push messages; 0 for none. */
+  demoPushEvery?: number
   logLevel: string
 }
 
@@ -56,6 +58,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     reseed: env.RESEED === '1',
     upgradeOffer: readUpgradeOffer(env.UPGRADE_OFFER),
+    demoPushEvery: Number(env.DEMO_PUSH_EVERY) > 0 ? Number(env.DEMO_PUSH_EVERY) : 0,
     logLevel: env.LOG_LEVEL || 'warn',
   }
 }

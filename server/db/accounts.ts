@@ -1,7 +1,7 @@
 // Sign-in: the store's password, its live sessions and the devices registered for push
 // messages. The account itself is the store's phone number, `business.b_phone`.
 
-import { newToken, tokenDigest } from '../auth'
+import { newToken, tokenDigest, verifyPassword } from '../auth'
 import type { Db, Seeding } from './database'
 
 /** As long as the app keeps a token before it asks for a new sign-in. */
@@ -37,6 +37,12 @@ export function findAccount(db: Db, account: string): { business_id: number; pas
   return db
     .prepare('SELECT a.business_id, a.password_hash FROM accounts a JOIN business b ON b.b_id = a.business_id WHERE b.b_phone = ?')
     .get(account) as { business_id: number; password_hash: string } | undefined
+}
+
+/** Whether the account signs in with the password; the password may have been changed since seeding. */
+export async function signsIn(db: Db, account: string, password: string): Promise<boolean> {
+  const found = findAccount(db, account)
+  return found !== undefined && (await verifyPassword(password, found.password_hash))
 }
 
 /** Starts a session for the store and returns its token. */

@@ -42,6 +42,8 @@ const columns = {
   take_self_pack_status: 'integer',
   business_set_distribution_fee_status: 'integer',
   business_set_lunch_box_fee_status: 'integer',
+  /** 1: the statistics count delivery and pick-up together as take-away. */
+  businessTakeMergeShowStatus: 'integer',
 } as const
 
 export type StoreColumn = keyof typeof columns

@@ -11,6 +11,7 @@ import type { Settings } from '../settings'
 import { accountSchema, seedDemoAccount } from './accounts'
 import { businessSchema } from './business'
 import { seedDemoStore } from './demoStore'
+import { seedOrderHistory } from './orderHistory'
 import { orderSchema, seedDemoOrders } from './orders'
 
 export type Db = Database.Database
@@ -38,6 +39,7 @@ const modules: TableModule[] = [
   { name: 'business', schema: businessSchema, seed: seedDemoStore },
   { name: 'accounts', schema: accountSchema, seed: seedDemoAccount },
   { name: 'orders', schema: orderSchema, seed: seedDemoOrders },
+  { name: 'orderHistory', schema: '', seed: seedOrderHistory },
 ]
 
 export async function openDatabase(settings: Settings, pictures: PictureFolder): Promise<Db> {

@@ -69,6 +69,7 @@ export function seedDemoStore(db: Db, { settings, pictures }: Seeding): void {
     take_self_pack_status: 1,
     business_set_distribution_fee_status: 1,
     business_set_lunch_box_fee_status: 1,
+    businessTakeMergeShowStatus: 2,
   })
   const named = (files: string[], extra: Omit<PictureEntry, 'name'> = {}) => files.map((file) => ({ name: picture(file), ...extra }))
   replacePictures(db, storeId, 'carousel', named(['hall.png', 'counter.png', 'kitchen.png']))

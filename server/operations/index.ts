@@ -6,6 +6,7 @@ import { businessOperations } from './business'
 import { documentOperations } from './documents'
 import { orderOperations } from './orders'
 import { sessionOperations } from './session'
+import { statisticsOperations } from './statistics'
 import { themeOperations } from './theme'
 import { upgradeOperations } from './upgrade'
 import { uploadOperations } from './upload'
@@ -18,4 +19,5 @@ export const operationGroups: ((context: ServerContext) => OperationGroup)[] = [
   businessOperations,
   uploadOperations,
   orderOperations,
+  statisticsOperations,
 ]

@@ -1,0 +1,79 @@
+import Database from 'better-sqlite3'
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../testServer'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+
+const DAY = 24 * 3600 * 1000
+
+describe('login', () => {
+  it('answers a fresh random token of at least 128 bits that opens the store', async () => {
+    const first = await server.signIn()
+    const second = await server.signIn()
+    expect(first).toMatch(/^[0-9a-f]{32,}$/)
+    expect(second).not.toBe(first)
+    for (const token of [first, second]) expect((await server.call('businessSetting', { From: 'MOBILE' }, token)).code).toBe(10000)
+  })
+
+  it.each([
+    ['a wrong password', { admin_account: '13800001234', admin_password: 'demo12345' }, '账号或密码错误'],
+    ['an unknown account', { admin_account: '13800138000', admin_password: 'demo1234' }, '账号或密码错误'],
+    ['an empty account', { admin_account: '', admin_password: 'demo1234' }, '请输入账号'],
+    ['no password', { admin_account: '13800001234' }, '请输入密码'],
+  ])('refuses %s with a clear message', async (_label, params, msg) => {
+    expect(await server.call('login', { ...params, From: 'MOBILE' })).toEqual({ code: 40000, msg, data: null })
+  })
+
+  it('keeps a session for 30 days from the sign-in', async () => {
+    const token = await server.signIn()
+    const signedInAt = server.clock.now
+    try {
+      server.clock.now = signedInAt + 30 * DAY - 1
+      expect((await server.call('businessSetting', { From: 'MOBILE' }, token)).code).toBe(10000)
+      server.clock.now = signedInAt + 30 * DAY
+      expect((await server.call('businessSetting', { From: 'MOBILE' }, token)).code).toBe(40301)
+    } finally {
+      server.clock.now = signedInAt
+    }
+  })
+
+  it('keeps neither the password nor a token in clear in the database', async () => {
+    const token = await server.signIn()
+    const files = [server.settings.dbPath, server.settings.dbPath + '-wal'].map((file) => {
+      try {
+        return readFileSync(file).toString('latin1')
+      } catch {
+        return ''
+      }
+    })
+    for (const content of files) {
+      expect(content).not.toContain('demo1234')
+      expect(content).not.toContain(token)
+    }
+  })
+})
+
+describe('saveBusinessCid', () => {
+  it('registers the device once per push client, with its latest version', async () => {
+    const token = await server.signIn()
+    for (const version of ['3.4.0', '3.4.1']) {
+      expect((await server.call('saveBusinessCid', { cid: 'c0ffee', platform_type: 'android', version }, token)).code).toBe(10000)
+    }
+    const db = new Database(server.settings.dbPath, { readonly: true })
+    try {
+      expect(db.prepare("SELECT platform_type, version FROM devices WHERE cid = 'c0ffee'").all()).toEqual([{ platform_type: 'android', version: '3.4.1' }])
+    } finally {
+      db.close()
+    }
+  })
+
+  it('refuses a registration without its parameters', async () => {
+    const reply = await server.call('saveBusinessCid', { platform_type: 'android', version: '3.4.0' }, await server.signIn())
+    expect(reply).toMatchObject({ code: 40000, msg: '缺少参数：cid' })
+  })
+})

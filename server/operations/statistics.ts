@@ -1,0 +1,181 @@
+// The store's business figures, worked out from its paid orders. An order belongs to the day
+// it was paid. A closed or refunded order counts among the day's payments and refunds but
+// adds nothing to turnover, fees or settlement.
+
+import { readColumn } from '../db/business'
+import type { Db } from '../db/database'
+import { OrderClass, OrderStatus, ReturnStatus } from '../db/orders'
+import { demoTheme } from '../brand'
+import { refuse } from '../envelope'
+import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
+import { asWholeNumber, type Params } from '../params'
+
+/** The platform's fee on the store's turnover, in thousandths (6 %). */
+export const CHARGE_PERMILLE = 60
+
+const MAX_ROWS = 100
+
+/** The remark that explains the figures; each line ends with CR LF, as the platform writes it. */
+export const STATISTICS_REMARK = [
+  '1. 结算金额 = 营业额 - 手续费 - 平台收店铺' + demoTheme.fee + ' - 平台收用户' + demoTheme.fee + '。',
+  '2. 营业额为顾客实付金额加平台优惠券金额，已取消和已退款的订单不计入。',
+  `3. 手续费按每笔订单营业额的${CHARGE_PERMILLE / 10}%收取。`,
+  '4. 订单按支付时间计入当天；退款订单数与退款金额按原订单的支付日期统计。',
+].join('\r\n')
+
+/** A paid order as the figures need it; money in fen, so that sums are exact. */
+interface PaidOrder {
+  day: string
+  o_class: number
+  cancelled: boolean
+  paid: number
+  wx: number
+  ali: number
+  cmb: number
+  balance: number
+  platformCoupon: number
+  storeCoupon: number
+  goods: number
+  lunchBox: number
+  distribution: number
+  platformFromStore: number
+  platformFromUser: number
+}
+
+const fen = (yuan: number) => Math.round(yuan * 100)
+const yuan = (fen: number) => (fen / 100).toFixed(2)
+/** Rounds half up in whole fen, without floating point. */
+const charge = (turnover: number) => Math.floor((turnover * CHARGE_PERMILLE + 500) / 1000)
+
+function readPaidOrders(db: Db, businessId: number, from: string, to: string): PaidOrder[] {
+  const rows = db
+    .prepare(
+      `SELECT substr(o_pay_time, 1, 10) AS day, o_class, o_status, o_return_status,
+              o_wx_total_fee, o_ali_total_fee, o_cmb_total_fee, o_user_balance_fee,
+              o_platform_discount_coupon, o_discount_coupon, o_lunchbox, o_distribution,
+              platform_distribution_fee, platform_distribution_fee_by_user,
+              (SELECT COALESCE(SUM(g_price * number), 0) FROM order_goods WHERE order_id = o_id) AS goods_fee
+         FROM orders
+        WHERE business_id = ? AND o_pay_time <> '' AND substr(o_pay_time, 1, 10) BETWEEN ? AND ?
+        ORDER BY o_pay_time`,
+    )
+    .all(businessId, from, to) as Record<string, number | string>[]
+  return rows.map((row) => {
+    const money = (column: string) => fen(Number(row[column]))
+    const wx = money('o_wx_total_fee')
+    const ali = money('o_ali_total_fee')
+    const cmb = money('o_cmb_total_fee')
+    const balance = money('o_user_balance_fee')
+    return {
+      day: String(row.day),
+      o_class: Number(row.o_class),
+      cancelled: row.o_status === OrderStatus.closed || row.o_return_status === ReturnStatus.refunded,
+      paid: wx + ali + cmb + balance,
+      wx,
+      ali,
+      cmb,
+      balance,
+      platformCoupon: money('o_platform_discount_coupon'),
+      storeCoupon: money('o_discount_coupon'),
+      goods: money('goods_fee'),
+      lunchBox: money('o_lunchbox'),
+      distribution: money('o_distribution'),
+      platformFromStore: money('platform_distribution_fee'),
+      platformFromUser: money('platform_distribution_fee_by_user'),
+    }
+  })
+}
+
+/** The figures of a set of orders under the names the app reads. */
+function figures(orders: PaidOrder[]): Record<string, string | number> {
+  const sum = (list: PaidOrder[], part: (o: PaidOrder) => number) => list.reduce((total, o) => total + part(o), 0)
+  const kept = orders.filter((o) => !o.cancelled)
+  const cancelled = orders.filter((o) => o.cancelled)
+  const turnover = (o: PaidOrder) => o.paid + o.platformCoupon
+  const fee = (o: PaidOrder) => charge(turnover(o))
+  const ofClass = (...classes: number[]) => kept.filter((o) => classes.includes(o.o_class))
+  const split = (list: PaidOrder[]) => [yuan(sum(list, turnover)), yuan(sum(list, fee))]
+  const [takeSale, takeCharge] = split(ofClass(OrderClass.delivery, OrderClass.pickUp))
+  const [takeOutSale, takeOutCharge] = split(ofClass(OrderClass.delivery))
+  const [takeSelfSale, takeSelfCharge] = split(ofClass(OrderClass.pickUp))
+  const [eatInSale, eatInCharge] = split(ofClass(OrderClass.dineIn))
+  const fromStore = sum(kept, (o) => o.platformFromStore)
+  const fromUser = sum(kept, (o) => o.platformFromUser)
+  return {
+    final_income_fee: yuan(sum(kept, turnover) - sum(kept, fee) - fromStore - fromUser),
+    final_actual_sale_fee: yuan(sum(kept, turnover)),
+    final_charge_fee: yuan(sum(kept, fee)),
+    final_platform_distribution_fee: yuan(fromStore),
+    final_platform_distribution_fee_by_user: yuan(fromUser),
+    final_platform_distribution_fee_total: yuan(fromStore + fromUser),
+    final_sale_weixin_fee: yuan(sum(orders, (o) => o.wx)),
+    final_sale_ali_fee: yuan(sum(orders, (o) => o.ali)),
+    final_sale_cmb_fee: yuan(sum(orders, (o) => o.cmb)),
+    final_sale_balance_fee: yuan(sum(orders, (o) => o.balance)),
+    final_platform_discount_coupon: yuan(sum(orders, (o) => o.platformCoupon)),
+    final_take_sale_fee: takeSale,
+    final_take_charge_fee: takeCharge,
+    final_take_out_sale_fee: takeOutSale,
+    final_take_out_charge_fee: takeOutCharge,
+    final_take_self_sale_fee: takeSelfSale,
+    final_take_self_charge_fee: takeSelfCharge,
+    final_eat_in_sale_fee: eatInSale,
+    final_eat_in_charge_fee: eatInCharge,
+    final_goods_fee: yuan(sum(kept, (o) => o.goods)),
+    final_lunch_box_fee: yuan(sum(kept, (o) => o.lunchBox)),
+    final_distribution_fee: yuan(sum(kept, (o) => o.distribution)),
+    final_discount_coupon: yuan(sum(kept, (o) => o.storeCoupon)),
+    final_sale_count: orders.length,
+    final_sale_fee: yuan(sum(orders, (o) => o.paid)),
+    final_cancel_count: cancelled.length,
+    final_cancel_fee: yuan(sum(cancelled, (o) => o.paid)),
+  }
+}
+
+/**
+ * A day as "YYYY-MM-DD". Month and day may come without leading zeros, and any day up to
+ * the 31st is taken in any month: as a range end, "2026-2-31" simply takes in all of February.
+ */
+function readDay(params: Params, name: string): string {
+  const text = params.text(name, { max: 10 }).trim()
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
+  if (!match) refuse(`${name}应为日期，如2026-03-05`)
+  const [, year, month, day] = match
+  if (Number(month) < 1 || Number(month) > 12 || Number(day) < 1 || Number(day) > 31) refuse(`${name}不是有效的日期`)
+  return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
+}
+
+const optionalWhole = (params: Params, name: string, fallback: number, max: number) =>
+  params.has(name) && params.get(name) !== '' ? asWholeNumber(params.get(name), name, 1, max) : fallback
+
+export function statisticsOperations({ db }: ServerContext): OperationGroup {
+  return {
+    index: storeOperation(({ params, businessId }) => {
+      const orders = readPaidOrders(db, businessId, readDay(params, 'base_start_date'), readDay(params, 'base_end_date'))
+      return { baseStatement: { baseStatement: figures(orders) } }
+    }),
+
+    financeStatementList: storeOperation(({ params, businessId }) => {
+      const from = readDay(params, 'start_date')
+      const to = readDay(params, 'end_date')
+      const perPage = optionalWhole(params, 'list_rows', 31, MAX_ROWS)
+      const page = optionalWhole(params, 'page', 1, 100000)
+      const byDay = new Map<string, PaidOrder[]>()
+      for (const order of readPaidOrders(db, businessId, from, to)) byDay.set(order.day, [...(byDay.get(order.day) ?? []), order])
+      // The latest day first, as a statement is read.
+      const days = [...byDay.keys()].sort().reverse()
+      const rows = days.slice((page - 1) * perPage, page * perPage).map((day) => ({ os_date: day, ...figures(byDay.get(day)!) }))
+      return {
+        businessTakeMergeShowStatus: readColumn(db, businessId, 'businessTakeMergeShowStatus'),
+        orderStatementList: {
+          data: rows,
+          total: days.length,
+          per_page: perPage,
+          current_page: page,
+          last_page: Math.max(1, Math.ceil(days.length / perPage)),
+        },
+        remark: STATISTICS_REMARK,
+      }
+    }),
+  }
+}

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { operationUrl } from '../operation'
+import { MAX_PICTURE_BYTES } from '../pictures'
+import { body, startTestServer, type TestServer } from '../testServer'
+
+let server: TestServer
+let token: string
+beforeAll(async () => {
+  server = await startTestServer()
+  token = await server.signIn()
+})
+afterAll(() => server.close())
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0])
+const GIF = Buffer.from('GIF89a', 'latin1')
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP')])
+
+/** A picture of `size` bytes that starts with the format's own first bytes. */
+const picture = (head: Buffer, size = 64) => Buffer.concat([head, Buffer.alloc(size - head.length, 7)])
+
+interface Part {
+  field?: string
+  name?: string
+  type?: string
+  content: Buffer
+}
+
+function multipart(parts: Part[]) {
+  const boundary = '----quorvel' + Math.random().toString(16).slice(2)
+  const chunks = parts.flatMap(({ field = 'uploadImageName', name = 'photo.png', type = 'image/png', content }) => [
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`),
+    content,
+    Buffer.from('\r\n'),
+  ])
+  return { payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+async function upload(path: 'uploadImage' | 'uploadGenerateWatermark', parts: Part[], authorization = token) {
+  const { payload, headers } = multipart(parts)
+  return body(await server.app.inject({ method: 'POST', url: operationUrl(path), payload, headers: { ...headers, authorization } }))
+}
+
+describe('picture uploads', () => {
+  it.each([
+    ['PNG', PNG, 'png'],
+    ['JPEG', JPEG, 'jpg'],
+    ['GIF', GIF, 'gif'],
+    ['WEBP', WEBP, 'webp'],
+  ])('stores a %s under a new random name served at the picture host', async (_label, head, ext) => {
+    const content = picture(head)
+    const first = await upload('uploadImage', [{ name: '../../evil.png', content }])
+    const second = await upload('uploadImage', [{ content }])
+    expect(first.code).toBe(10000)
+    expect(first.data).toMatch(new RegExp(`^/upload/[0-9a-f]{32}\\.${ext}$`))
+    expect(second.data).not.toBe(first.data)
+    const served = await server.app.inject({ method: 'GET', url: '/oss' + first.data })
+    expect(served.rawPayload.equals(content)).toBe(true)
+  })
+
+  it('answers the watermark path with a record whose url is the stored name', async () => {
+    const reply = await upload('uploadGenerateWatermark', [{ content: picture(PNG) }])
+    expect(reply.code).toBe(10000)
+    const { url } = reply.data as { url: string }
+    expect(url).toMatch(/^\/upload\/[0-9a-f]{32}\.png$/)
+    expect((await server.app.inject({ method: 'GET', url: '/oss' + url })).statusCode).toBe(200)
+  })
+
+  it('accepts 2 MB and refuses a byte more', async () => {
+    expect((await upload('uploadImage', [{ content: picture(PNG, MAX_PICTURE_BYTES) }])).code).toBe(10000)
+    expect(await upload('uploadImage', [{ content: picture(PNG, MAX_PICTURE_BYTES + 1) }])).toMatchObject({ code: 40000, msg: '图片不能超过2M' })
+  })
+
+  it.each([
+    ['a text file named as a picture', [{ name: 'photo.png', type: 'image/png', content: Buffer.from('<script>alert(1)</script>') }]],
+    ['an HTML page', [{ name: 'page.html', type: 'text/html', content: Buffer.from('<!doctype html><p>hi</p>') }]],
+    ['an empty file', [{ content: Buffer.alloc(0) }]],
+    ['a file under another field name', [{ field: 'file', content: picture(PNG) }]],
+  ])('refuses %s with a message', async (_label, parts) => {
+    for (const path of ['uploadImage', 'uploadGenerateWatermark'] as const) {
+      const reply = await upload(path, parts)
+      expect(reply.code).toBe(40000)
+      expect(reply.msg).toMatch(/\S/)
+    }
+  })
+
+  it('refuses an upload that is not a multipart form, and one without a sign-in', async () => {
+    const json = await server.app.inject({ method: 'POST', url: operationUrl('uploadImage'), payload: { uploadImageName: 'x' }, headers: { authorization: token } })
+    expect(body(json)).toMatchObject({ code: 40000, msg: '请以文件表单（multipart）上传图片' })
+    expect((await upload('uploadImage', [{ content: picture(PNG) }], 'stale')).code).toBe(40301)
+  })
+})
