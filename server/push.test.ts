@@ -1,0 +1,92 @@
+import type { AddressInfo } from 'node:net'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { parsePushEvent, type PushEvent } from '../src/core/pushStream'
+import { startTestServer, type TestServer } from './testServer'
+
+let server: TestServer
+let token: string
+let origin: string
+beforeEach(async () => {
+  server = await startTestServer()
+  token = await server.signIn()
+  await server.app.listen({ port: 0, host: '127.0.0.1' })
+  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
+})
+afterEach(() => server.close())
+
+/** Opens the stream and collects its events. */
+async function listen(auth = token) {
+  const controller = new AbortController()
+  const response = await fetch(origin + '/api/push/stream', { headers: { Authorization: auth }, signal: controller.signal })
+  const events: PushEvent[] = []
+  let waiting: (() => void) | undefined
+  if (response.ok) {
+    void (async () => {
+      const decoder = new TextDecoder()
+      let buffer = ''
+      try {
+        for await (const chunk of response.body!) {
+          buffer += decoder.decode(chunk, { stream: true })
+          for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+            const data = buffer.slice(0, end).split('\n').filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n')
+            buffer = buffer.slice(end + 2)
+            const event = data && parsePushEvent(data)
+            if (event) events.push(event)
+            waiting?.()
+          }
+        }
+      } catch {
+        // aborted
+      }
+    })()
+  }
+  return {
+    response,
+    events,
+    next: () => new Promise<void>((resolve) => (waiting = resolve)),
+    close: () => controller.abort(),
+  }
+}
+
+const trigger = (kind?: string) =>
+  fetch(origin + '/api/demo/push', { method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: JSON.stringify(kind ? { kind } : {}) }).then(
+    (r) => r.json() as Promise<{ code: number; msg: string }>,
+  )
+
+describe('push stream', () => {
+  it('refuses a stream without a live token', async () => {
+    const stream = await listen('nope')
+    expect(stream.response.status).toBe(401)
+    expect(await stream.response.json()).toMatchObject({ code: 40301 })
+  })
+
+  it('delivers a customer reminder that opens the order tab, as a pass-through message', async () => {
+    const stream = await listen()
+    await stream.next() // the greeting comment
+    const arrived = stream.next()
+    expect((await trigger('user_reminder')).code).toBe(10000)
+    await arrived
+    const [event] = stream.events
+    expect(JSON.parse(event.content)).toEqual({ pages: '/pages/tabbar/order/order', gtBigText: '顾客催单了，请尽快处理订单' })
+    expect(event).toMatchObject({ title: '用户催单', payload: { pages: '/pages/tabbar/order/order', transmission: 'user_reminder' }, voice: true })
+    stream.close()
+  })
+
+  it('sends only the kinds the store allows, and sounds only when the alert sound is on', async () => {
+    await server.call(
+      'businessPushSettingPost',
+      { start_push_voice_status: 2, out_food_overtime_status: 2, user_reminder_status: 1, print_error_status: 1, cancel_order_status: 2 },
+      token,
+    )
+    const stream = await listen()
+    await stream.next()
+    expect(await trigger('cancel_order')).toMatchObject({ code: 40000, msg: '该类通知已在通知管理中关闭' })
+    expect(await trigger('out_food_overtime')).toMatchObject({ code: 40000 })
+    const arrived = stream.next()
+    await trigger('print_error')
+    await arrived
+    expect(stream.events.map((e) => [e.payload.transmission, e.voice])).toEqual([['print_error', false]])
+    expect((await trigger('nonsense')).code).toBe(40000)
+    stream.close()
+  })
+})

@@ -1,0 +1,130 @@
+// Push messages of the demo: a server-sent event stream per signed-in device, fed by
+// `publishPush`, which honours the store's notification settings.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerResponse } from 'node:http'
+import { PUSH_STREAM_PATH, type PushEvent } from '../src/core/pushStream'
+import { storeOfToken } from './db/accounts'
+import type { Db } from './db/database'
+import { readPushSettings, type PushSettingField } from './db/pushSettings'
+import { codes, envelope, EXPIRED_MSG, refuse } from './envelope'
+import type { ServerContext } from './operation'
+import { Params } from './params'
+import { API_PREFIX } from './settings'
+
+/** The kinds of message the store can switch on and off, by the setting that allows each. */
+export const pushKinds = {
+  out_food_overtime: 'out_food_overtime_status',
+  user_reminder: 'user_reminder_status',
+  print_error: 'print_error_status',
+  cancel_order: 'cancel_order_status',
+} as const satisfies Record<string, PushSettingField>
+
+export type PushKind = keyof typeof pushKinds
+
+export interface PushNotice {
+  kind: PushKind
+  title: string
+  /** The long text of the notification. */
+  text: string
+  /** The route the message opens, with its query. */
+  pages: string
+}
+
+type Listener = (event: PushEvent) => void
+
+/** Live streams by store, one registry per database so that test servers never hear each other. */
+const streams = new WeakMap<Db, Map<number, Set<Listener>>>()
+let lastId = 0
+
+function listenersOf(db: Db, businessId: number): Set<Listener> {
+  let stores = streams.get(db)
+  if (!stores) streams.set(db, (stores = new Map()))
+  let set = stores.get(businessId)
+  if (!set) stores.set(businessId, (set = new Set()))
+  return set
+}
+
+/**
+ * Sends a message to every device of the store that is listening, if the store's settings
+ * allow its kind. Returns whether the settings allowed it.
+ */
+export function publishPush(db: Db, businessId: number, notice: PushNotice): boolean {
+  const settings = readPushSettings(db, businessId)
+  if (settings[pushKinds[notice.kind]] !== 1) return false
+  const event: PushEvent = {
+    title: notice.title,
+    content: JSON.stringify({ pages: notice.pages, gtBigText: notice.text }),
+    // A pass-through message: tapping it opens its screen even as the first tap of a run.
+    payload: { pages: notice.pages, transmission: notice.kind, id: ++lastId },
+    voice: settings.start_push_voice_status === 1,
+  }
+  for (const listener of listenersOf(db, businessId)) listener(event)
+  return true
+}
+
+const ORDER_TAB = '/pages/tabbar/order/order'
+
+/** What the demo trigger sends for each kind. */
+export const samplePushes: Record<PushKind, Omit<PushNotice, 'kind'>> = {
+  user_reminder: { title: '用户催单', text: '顾客催单了，请尽快处理订单', pages: ORDER_TAB },
+  out_food_overtime: { title: '出餐超时', text: '有订单已超过预计出餐时间，请尽快出餐', pages: ORDER_TAB },
+  print_error: { title: '打印异常', text: '有打印机未能打印订单，请检查打印机', pages: '/pages/user/printing/printing' },
+  cancel_order: { title: '申请退款', text: '顾客申请退款，请及时处理', pages: ORDER_TAB },
+}
+
+/** Keeps idle connections open through proxies that close silent ones. */
+const HEARTBEAT_MS = 25000
+
+export function registerPushRoutes(app: FastifyInstance, { db, now, settings }: ServerContext): void {
+  const storeOf = (request: FastifyRequest) => {
+    const token = request.headers.authorization
+    return token ? storeOfToken(db, token, now()) : undefined
+  }
+
+  const open = new Set<ServerResponse>()
+  app.get(API_PREFIX + PUSH_STREAM_PATH, (request, reply) => {
+    const businessId = storeOf(request)
+    if (businessId === undefined) return reply.status(401).send(envelope(codes.expired, EXPIRED_MSG))
+    reply.hijack()
+    const out = reply.raw
+    out.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', 'X-Accel-Buffering': 'no' })
+    out.write(': connected\n\n')
+    const listener: Listener = (event) => void out.write(`data: ${JSON.stringify(event)}\n\n`)
+    const listeners = listenersOf(db, businessId)
+    listeners.add(listener)
+    const heartbeat = setInterval(() => out.write(': ping\n\n'), HEARTBEAT_MS)
+    open.add(out)
+    out.on('close', () => {
+      clearInterval(heartbeat)
+      listeners.delete(listener)
+      open.delete(out)
+    })
+  })
+
+  // The demo's own trigger: sends a sample message of a kind to the signed-in store.
+  app.post(API_PREFIX + '/demo/push', (request, reply) => {
+    const businessId = storeOf(request)
+    if (businessId === undefined) return reply.status(401).send(envelope(codes.expired, EXPIRED_MSG))
+    const params = new Params(request.body)
+    const kind = (params.has('kind') ? params.text('kind', { max: 40 }) : 'user_reminder') as PushKind
+    if (!Object.hasOwn(samplePushes, kind)) refuse(`kind 须为 ${Object.keys(samplePushes).join('、')} 之一`)
+    if (!publishPush(db, businessId, { kind, ...samplePushes[kind] })) refuse('该类通知已在通知管理中关闭')
+    return envelope(codes.success, '成功', null)
+  })
+
+  // DEMO_PUSH_EVERY: a sample message of each kind in turn, to every store that listens.
+  if (settings.demoPushEvery) {
+    const kinds = Object.keys(samplePushes) as PushKind[]
+    let turn = 0
+    const timer = setInterval(() => {
+      const kind = kinds[turn++ % kinds.length]
+      for (const businessId of streams.get(db)?.keys() ?? []) publishPush(db, businessId, { kind, ...samplePushes[kind] })
+    }, settings.demoPushEvery * 1000)
+    app.addHook('onClose', async () => clearInterval(timer))
+  }
+  // Open streams would hold the server open on close.
+  app.addHook('preClose', async () => {
+    for (const out of open) out.end()
+  })
+}
