@@ -1,0 +1,263 @@
+// What the order tab and the order search share: the list request and its paging, the
+// events of their order cards, and the four detail popups with the list kept in place
+// behind them.
+
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../app/useScreen'
+import { appEvents, type AppEvents, type EventBus, type PopupName } from '../../core/events'
+import { formatTime } from '../../core/utils'
+import { callPhone } from './orderItem'
+import { code, goodsTotal, orderSum, parseGoods, type HistoryEntry, type OrderDetail, type OrderRecord } from './orderRecord'
+
+export interface OrderQuery {
+  From: 'MOBILE'
+  create_time: string
+  o_number: string
+  o_receiver: string
+  o_status: number
+  o_reminder: string
+  o_class: '' | 0 | 1 | 2
+  o_phone: string
+  print_times: string
+  order_by: string
+  cancel_time: string
+  today_valid_index: string
+  page: number
+}
+
+/** The four search keys of the query. */
+export type SearchKey = 'today_valid_index' | 'o_number' | 'o_phone' | 'o_receiver'
+
+export interface OrderListReply {
+  orderList?: { data?: OrderRecord[]; last_page?: number | string }
+  orderPerStatusCount?: Record<string, number | string>
+}
+
+interface DetailReply {
+  orderInfo?: OrderRecord
+  handleHistory?: HistoryEntry[]
+}
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+const WEEK_MS = 604800000
+const SCROLL_BACK_DELAY = 40
+/** Where the list's top edge stands below the sticky header, in design units. */
+const LIST_TOP = 224
+
+/** The week that ends on the day of `now`: eight calendar days, today included. */
+export function defaultRange(now: number): string {
+  return formatTime(now - WEEK_MS, 'Y-m-d') + ' - ' + formatTime(now, 'Y-m-d')
+}
+
+export function defaultQuery(now: number): OrderQuery {
+  return {
+    From: 'MOBILE',
+    create_time: defaultRange(now),
+    o_number: '',
+    o_receiver: '',
+    o_status: 0,
+    o_reminder: '',
+    o_class: '',
+    o_phone: '',
+    print_times: '',
+    order_by: 'create_time desc',
+    cancel_time: '',
+    today_valid_index: '',
+    page: 1,
+  }
+}
+
+/** The two days a range calendar confirms, as the list's date range text. */
+export const rangeText = ([start, end]: [Date, Date]) => formatTime(start, 'Y-m-d') + ' - ' + formatTime(end, 'Y-m-d')
+
+/** The range text split for the date banner. */
+export function rangeParts(range: string): [string, string] {
+  const [start = '', end = ''] = range.split(' - ')
+  return [start, end]
+}
+
+export interface ListingOptions {
+  /** Whether the detail's order amount counts the Alipay part (the search screen leaves it out). */
+  sumWithAlipay: boolean
+  /** How far the list moves up per pixel scrolled while a popup holds it in place. */
+  topFactor: number
+  onReply(reply: OrderListReply): void
+  onFail(failure: unknown): void
+  events?: EventBus<AppEvents>
+}
+
+export const failureMsg = (failure: unknown): string =>
+  typeof failure === 'object' && failure !== null && typeof (failure as { msg?: unknown }).msg === 'string' ? (failure as { msg: string }).msg : ''
+
+export const failureCode = (failure: unknown): number =>
+  typeof failure === 'object' && failure !== null ? code((failure as { code?: unknown }).code) : 0
+
+export function createOrderListing(ctx: ScreenContext, options: ListingOptions) {
+  const currentDate = ctx.clock.now()
+  const state = reactive({
+    query: defaultQuery(currentDate),
+    order_list: [] as OrderRecord[],
+    continue_loading: true,
+    status: 'loadmore' as LoadStatus,
+    loading_show: false,
+    pullDownRefresh: false,
+    currentDate,
+    orderInfo: null as OrderDetail | null,
+    all_price: '0.00',
+    handleHistory: [] as HistoryEntry[],
+    refund_show: false,
+    track_show: false,
+    commodity_show: false,
+    reminder_show: false,
+    reminderId: 0,
+    reminderContent: '',
+    top: 0,
+    pop_show: false,
+  })
+  const events = options.events ?? appEvents
+  // Replies to requests that a newer one has replaced are dropped, so a slow answer for
+  // the previous tab cannot overwrite the list of the tab now selected.
+  let listRequest = 0
+  let detailRequest = 0
+  let unsubscribe: (() => void)[] = []
+
+  function load(): Promise<void> {
+    const mine = ++listRequest
+    const page = state.query.page
+    state.loading_show = true
+    state.status = 'loading'
+    return ctx.api.call<OrderListReply | null>('handleOrderView', { ...state.query }).then(
+      (reply) => {
+        if (mine !== listRequest) return
+        state.loading_show = false
+        const rows = reply?.orderList?.data ?? []
+        if (page === 1) {
+          state.order_list = rows
+          if (state.pullDownRefresh) {
+            state.pullDownRefresh = false
+            ctx.page.showTost('刷新成功')
+          }
+        } else {
+          state.order_list.push(...rows)
+        }
+        const last = code(reply?.orderList?.last_page) === page
+        state.continue_loading = !last
+        state.status = last ? 'nomore' : 'loadmore'
+        options.onReply(reply ?? {})
+        ctx.frame.stopPullDownRefresh()
+      },
+      (failure: unknown) => {
+        if (mine !== listRequest) return
+        state.loading_show = false
+        state.pullDownRefresh = false
+        state.query.page = 1
+        state.status = 'loading'
+        options.onFail(failure)
+        ctx.frame.stopPullDownRefresh()
+      },
+    )
+  }
+
+  const popupOpen = () => state.refund_show || state.track_show || state.commodity_show || state.reminder_show
+
+  function openDetail(o_id: number, popup: PopupName): void {
+    state.top = ctx.frame.scrollTop()
+    state.pop_show = true
+    if (popup === 'reminder_show') {
+      state.reminderId = o_id
+      state.reminderContent = ''
+      state.reminder_show = true
+      return
+    }
+    state[popup] = true
+    state.loading_show = true
+    const mine = ++detailRequest
+    ctx.api.call<DetailReply>('getOrderDetail', { From: 'MOBILE', o_id }).then(
+      (reply) => {
+        if (mine !== detailRequest) return
+        state.loading_show = false
+        const info = reply?.orderInfo
+        if (!info) return
+        const goods = parseGoods(info.o_goods)
+        state.orderInfo = { ...info, o_goods: goods, o_sum: orderSum(info, options.sumWithAlipay) }
+        state.all_price = goodsTotal(goods)
+        state.handleHistory = reply.handleHistory ?? []
+      },
+      (failure: unknown) => {
+        const msg = failureMsg(failure)
+        if (msg) ctx.page.showTost(msg)
+      },
+    )
+  }
+
+  function closePopup(popup: PopupName): void {
+    if (!state[popup]) return
+    state[popup] = false
+    state.pop_show = false
+    const top = state.top
+    ctx.clock.setTimeout(() => ctx.frame.pageScrollTo(top), SCROLL_BACK_DELAY)
+  }
+
+  function reload(): Promise<void> {
+    state.query.page = 1
+    return load()
+  }
+
+  return {
+    state,
+    /** The search screen's goods popup has no Alipay row, as its order amount has no Alipay part. */
+    withAlipay: options.sumWithAlipay,
+    load,
+    reload,
+    popupOpen,
+    /** The next page, by reaching the bottom or tapping the load-more control. */
+    nextPage(): Promise<void> {
+      state.query.page += 1
+      return load()
+    },
+    openDetail,
+    closePopup,
+    backToTop: () => ctx.frame.pageScrollTo(0),
+    /** The list's top edge, in design units, while a popup holds it in place. */
+    listTop: () => LIST_TOP - options.topFactor * state.top,
+    submitReminder(): Promise<void> {
+      if (!state.reminderContent) {
+        ctx.page.showTost('请输入回复内容')
+        return Promise.resolve()
+      }
+      const params = { o_id: state.reminderId, reply_content: state.reminderContent, From: 'MOBILE' }
+      return ctx.api.call('handelReminderOrder', params).then(
+        () => {
+          ctx.page.showTost('操作成功')
+          closePopup('reminder_show')
+          void reload()
+        },
+        () => closePopup('reminder_show'),
+      )
+    },
+    call: (phone: string) => callPhone(ctx, phone),
+    /** Starts taking the events of the cards on this screen's page. */
+    listen(): void {
+      const host = ctx.frame
+      unsubscribe = [
+        events.on('refreshList', (e) => {
+          if (e.host === host) void reload()
+        }),
+        events.on('printAdd', (e) => {
+          const row = e.host === host ? state.order_list[e.index] : undefined
+          if (row) row.o_print_times = code(row.o_print_times) + 1
+        }),
+        events.on('getOrderDetail', (e) => {
+          if (e.host === host) openDetail(e.o_id, e.popup)
+        }),
+      ]
+    },
+    stopListening(): void {
+      unsubscribe.forEach((off) => off())
+      unsubscribe = []
+    },
+  }
+}
+
+export type OrderListing = ReturnType<typeof createOrderListing>
