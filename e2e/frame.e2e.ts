@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { routes } from '../src/app/routes'
+import { ENTRY_ROUTE, routes } from '../src/app/routes'
 import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
 
 let browser: Browser
@@ -36,7 +36,8 @@ describe('routes by URL', () => {
     await page.goto(origin() + '/')
     await agreeToPrivacy(page)
     await signIn(page)
-    for (const route of routes.filter((r) => r.title)) {
+    // Signed in, the entry screen goes straight on to home; the first launch above shows it.
+    for (const route of routes.filter((r) => r.title && r.path !== ENTRY_ROUTE)) {
       await page.goto(`${origin()}/#${route.path}`)
       await page.waitForFunction((title) => document.title === title, route.title, { timeout: 10000 })
       if (!route.custom) await page.locator('.nav-bar__title', { hasText: route.title }).first().waitFor()

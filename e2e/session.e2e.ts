@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { DEMO_PASSWORD, agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
+import { DEMO_ACCOUNT, DEMO_PASSWORD, agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -46,7 +46,7 @@ describe('sign-in', () => {
     await page.getByText('登录已过期，请重新登录').waitFor()
     expect(page.url()).toContain('#/pages/user/login/login')
 
-    await page.getByPlaceholder('请输入账号').fill('13800138000')
+    await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT)
     await page.getByPlaceholder('请输入密码').fill('wrong-password')
     await page.getByText('阅读并同意').click()
     await page.getByRole('button', { name: '登 录' }).click()
@@ -75,7 +75,7 @@ describe('sign-in', () => {
     await signIn(page)
     await page.goto(origin() + '/#/pages/user/login/login')
     await page.reload()
-    await expect(page.getByPlaceholder('请输入密码').inputValue()).resolves.toBe(DEMO_PASSWORD)
+    await expect.poll(() => page.getByPlaceholder('请输入密码').inputValue()).toBe(DEMO_PASSWORD)
     await context.close()
   })
 })
