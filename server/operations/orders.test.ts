@@ -85,6 +85,7 @@ describe('order list', () => {
     ['o_class 0 is delivery, not all', { o_class: '0' }, ['N8', 'N1', 'N3', 'N5', 'N6']],
     ['dine-in', { o_class: '2' }, ['N4']],
     ['a one-day range', { create_time: '2026-06-12 - 2026-06-12' }, ['N4']],
+    ['a day without leading zeros', { create_time: '2026-6-12 - 2026-6-12' }, ['N4']],
     ['no range', { create_time: '' }, ['N8', 'N1', 'N2', 'N3', 'N4', 'N5', 'N6', 'N7']],
     ['order number', { o_number: 'N3' }, ['N3']],
     ['phone, part of it', { o_phone: '1390000' }, ['N8', 'N1']],

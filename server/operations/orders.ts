@@ -40,13 +40,18 @@ const sortOrders: Record<string, string> = {
   'o_pay_time asc': 'o_pay_time ASC, o_id ASC',
 }
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
+const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
+/** A day of the form YYYY-M-D (as a payment time may carry it) made YYYY-MM-DD, or undefined. */
+const day = (text: string) => {
+  const m = DATE.exec(text)
+  return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : undefined
+}
 
 /** "YYYY-MM-DD - YYYY-MM-DD" as the first and last second it covers; empty for no range. */
 export function dateRange(text: string, label: string): [string, string] | undefined {
   if (text.trim() === '') return undefined
-  const [start, end] = text.split(' - ').map((part) => part.trim())
-  if (!DATE.test(start ?? '') || !DATE.test(end ?? '')) refuse(`${label}应为“YYYY-MM-DD - YYYY-MM-DD”`)
+  const [start, end] = text.split(' - ').map((part) => day(part.trim()))
+  if (!start || !end) refuse(`${label}应为“YYYY-MM-DD - YYYY-MM-DD”`)
   return start <= end ? [start + ' 00:00:00', end + ' 23:59:59'] : [end + ' 00:00:00', start + ' 23:59:59']
 }
 

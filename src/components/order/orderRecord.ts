@@ -103,7 +103,8 @@ export const amount = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
-export const round2 = (n: number): number => Math.round((n + Number.EPSILON) * 100) / 100
+/** Rounded half up at the second decimal as the decimal text reads: 20.305 gives 20.31, though 20.305 × 100 is 2030.4999… */
+export const round2 = (n: number): number => Math.round(Number((n * 100).toPrecision(15))) / 100 || 0
 
 export const money = (n: number): string => round2(n).toFixed(2)
 
