@@ -25,8 +25,9 @@ async function listen(auth = token) {
       const decoder = new TextDecoder()
       let buffer = ''
       try {
-        for await (const chunk of response.body!) {
-          buffer += decoder.decode(chunk, { stream: true })
+        const reader = response.body!.getReader()
+        for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+          buffer += decoder.decode(chunk.value, { stream: true })
           for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
             const data = buffer.slice(0, end).split('\n').filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n')
             buffer = buffer.slice(end + 2)

@@ -1,6 +1,9 @@
 // The printer record as the server delivers it, and the words the screens show for its codes.
 // The demo server uses the same types and mask, so the two never disagree.
 
+/** An on/off or state code; servers send numbers, digit texts, or JSON booleans for untouched switches. */
+export type Code = number | string | boolean
+
 export interface PrinterRecord {
   id: number
   printer_name: string
@@ -8,14 +11,14 @@ export interface PrinterRecord {
   printer_no: string
   printer_key: string
   duplicate_number: number | null
-  print_take_out_order_status: number | boolean
-  print_take_self_order_status: number | boolean
-  print_eat_in_order_status: number | boolean
-  print_delivery_qrcode: number | boolean
-  print_apply_refund: number | boolean
-  cut_off_reminder: number | boolean
-  status: number | boolean
-  printer_status: number
+  print_take_out_order_status: Code
+  print_take_self_order_status: Code
+  print_eat_in_order_status: Code
+  print_delivery_qrcode: Code
+  print_apply_refund: Code
+  cut_off_reminder: Code
+  status: Code
+  printer_status: Code
 }
 
 /** The types that can be chosen in the editor; a Bluetooth printer is set up on the device itself. */
