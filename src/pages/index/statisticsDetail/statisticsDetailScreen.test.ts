@@ -29,8 +29,8 @@ const shown = (group: DetailGroup) => group.items.map((i) => `${i.label}:${i.cou
 
 describe('statistics detail', () => {
   it.each([
-    ['the number 1', '1', ['外卖营业额:￥70.00', '外卖手续费:￥0', '堂食营业额:￥18.00', '堂食手续费:￥0']],
-    ['the text " 1"', ' 1', ['外卖营业额:￥70.00', '外卖手续费:￥0', '堂食营业额:￥18.00', '堂食手续费:￥0']],
+    ['"1" from the query', '1', ['外卖营业额:￥70.00', '外卖手续费:￥0', '堂食营业额:￥18.00', '堂食手续费:￥0']],
+    ['" 1" with a blank', ' 1', ['外卖营业额:￥70.00', '外卖手续费:￥0', '堂食营业额:￥18.00', '堂食手续费:￥0']],
     [
       '2, without pick-up fields',
       '2',
@@ -47,7 +47,7 @@ describe('statistics detail', () => {
     expect(shown(state.list[1])).toEqual(takeAway)
   })
 
-  it('shows the values as carried, signs and counts, and 0 for what the record lacks', () => {
+  it('shows the values as carried, signs and counts, and 0 for what the record lacks; type 1 as a number counts as "1"', () => {
     const state = openDetail({ type: '1', item: JSON.stringify(record) })
     expect(state.obj).toEqual(record)
     expect(buildGroups(record, 1, '配送费')).toEqual(state.list)
