@@ -2,7 +2,7 @@ import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operations, type OperationName } from '../src/core/catalogue'
 import { operationUrl } from './operation'
-import { body, startTestServer, type TestServer } from './testServer'
+import { APP_PAGE, body, startTestServer, type TestServer } from './testServer'
 
 let server: TestServer
 beforeAll(async () => {
@@ -76,6 +76,12 @@ describe('sign-in required', () => {
 })
 
 describe('pictures and the app', () => {
+  it('serves the built app at its root', async () => {
+    const page = await server.app.inject({ method: 'GET', url: '/' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toBe(APP_PAGE)
+  })
+
   it('serves the seeded pictures and the app\'s own pictures', async () => {
     const token = await server.signIn()
     const { business } = (await server.call('businessSetting', { From: 'MOBILE' }, token)).data as { business: { b_logo: string } }
@@ -86,7 +92,7 @@ describe('pictures and the app', () => {
     }
   })
 
-  // The database sits beside the picture folder and the sources above it.
+  // The database sits beside the picture folder and the app, and the sources above them.
   it.each([
     '/oss/../demo.sqlite',
     '/oss/%2e%2e/demo.sqlite',
@@ -97,7 +103,10 @@ describe('pictures and the app', () => {
     '/oss/public/static/storeImages/%2e%2e/%2e%2e/makePictures.ts',
     '/oss/..\\demo.sqlite',
     '/oss//etc/passwd',
-  ])('reads no file outside the picture folders for %s', async (url) => {
+    '/..%2fdemo.sqlite',
+    '/%2e%2e/demo.sqlite',
+    '/%2e%2e%2f%2e%2e%2fpackage.json',
+  ])('reads no file outside the picture folders and the app for %s', async (url) => {
     const response = await server.app.inject({ method: 'GET', url })
     expect(response.statusCode).toBeGreaterThanOrEqual(400)
     expect(response.body).not.toContain('SQLite format')

@@ -1,7 +1,7 @@
 // A demo server on a fresh database in a temporary folder, with a clock the test moves.
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { operations, type OperationName } from '../src/core/catalogue'
@@ -24,6 +24,8 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+export const APP_PAGE = '<!doctype html><title>Quorvel商家版</title>'
+
 /** Where every test server's clock starts. */
 export const START_TIME = Date.UTC(2026, 2, 2, 1, 0, 0)
 
@@ -32,6 +34,9 @@ export function body(response: LightMyRequestResponse): Envelope {
 }
 
 export async function startTestServer(env: Record<string, string> = {}, dir = mkdtempSync(join(tmpdir(), 'quorvel-server-'))): Promise<TestServer> {
+  // A stand-in for the built app, so that its routes sit beside the API as they do in use.
+  mkdirSync(join(dir, 'app'), { recursive: true })
+  writeFileSync(join(dir, 'app', 'index.html'), APP_PAGE)
   const settings = readSettings({ DB_PATH: join(dir, 'demo.sqlite'), APP_DIR: join(dir, 'app'), LOG_LEVEL: 'silent', ...env })
   const clock = { now: START_TIME }
   const app = await buildServer(settings, { now: () => clock.now })
