@@ -45,3 +45,22 @@ describe('routes by URL', () => {
     await context.close()
   })
 })
+
+describe('browser back', () => {
+  it('is a back press, also after a route was typed into the address bar', async () => {
+    const { context, page } = await newPhone(browser)
+    await page.goto(origin() + '/')
+    await agreeToPrivacy(page)
+    await signIn(page)
+    await page.goto(`${origin()}/#/pages/tabbar/user/user`)
+    await page.getByText('修改密码').click()
+    await page.waitForURL(/editPassword/)
+    await page.goBack()
+    await page.waitForURL(/#\/pages\/tabbar\/user\/user$/)
+    await page.getByText('修改密码').click()
+    await page.waitForURL(/editPassword/)
+    await page.goBack()
+    await page.waitForURL(/#\/pages\/tabbar\/user\/user$/)
+    await context.close()
+  })
+})

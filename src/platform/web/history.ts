@@ -35,13 +35,16 @@ export function followHistory(history: RouterHistory, stack: HistoryBinding): ()
 
   const stopStack = stack.subscribe(show)
   const stopHistory = history.listen((to, _from, info) => {
-    if (info.direction !== 'back') {
-      // A typed URL arrives with no direction; the stack changes at once when it names a route.
-      if (to !== stack.topUrl() && !info.direction) stack.onOpen(to)
-      return history.replace(stack.topUrl(), GUARD)
+    // Landing on a guard entry without a direction is a back from the entry of a typed URL,
+    // which shares the guard's place in the history.
+    const back = info.direction === 'back' || (!info.direction && !!history.state?.quorvelGuard)
+    if (back) {
+      history.push(stack.topUrl(), GUARD)
+      return stack.onBack()
     }
-    history.push(stack.topUrl(), GUARD)
-    stack.onBack()
+    // A typed URL arrives with no direction; the stack changes at once when it names a route.
+    if (!info.direction && to !== stack.topUrl()) stack.onOpen(to)
+    history.replace(stack.topUrl(), GUARD)
   })
   return () => {
     stopStack()
