@@ -1,4 +1,7 @@
 import { createWebHashHistory } from 'vue-router'
+import { readConfig } from '../../app/config'
+import { PUSH_STREAM_PATH } from '../../core/pushStream'
+import { readToken } from '../../core/session'
 import { ENTRY_ROUTE, findRoute } from '../../app/routes'
 import type { Platform } from '../types'
 import { createWebAudio } from './audio'
@@ -40,7 +43,7 @@ export function createWebPlatform(): WebPlatform {
     ),
     runtime: createWebRuntime(),
     clock: createWebClock(),
-    push: createWebPush(storage),
+    push: createWebPush(storage, { url: readConfig().baseUrl + PUSH_STREAM_PATH, token: () => readToken(storage) }),
     audio: createWebAudio(),
     images: createWebImages(overlays),
     dialer: createWebDialer(),

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform } from '../fake'
+import type { PushMessage } from '../types'
+import { createWebPush, splitEvents } from './push'
+
+const event = (id: number, pages = '/pages/tabbar/order/order') =>
+  `data: ${JSON.stringify({ title: '用户催单', content: JSON.stringify({ pages, gtBigText: '顾客催单了' }), payload: { pages, transmission: 'user_reminder', id }, voice: false })}\n\n`
+
+class FakeNotification {
+  static permission = 'granted'
+  static shown: FakeNotification[] = []
+  onclick: (() => void) | null = null
+  constructor(
+    readonly title: string,
+    readonly options: NotificationOptions,
+  ) {
+    FakeNotification.shown.push(this)
+  }
+  close() {}
+}
+
+/** A stream that sends the given chunks, then stays open until the test ends. */
+function streamOf(chunks: string[]): Response {
+  const encoder = new TextEncoder()
+  return new Response(
+    new ReadableStream({
+      start(controller) {
+        for (const chunk of chunks) controller.enqueue(encoder.encode(chunk))
+      },
+    }),
+    { headers: { 'Content-Type': 'text/event-stream' } },
+  )
+}
+
+let fetchMock: ReturnType<typeof vi.fn>
+beforeEach(() => {
+  FakeNotification.shown = []
+  fetchMock = vi.fn()
+  vi.stubGlobal('fetch', fetchMock)
+  vi.stubGlobal('Notification', FakeNotification)
+})
+afterEach(() => vi.unstubAllGlobals())
+
+function setUp(token = 'tok') {
+  const { storage } = createFakePlatform()
+  const tokenOf = { value: token }
+  const push = createWebPush(storage, { url: 'https://demo.test/api/push/stream', token: () => tokenOf.value, retryMs: 1 })
+  const received: PushMessage[] = []
+  const tapped: PushMessage[] = []
+  push.onClick((m) => tapped.push(m))
+  push.onReceive((m) => received.push(m))
+  return { push, received, tapped, tokenOf }
+}
+
+describe('web push service', () => {
+  it('splits a stream into complete events, across chunks and line ends', () => {
+    expect(splitEvents(': hi\n\ndata: {"a":\r\ndata: 1}\r\n\r\ndata: par')).toEqual({ events: ['{"a":\n1}'], rest: 'data: par' })
+  })
+
+  it('reads the stream with the token in a header, hands each message to the receive listeners and shows a notice whose tap opens it', async () => {
+    fetchMock.mockResolvedValue(streamOf([': connected\n\n', event(1).slice(0, 30), event(1).slice(30)]))
+    const s = setUp()
+    await vi.waitFor(() => expect(s.received).toHaveLength(1))
+    expect(fetchMock.mock.calls[0][0]).toBe('https://demo.test/api/push/stream')
+    expect(fetchMock.mock.calls[0][1].headers.Authorization).toBe('tok')
+    expect(s.received[0]).toMatchObject({ type: 'receive', title: '用户催单', payload: { pages: '/pages/tabbar/order/order', transmission: 'user_reminder' } })
+
+    const [notice] = FakeNotification.shown
+    expect([notice.title, notice.options.body, notice.options.tag, notice.options.silent]).toEqual(['用户催单', '顾客催单了', 'push-1', true])
+    notice.onclick!()
+    expect(s.tapped).toEqual([{ ...s.received[0], type: 'click' }])
+  })
+
+  it('opens no stream without a token, and one once a token is stored', async () => {
+    fetchMock.mockResolvedValue(streamOf([event(2)]))
+    const s = setUp('')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(fetchMock).not.toHaveBeenCalled()
+    s.tokenOf.value = 'tok'
+    await vi.waitFor(() => expect(s.received).toHaveLength(1))
+  })
+
+  it('connects again after a refusal or a dropped connection', async () => {
+    fetchMock
+      .mockResolvedValueOnce(new Response('{"code":40301}', { status: 401 }))
+      .mockRejectedValueOnce(new TypeError('network'))
+      .mockResolvedValue(streamOf([event(3)]))
+    const s = setUp()
+    await vi.waitFor(() => expect(s.received).toHaveLength(1))
+    expect(fetchMock).toHaveBeenCalledTimes(3)
+  })
+
+  it('an iOS local notice carries its text payload to the tap listeners and replaces the notice of the same message', () => {
+    const s = setUp('')
+    const payload = JSON.stringify({ pages: '/pages/tabbar/order/order', id: 4 })
+    s.push.createLocalNotice('顾客催单了', payload, '用户催单')
+    const [notice] = FakeNotification.shown
+    expect(notice.options.tag).toBe('push-4')
+    notice.onclick!()
+    expect(s.tapped[0]).toMatchObject({ type: 'click', payload })
+  })
+
+  it('shows nothing without the permission', async () => {
+    FakeNotification.permission = 'default'
+    fetchMock.mockResolvedValue(streamOf([event(5)]))
+    const s = setUp()
+    await vi.waitFor(() => expect(s.received).toHaveLength(1))
+    expect(FakeNotification.shown).toEqual([])
+    FakeNotification.permission = 'granted'
+  })
+})
