@@ -2,15 +2,19 @@
 // shows (the entry chunk, its static imports and the entry screen's chunk) and the largest
 // lazily loaded chunk, against the budgets: 150 KB of JavaScript and 40 KB of CSS.
 import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const BUDGET = { js: 150 * 1024, css: 40 * 1024 }
 const FIRST_SCREEN = 'src/pages/index/blank/blank.vue'
 
-execSync('npx vite build --manifest --logLevel warn', { stdio: 'inherit' })
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
-const gz = (file) => gzipSync(readFileSync('dist/' + file), { level: 9 }).length
+// A build of its own, so that the served dist/ stays as it is.
+const out = mkdtempSync(join(tmpdir(), 'quorvel-size-'))
+execSync(`npx vite build --manifest --logLevel warn --emptyOutDir --outDir ${JSON.stringify(out)}`, { stdio: 'inherit' })
+const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8'))
+const gz = (file) => gzipSync(readFileSync(join(out, file)), { level: 9 }).length
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 
 const first = new Set()
