@@ -13,6 +13,8 @@ import { businessSchema } from './business'
 import { seedDemoStore } from './demoStore'
 import { seedOrderHistory } from './orderHistory'
 import { orderSchema, seedDemoOrders } from './orders'
+import { printerSchema, seedDemoPrinters } from './printers'
+import { pushSettingsSchema, seedDemoPushSettings } from './pushSettings'
 
 export type Db = Database.Database
 
@@ -40,6 +42,8 @@ const modules: TableModule[] = [
   { name: 'accounts', schema: accountSchema, seed: seedDemoAccount },
   { name: 'orders', schema: orderSchema, seed: seedDemoOrders },
   { name: 'orderHistory', schema: '', seed: seedOrderHistory },
+  { name: 'printers', schema: printerSchema, seed: seedDemoPrinters },
+  { name: 'pushSettings', schema: pushSettingsSchema, seed: seedDemoPushSettings },
 ]
 
 export async function openDatabase(settings: Settings, pictures: PictureFolder): Promise<Db> {

@@ -5,6 +5,8 @@ import type { OperationGroup, ServerContext } from '../operation'
 import { businessOperations } from './business'
 import { documentOperations } from './documents'
 import { orderOperations } from './orders'
+import { printerOperations } from './printers'
+import { pushSettingOperations } from './pushSettings'
 import { sessionOperations } from './session'
 import { statisticsOperations } from './statistics'
 import { themeOperations } from './theme'
@@ -18,6 +20,8 @@ export const operationGroups: ((context: ServerContext) => OperationGroup)[] = [
   documentOperations,
   businessOperations,
   uploadOperations,
+  printerOperations,
+  pushSettingOperations,
   orderOperations,
   statisticsOperations,
 ]
