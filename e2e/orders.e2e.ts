@@ -69,6 +69,7 @@ describe('order tab', () => {
 
   it('answers a reminder, refusing an empty reply', async () => {
     const { page, orders } = await orderTab()
+    const unanswered = await badge(orders, '催单')
     await tab(orders, '催单').click()
     const card = orders.locator('.order-item', { has: page.getByRole('button', { name: '处理催单' }) }).first()
     const number = await card.getAttribute('data-order')
@@ -80,10 +81,9 @@ describe('order tab', () => {
     await popup.getByPlaceholder('请输入回复内容,不超过32个字符').fill('已经在路上了，请稍等')
     await popup.getByRole('button', { name: '确定' }).click()
     await page.getByText('操作成功', { exact: true }).waitFor()
-    // The tab lists unanswered reminders only.
-    await expect.poll(() => orders.locator(`.order-item[data-order="${number}"]`).count()).toBe(0)
-    await tab(orders, '全部').click()
+    // The tab keeps answered reminders; its badge counts the unanswered ones only.
     await orders.locator(`.order-item[data-order="${number}"]`).getByRole('button', { name: '催单已处理' }).waitFor()
+    await expect.poll(() => badge(orders, '催单')).toBe(unanswered - 1)
     await page.context().close()
   })
 

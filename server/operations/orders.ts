@@ -28,7 +28,8 @@ type OrderRow = OrderValues & { o_id: number }
 
 /** Filter codes of the status tabs beyond the statuses themselves. */
 const statusFilters: Record<number, string> = {
-  88: 'o_reminder = 1',
+  // Every reminded order, answered or not; the tab's badge (881) counts the unanswered ones.
+  88: 'o_reminder IN (1, 2)',
   91: 'o_return_status = 1',
   92: 'o_return_status = 2',
 }
@@ -123,10 +124,8 @@ export function statusCounts(db: Db, businessId: number): Record<string, number>
   for (const status of Object.values(OrderStatus)) counts[status] = 0
   for (const row of rows) counts[row.o_status] = row.n
   const count = (where: string) => db.prepare(`SELECT count(*) FROM orders WHERE business_id = ? AND ${where}`).pluck().get(businessId) as number
-  counts[88] = count('o_reminder IN (1, 2)')
+  for (const [filter, where] of Object.entries(statusFilters)) counts[filter] = count(where)
   counts[881] = count('o_reminder = 1')
-  counts[91] = count('o_return_status = 1')
-  counts[92] = count('o_return_status = 2')
   return counts
 }
 

@@ -142,8 +142,34 @@ export function orderSum(o: OrderRecord, withAlipay: boolean): number {
   return round2(amount(o.o_user_balance_fee) + ali + amount(o.o_wx_total_fee) + amount(o.o_platform_discount_coupon))
 }
 
+/** The goods popup's payment rows, each only with an amount above 0; without Alipay where the order amount leaves it out. */
+export function paymentRows(o: OrderRecord, withAlipay: boolean): [label: string, value: Money][] {
+  const rows: [string, Money][] = [
+    ['微信支付：', o.o_wx_total_fee],
+    ...(withAlipay ? ([['支付宝支付：', o.o_ali_total_fee]] as [string, Money][]) : []),
+    ['一网通支付：', o.o_cmb_total_fee],
+    ['余额支付：', o.o_user_balance_fee],
+    ['平台优惠券支付：', o.o_platform_discount_coupon],
+  ]
+  return rows.filter(([, value]) => amount(value) > 0)
+}
+
 export function income(o: OrderRecord): string {
   return money(amount(o.o_sum) - amount(o.platform_distribution_fee_by_user) - amount(o.platform_distribution_fee))
+}
+
+/** The person a tracking entry names: the sorter (20), the rider (16) or the rider of the last leg (24). */
+export function historyPerson(o: OrderRecord, type: unknown): { name: string; phone: string } | undefined {
+  switch (code(type)) {
+    case 20:
+      return { name: o.sorter_another_name ?? '', phone: o.sorter_phone ?? '' }
+    case 16:
+      return { name: o.deliveryman_another_name ?? '', phone: o.deliveryman_phone ?? '' }
+    case 24:
+      return { name: o.final_deliveryman_another_name ?? '', phone: o.final_deliveryman_phone ?? '' }
+    default:
+      return undefined
+  }
 }
 
 export function goodsTotal(lines: GoodsLine[]): string {
