@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../app/testApp'
-import { imageSuffix, resolveRoute } from './pageServices'
+import { imageSuffix } from './pageServices'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -24,15 +24,6 @@ describe('page services', () => {
     screen().page.to('./search?time=2026-12-01&num=A%26B')
     await vi.advanceTimersByTimeAsync(0)
     expect(platform.router.pages().at(-1)).toMatchObject({ route: 'pages/tabbar/order/search', query: { time: '2026-12-01', num: 'A&B' } })
-  })
-
-  it.each([
-    ['./search', 'pages/tabbar/order/order', '/pages/tabbar/order/search'],
-    ['../../user/store_label/store_label?is_label=1', 'pages/user/store_information/store_information', '/pages/user/store_label/store_label?is_label=1'],
-    ['/pages/tabbar/user/user', 'pages/index/goods/goods', '/pages/tabbar/user/user'],
-    ['../x?u=../y', 'pages/a/b/c', '/pages/a/x?u=../y'],
-  ])('resolves %s from %s', (url, current, resolved) => {
-    expect(resolveRoute(url, current)).toBe(resolved)
   })
 
   it.each([

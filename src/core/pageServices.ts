@@ -3,6 +3,7 @@ import type { Clock, Device, Router, Ui } from '../platform/types'
 import type { KeyValueStorage } from '../platform/types'
 import type { AppConfig } from '../app/config'
 import { readTheme, type Theme } from './session'
+import { resolveUrl } from '../platform/routeUrl'
 
 /** What every screen and card carries. */
 export interface PageServices {
@@ -38,7 +39,7 @@ export function createPageServices(deps: PageServicesDeps): PageServices {
     ossUrl: config.imgPre + '/public/static/storeImages/',
     theme: readTheme(deps.storage),
     to(url, done) {
-      const target = resolveRoute(url, router.currentRoute())
+      const target = resolveUrl(url, router.currentRoute())
       // Exactly one of the two can succeed: a tab cannot be stacked, a screen cannot be a tab.
       router.navigateTo(target).then(() => done?.(), () => {})
       router.switchTab(target).then(() => done?.(), () => {})
@@ -47,7 +48,7 @@ export function createPageServices(deps: PageServicesDeps): PageServices {
       router.navigateBack().catch(() => {})
     },
     redirect(url, done) {
-      router.redirectTo(resolveRoute(url, router.currentRoute())).then(() => done?.(), () => {})
+      router.redirectTo(resolveUrl(url, router.currentRoute())).then(() => done?.(), () => {})
     },
     showTost(text, goBack = false) {
       const goBackLater = () => {
@@ -63,20 +64,6 @@ export function createPageServices(deps: PageServicesDeps): PageServices {
     getImgServerUrl: (width, height, fileName) => imageSuffix(config.imgPre, width, height, fileName),
   }
   return reactive(services) as PageServices
-}
-
-/** Resolves "./search" or "../../user/x?y=1" against the current screen's path; the query stays as written. */
-export function resolveRoute(url: string, currentRoute: string): string {
-  if (url.startsWith('/')) return url
-  const at = url.indexOf('?')
-  const path = at < 0 ? url : url.slice(0, at)
-  const query = at < 0 ? '' : url.slice(at)
-  const segments = ('/' + currentRoute).split('/').slice(0, -1)
-  for (const part of path.split('/')) {
-    if (part === '..') segments.pop()
-    else if (part !== '.' && part !== '') segments.push(part)
-  }
-  return segments.join('/') + query
 }
 
 /** The resize request understood by the picture host's kind; hosts of no known kind get the original. */
