@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebAudio } from './audio'
+
+class FakeAudio {
+  static made = 0
+  static played: string[] = []
+  src = ''
+  constructor() {
+    FakeAudio.made++
+  }
+  play() {
+    FakeAudio.played.push(this.src)
+    // What a browser answers before the user has touched the page.
+    return Promise.reject(new DOMException('play() can only be initiated by a user gesture', 'NotAllowedError'))
+  }
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('web audio player', () => {
+  it('plays each alert at once on one element, and a refused sound is ignored', async () => {
+    vi.stubGlobal('Audio', FakeAudio)
+    const rejections: unknown[] = []
+    const onRejection = (reason: unknown) => rejections.push(reason)
+    process.on('unhandledRejection', onRejection)
+    const audio = createWebAudio()
+    audio.play('https://demo.test/oss/a.wav')
+    audio.play('https://demo.test/oss/b.wav')
+    await new Promise((r) => setTimeout(r, 0))
+    process.off('unhandledRejection', onRejection)
+    expect(FakeAudio.made).toBe(1)
+    expect(FakeAudio.played).toEqual(['https://demo.test/oss/a.wav', 'https://demo.test/oss/b.wav'])
+    expect(rejections).toEqual([])
+  })
+})
