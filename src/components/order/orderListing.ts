@@ -119,17 +119,20 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
   // Replies to requests that a newer one has replaced are dropped, so a slow answer for
   // the previous tab cannot overwrite the list of the tab now selected.
   let listRequest = 0
+  let listRunning = false
   let detailRequest = 0
   let unsubscribe: (() => void)[] = []
 
   function load(): Promise<void> {
     const mine = ++listRequest
     const page = state.query.page
+    listRunning = true
     state.loading_show = true
     state.status = 'loading'
     return ctx.api.call<OrderListReply | null>('handleOrderView', { ...state.query }).then(
       (reply) => {
         if (mine !== listRequest) return
+        listRunning = false
         state.loading_show = false
         const rows = reply?.orderList?.data ?? []
         if (page === 1) {
@@ -149,6 +152,7 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
       },
       (failure: unknown) => {
         if (mine !== listRequest) return
+        listRunning = false
         state.loading_show = false
         state.pullDownRefresh = false
         state.query.page = 1
@@ -211,8 +215,12 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
     load,
     reload,
     popupOpen,
-    /** The next page, by reaching the bottom or tapping the load-more control. */
+    /**
+     * The next page, by reaching the bottom or tapping the load-more control. Not while a list
+     * request runs: its reply would be dropped for the newer one, and its rows lost.
+     */
     nextPage(): Promise<void> {
+      if (listRunning) return Promise.resolve()
       state.query.page += 1
       return load()
     },

@@ -76,6 +76,19 @@ describe('order list', () => {
     expect(requests().map((q) => q.page)).toEqual([1, 2, 3])
   })
 
+  it('asks for no further page while one is on its way, so none of its rows is lost', async () => {
+    const slow: OperationHandler = (params) =>
+      new Promise((resolve) => setTimeout(() => resolve(page([row(Number(params.page) * 10)], 3)), 100))
+    const { s, state, requests } = await loaded({ handleOrderView: slow })
+    await vi.advanceTimersByTimeAsync(100)
+    s.onReachBottom()
+    s.onReachBottom()
+    void s.listing.nextPage()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(requests().map((q) => q.page)).toEqual([1, 2])
+    expect(state.order_list.map((o) => o.o_id)).toEqual([10, 20])
+  })
+
   it('empties the list at once on a tab change and filters by the tab’s code', async () => {
     const { s, state, requests } = await loaded()
     const pending = s.changeTab(3)

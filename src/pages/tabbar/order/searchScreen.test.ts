@@ -83,7 +83,7 @@ describe('order search', () => {
     expect(state.query.o_receiver).toBe('')
   })
 
-  it('refreshes on a pull-down only with a search text', async () => {
+  it('refreshes on a pull-down only with a search text and no popup open', async () => {
     const { s, state, frame, requests, toasts } = setUp()
     s.onLoad({})
     s.onPullDownRefresh()
@@ -95,6 +95,11 @@ describe('order search', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(requests()).toHaveLength(2)
     expect(toasts()).toEqual(['刷新成功'])
+    s.listing.openDetail(1, 'reminder_show')
+    const stops = frame.pullDownStops
+    s.onPullDownRefresh()
+    expect(frame.pullDownStops).toBe(stops + 1)
+    expect(requests()).toHaveLength(2)
   })
 
   it('on a failed load toasts the message, keeps the rows and resets the paging', async () => {
