@@ -17,9 +17,13 @@ async function api(path: string, body: Record<string, unknown>, token = ''): Pro
   return reply.json() as Promise<{ code: number; data: unknown }>
 }
 
-async function quietKitchenPrinter(): Promise<void> {
+async function demoToken(): Promise<string> {
   const { data } = await api('login', { admin_account: DEMO_ACCOUNT, admin_password: DEMO_PASSWORD, From: 'MOBILE' })
-  const token = (data as { token: string }).token
+  return (data as { token: string }).token
+}
+
+async function quietKitchenPrinter(): Promise<void> {
+  const token = await demoToken()
   const list = await fetch(`${origin()}/api/system/printerList?page=1`, { headers: { Authorization: token } }).then((r) => r.json())
   const kitchen = (list.data.printerList.data as Record<string, unknown>[]).find((p) => p.printer_name === '后厨打印机')
   if (kitchen) await api('editPrinter', { ...kitchen, cut_off_reminder: 0 }, token)
@@ -95,6 +99,57 @@ describe('printers', () => {
     const next = await page.waitForResponse((r) => r.url().includes('/system/getPrinterOnlineStatus'), { timeout: 15000 })
     expect(((await next.json()) as { data: { remind: number } }).data.remind).toBe(0)
     await expect(alert.isVisible()).resolves.toBe(false)
+    await context.close()
+  })
+})
+
+describe('push messages', () => {
+  interface Notice {
+    title: string
+    options: NotificationOptions
+    onclick: (() => void) | null
+  }
+  type WithNotices = { pushNotices: Notice[] }
+
+  it('a customer reminder from the server shows a notice, and tapping it opens the order tab', async () => {
+    const { context, page } = await newPhone(browser)
+    // A phone browser's notification area: the notices are kept so that the test can tap one.
+    await context.addInitScript(() => {
+      const notices: unknown[] = []
+      class PhoneNotice {
+        static permission = 'granted'
+        static requestPermission = () => Promise.resolve('granted')
+        onclick: (() => void) | null = null
+        constructor(
+          readonly title: string,
+          readonly options: NotificationOptions,
+        ) {
+          notices.push(this)
+        }
+        close() {}
+      }
+      Object.assign(window, { Notification: PhoneNotice, pushNotices: notices })
+    })
+    await page.goto(origin() + '/')
+    await agreeToPrivacy(page)
+    await signIn(page)
+
+    // The app opens its message stream within ten seconds of signing in; a message sent before reaches nobody.
+    const token = await demoToken()
+    const notices = () => page.evaluate(() => (window as unknown as WithNotices).pushNotices.map(({ title, options }) => ({ title, body: options.body })))
+    await expect
+      .poll(
+        async () => {
+          await fetch(`${origin()}/api/demo/push`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: '{"kind":"user_reminder"}' })
+          return (await notices()).length
+        },
+        { timeout: 20000, interval: 1000 },
+      )
+      .toBeGreaterThan(0)
+    expect((await notices())[0]).toEqual({ title: '用户催单', body: '顾客催单了，请尽快处理订单' })
+
+    await page.evaluate(() => (window as unknown as WithNotices).pushNotices[0].onclick?.())
+    await page.waitForURL(/#\/pages\/tabbar\/order\/order/)
     await context.close()
   })
 })
