@@ -81,9 +81,11 @@ describe('order tab', () => {
     await popup.getByPlaceholder('请输入回复内容,不超过32个字符').fill('已经在路上了，请稍等')
     await popup.getByRole('button', { name: '确定' }).click()
     await page.getByText('操作成功', { exact: true }).waitFor()
-    // The tab keeps answered reminders; its badge counts the unanswered ones only.
-    await orders.locator(`.order-item[data-order="${number}"]`).getByRole('button', { name: '催单已处理' }).waitFor()
+    // The tab lists unanswered reminders only, as its badge counts them.
+    await expect.poll(() => orders.locator(`.order-item[data-order="${number}"]`).count()).toBe(0)
     await expect.poll(() => badge(orders, '催单')).toBe(unanswered - 1)
+    await tab(orders, '全部').click()
+    await orders.locator(`.order-item[data-order="${number}"]`).getByRole('button', { name: '催单已处理' }).waitFor()
     await page.context().close()
   })
 

@@ -79,7 +79,7 @@ describe('order list', () => {
   it.each([
     ['everything of the store in the range, newest first', {}, ['N8', 'N1', 'N2', 'N3', 'N4', 'N5', 'N6']],
     ['a status', { o_status: '3' }, ['N2', 'N3']],
-    ['88: reminded, answered or not', { o_status: '88' }, ['N2', 'N3']],
+    ['88: reminded and not answered', { o_status: '88' }, ['N2']],
     ['91: refund requested', { o_status: '91' }, ['N4']],
     ['92: refunded', { o_status: '92' }, ['N5']],
     ['o_class 0 is delivery, not all', { o_class: '0' }, ['N8', 'N1', 'N3', 'N5', 'N6']],

@@ -28,8 +28,8 @@ type OrderRow = OrderValues & { o_id: number }
 
 /** Filter codes of the status tabs beyond the statuses themselves. */
 const statusFilters: Record<number, string> = {
-  // Every reminded order, answered or not; the tab's badge (881) counts the unanswered ones.
-  88: 'o_reminder IN (1, 2)',
+  // The reminder tab is a to-do list: reminders not yet answered.
+  88: 'o_reminder = 1',
   91: 'o_return_status = 1',
   92: 'o_return_status = 2',
 }
@@ -125,7 +125,9 @@ export function statusCounts(db: Db, businessId: number): Record<string, number>
   for (const row of rows) counts[row.o_status] = row.n
   const count = (where: string) => db.prepare(`SELECT count(*) FROM orders WHERE business_id = ? AND ${where}`).pluck().get(businessId) as number
   for (const [filter, where] of Object.entries(statusFilters)) counts[filter] = count(where)
-  counts[881] = count('o_reminder = 1')
+  // 88 counts every reminded order; the tab's badge reads 881, the unanswered ones it lists.
+  counts[88] = count('o_reminder IN (1, 2)')
+  counts[881] = count(statusFilters[88])
   return counts
 }
 

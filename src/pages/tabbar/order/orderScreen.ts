@@ -24,7 +24,7 @@ export const tabs: readonly Omit<StatusTab, 'cate_count'>[] = [
   { label: '全部', o_status: 0 },
   { label: '待接单', o_status: 2, badgeKey: 2 },
   { label: '申请退单', o_status: 91, badgeKey: 91 },
-  // The tab lists every reminded order; its badge counts the unanswered ones only.
+  // The server lists unanswered reminders under 88 and counts them under 881; its 88 count is every reminded order.
   { label: '催单', o_status: 88, badgeKey: 881 },
   { label: '待配送', o_status: 3, badgeKey: 3 },
   { label: '待上门', o_status: 7, badgeKey: 7 },
