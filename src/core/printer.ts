@@ -4,8 +4,8 @@
 /** An on/off or state code; servers send numbers, digit texts, or JSON booleans for untouched switches. */
 export type Code = number | string | boolean
 
-export interface PrinterRecord {
-  id: number
+/** The fields that the editor sends and the list shows. */
+export interface PrinterFields {
   printer_name: string
   printer_type: string
   printer_no: string
@@ -18,6 +18,10 @@ export interface PrinterRecord {
   print_apply_refund: Code
   cut_off_reminder: Code
   status: Code
+}
+
+export interface PrinterRecord extends PrinterFields {
+  id: number
   printer_status: Code
 }
 

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { Query } from '../../../platform/types'
 import type { ScreenContext } from '../../../app/useScreen'
-import { BLUETOOTH, BLUETOOTH_LABEL, isCode, printTypeFields, printerTypeColumns, type Code, type PrintTypeField } from '../../../core/printer'
+import { BLUETOOTH, BLUETOOTH_LABEL, isCode, printTypeFields, printerTypeColumns, type PrintTypeField, type PrinterFields } from '../../../core/printer'
 
 export const columns = printerTypeColumns
 export const columns1 = [1, 2, 3, 4].map((n) => ({ value: n, label: `${n}联` }))
@@ -10,19 +10,7 @@ export const checkboxList = printTypeFields
 export type SwitchField = 'print_delivery_qrcode' | 'print_apply_refund' | 'cut_off_reminder' | 'status'
 
 /** The request record; an untouched switch or box keeps its JSON false. */
-export interface PostData {
-  printer_name: string
-  printer_type: string
-  printer_no: string
-  printer_key: string
-  duplicate_number: number | null
-  print_take_out_order_status: Code
-  print_take_self_order_status: Code
-  print_eat_in_order_status: Code
-  print_delivery_qrcode: Code
-  print_apply_refund: Code
-  cut_off_reminder: Code
-  status: Code
+export interface PostData extends PrinterFields {
   [field: string]: unknown
 }
 
