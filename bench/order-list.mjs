@@ -1,0 +1,236 @@
+// Loads 25 pages of 20 orders (500 order cards) into the order tab of a phone-sized Chromium
+// whose CPU runs four times slower, and prints the longest main-thread task while each page
+// is appended (the reach-bottom request of the next page and its render) and while the whole
+// list is scrolled through, against the budget: an append's longest task under 50 ms.
+//
+// Method. A 'longtask' PerformanceObserver only reports tasks of 50 ms and more, so it
+// cannot tell 20 ms from 45 ms. Instead one DevTools trace (CDP Tracing, categories
+// devtools.timeline and disabled-by-default-devtools.timeline) is recorded over the run:
+// every task the renderer's main thread runs is a RunTask event with its duration. The page
+// marks the start and end of each step with performance.mark (blink.user_timing); the marks
+// also name the thread to read. A step's figure is the longest RunTask that overlaps its
+// window. An append starts by setting the list's scroll position to its end, which fires
+// the scroll handler that loads the next page, and ends two frames after the new cards are
+// in the list. The scroll is one touch gesture (Input.synthesizeScrollGesture) from the top
+// to just short of the bottom, so it loads nothing more. For the worst task of each kind,
+// the work inside it is summed by kind of event (self time), which tells script
+// (v8.execute: RunMicrotasks, FunctionCall) from style (UpdateLayoutTree), layout, paint
+// and garbage collection.
+//
+// It runs on a build and a database of its own in a temporary folder: the demo data plus
+// 500 orders placed today (bench/seed-orders.ts), so the tab's default week and its "全部"
+// tab page through more than 25 pages.
+//
+// Run by hand: npm run bench:orders
+import { execSync, spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, devices } from 'playwright-core'
+import { findChromium } from '../e2e/chromium.mjs'
+
+const PAGES = 25
+const PAGE_SIZE = 20
+const EXTRA_ORDERS = 500
+const CPU_SLOWDOWN = 4
+const BUDGET_MS = 50
+const ROUTE = 'pages/tabbar/order/order'
+const ACCOUNT = process.env.DEMO_ACCOUNT ?? '13800001234'
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234'
+
+const dir = mkdtempSync(join(tmpdir(), 'quorvel-orders-'))
+const appDir = join(dir, 'app')
+const dbPath = join(dir, 'demo.sqlite')
+let server
+let browser
+try {
+  execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(appDir)}`, { stdio: 'inherit' })
+  execSync(`node --import tsx bench/seed-orders.ts ${JSON.stringify(dbPath)} ${EXTRA_ORDERS}`, { stdio: 'inherit' })
+  const demo = await startServer()
+  server = demo.child
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.')
+  browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+  const page = await context.newPage()
+  await openOrderTab(page, demo.origin)
+  const figures = await measure(page, await context.newCDPSession(page))
+  process.exitCode = report(figures) ? 0 : 1
+} finally {
+  await browser?.close()
+  server?.kill()
+  rmSync(dir, { recursive: true, force: true })
+}
+
+/** The demo server on the bench's own build and database; resolves once it prints its address. */
+function startServer() {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, APP_DIR: appDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((resolve, reject) => {
+    let out = ''
+    child.stdout.on('data', (chunk) => {
+      out += chunk
+      const address = /http:\/\/127\.0\.0\.1:\d+/.exec(out)
+      if (address) resolve({ child, origin: address[0] })
+    })
+    child.once('exit', (status) => reject(new Error(`demo server exited with ${status}`)))
+  })
+}
+
+async function openOrderTab(page, origin) {
+  await page.goto(origin + '/')
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await page.goto(origin + '/#/pages/user/login/login')
+  await page.getByPlaceholder('请输入账号').fill(ACCOUNT)
+  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await page.getByText('阅读并同意').click()
+  await page.getByRole('button', { name: '登 录' }).click()
+  await page.getByRole('button', { name: '订单管理' }).click()
+  await page.locator(`section.page[data-route="${ROUTE}"] .order-item`).nth(PAGE_SIZE - 1).waitFor()
+}
+
+/** Runs the appends and the scroll under one trace and returns each step's tasks. */
+async function measure(page, cdp) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const trace = await startTrace(cdp)
+  for (let n = 2; n <= PAGES; n++) {
+    await page.evaluate(
+      async ({ route, cards, step }) => {
+        const scroller = document.querySelector(`section.page[data-route="${route}"] .page__scroller`)
+        const shown = scroller.getElementsByClassName('order-item')
+        const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+        // The page counts as arriving at the bottom only after a scroll that was not there.
+        scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 400
+        await frames()
+        performance.mark(step + ':start')
+        scroller.scrollTop = scroller.scrollHeight
+        await new Promise((resolve, reject) => {
+          const watch = new MutationObserver(() => shown.length >= cards && (watch.disconnect(), resolve()))
+          watch.observe(scroller.querySelector('.order-list'), { childList: true })
+          setTimeout(() => reject(new Error(`${step}: the list did not reach ${cards} cards`)), 30000)
+        })
+        await frames()
+        performance.mark(step + ':end')
+      },
+      { route: ROUTE, cards: n * PAGE_SIZE, step: `append-${n}` },
+    )
+  }
+  const box = await page.evaluate(async (route) => {
+    const scroller = document.querySelector(`section.page[data-route="${route}"] .page__scroller`)
+    scroller.scrollTop = 0
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    const rect = scroller.getBoundingClientRect()
+    // Stopping short of the bottom keeps the reach-bottom handler from loading a 26th page.
+    return { x: rect.left + rect.width / 2, y: rect.top + rect.height * 0.75, distance: scroller.scrollHeight - scroller.clientHeight - 200 }
+  }, ROUTE)
+  await page.evaluate(() => performance.mark('scroll:start'))
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x),
+    y: Math.round(box.y),
+    yDistance: -box.distance,
+    speed: 4000,
+    gestureSourceType: 'touch',
+    preventFling: true,
+  })
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  await page.evaluate(() => performance.mark('scroll:end'))
+  const cards = await page.locator(`section.page[data-route="${ROUTE}"] .order-item`).count()
+  if (cards !== PAGES * PAGE_SIZE) throw new Error(`expected ${PAGES * PAGE_SIZE} cards, found ${cards}`)
+  return steps(await trace.stop(), cards, box.distance)
+}
+
+function startTrace(cdp) {
+  const events = []
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  return cdp
+    .send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'] } })
+    .then(() => ({
+      async stop() {
+        await cdp.send('Tracing.end')
+        await done
+        return events
+      },
+    }))
+}
+
+/** Each marked step's window on the page's main thread with the tasks that overlap it. */
+function steps(events, cards, distance) {
+  const marks = events.filter((e) => e.cat.includes('blink.user_timing') && /:(start|end)$/.test(e.name))
+  const { pid, tid } = marks[0]
+  const thread = events.filter((e) => e.pid === pid && e.tid === tid && (e.ph === 'X' || e.ph === 'B' || e.ph === 'E'))
+  const spans = completeSpans(thread)
+  const tasks = spans.filter((e) => e.name === 'RunTask')
+  const at = new Map(marks.map((e) => [e.name, e.ts]))
+  const step = (name) => {
+    const from = at.get(name + ':start')
+    const to = at.get(name + ':end')
+    const inside = tasks.filter((t) => t.ts < to && t.ts + t.dur > from)
+    const longest = inside.reduce((a, b) => (b.dur > a.dur ? b : a), { dur: 0, ts: from })
+    return { name, longest, spans }
+  }
+  const appends = []
+  for (let n = 2; n <= PAGES; n++) appends.push(step(`append-${n}`))
+  return { appends, scroll: step('scroll'), cards, distance }
+}
+
+/** B/E pairs made complete events like the X ones, so that every span has a duration. */
+function completeSpans(thread) {
+  const out = []
+  const open = []
+  for (const e of [...thread].sort((a, b) => a.ts - b.ts)) {
+    if (e.ph === 'X') out.push({ name: e.name, ts: e.ts, dur: e.dur ?? 0, args: e.args })
+    else if (e.ph === 'B') open.push(e)
+    else {
+      const begin = open.pop()
+      if (begin) out.push({ name: begin.name, ts: begin.ts, dur: e.ts - begin.ts, args: begin.args })
+    }
+  }
+  return out.sort((a, b) => a.ts - b.ts || b.dur - a.dur)
+}
+
+/** Self time by kind of event inside one task, the largest first. */
+function breakdown({ longest, spans }) {
+  const end = longest.ts + longest.dur
+  const inside = spans.filter((e) => e.name !== 'RunTask' && e.ts >= longest.ts && e.ts + e.dur <= end)
+  const self = new Map()
+  const stack = []
+  const add = (name, us) => self.set(name, (self.get(name) ?? 0) + us)
+  let outer = 0
+  for (const e of inside) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop()
+    if (stack.length) add(label(stack.at(-1)), -e.dur)
+    else outer += e.dur
+    add(label(e), e.dur)
+    stack.push(e)
+  }
+  add('(task outside any event)', longest.dur - outer)
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, 6)
+}
+
+/** An event's kind; script is told apart by the function or script it ran. */
+function label(e) {
+  const data = e.args?.data ?? {}
+  const where = data.functionName || data.url?.split('/').pop()
+  return where && ['FunctionCall', 'EvaluateScript'].includes(e.name) ? `${e.name} ${where}` : e.name
+}
+
+function report({ appends, scroll, cards, distance }) {
+  const ms = (us) => (us / 1000).toFixed(1).padStart(7) + ' ms'
+  const sorted = appends.map((a) => a.longest.dur).sort((a, b) => a - b)
+  const max = sorted.at(-1)
+  const median = sorted[Math.floor(sorted.length / 2)]
+  const worst = appends.find((a) => a.longest.dur === max)
+  const ok = max < BUDGET_MS * 1000
+  console.log(`\norder tab, ${cards} cards (${PAGES} pages of ${PAGE_SIZE}), CPU ${CPU_SLOWDOWN}x slower, longest main-thread task`)
+  console.log(`  append of a page (${appends.length}): max ${ms(max)}   median ${ms(median)}   (worst: ${worst.name})`)
+  console.log(`  scroll through the list:  max ${ms(scroll.longest.dur)}   (${Math.round(distance)} px)`)
+  console.log(`  budget: append < ${BUDGET_MS} ms: ${ok ? 'met' : 'OVER BUDGET'}`)
+  for (const [what, step] of [['worst append', worst], ['worst scroll task', scroll]]) {
+    console.log(`\n  ${what} (${ms(step.longest.dur).trim()}), self time by kind:`)
+    for (const [name, us] of breakdown(step)) console.log(`    ${ms(us)}  ${name}`)
+  }
+  return ok
+}
