@@ -101,9 +101,11 @@ async function measure(page, cdp) {
         const scroller = document.querySelector(`section.page[data-route="${route}"] .page__scroller`)
         const shown = scroller.getElementsByClassName('order-item')
         const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-        // The page counts as arriving at the bottom only after a scroll that was not there.
-        scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 400
+        // The page counts as arriving at the bottom only after a scroll that stopped short of
+        // it; the last 100 px are left for the measured step, as a finger would cover them.
+        scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 100
         await frames()
+        await new Promise((resolve) => setTimeout(resolve, 100))
         performance.mark(step + ':start')
         scroller.scrollTop = scroller.scrollHeight
         await new Promise((resolve, reject) => {
