@@ -1,0 +1,26 @@
+// The demo server for a bench: on a database and a build of the bench's own, on a free port.
+import { spawn } from 'node:child_process'
+import { createInterface } from 'node:readline'
+
+/**
+ * Starts the server and resolves with its origin once it prints its address. `onLine` sees
+ * every line the server writes to its standard output afterwards (its log, at `logLevel`).
+ */
+export function startDemoServer({ dbPath, appDir, logLevel = 'warn', onLine = () => {} }) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, APP_DIR: appDir, LOG_LEVEL: logLevel },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((resolve, reject) => {
+    let origin
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (origin) return onLine(line)
+      const address = /http:\/\/127\.0\.0\.1:\d+/.exec(line)
+      if (address) {
+        origin = address[0]
+        resolve({ server: child, origin })
+      }
+    })
+    child.once('exit', (status) => reject(new Error(`demo server exited with ${status}`)))
+  })
+}
