@@ -99,7 +99,8 @@ async function measure(page, cdp) {
     await page.evaluate(
       async ({ route, cards, step }) => {
         const scroller = document.querySelector(`section.page[data-route="${route}"] .page__scroller`)
-        const shown = scroller.getElementsByClassName('order-item')
+        // The list tells how many of its rows are drawn; far-away cards are not in the page.
+        const list = scroller.querySelector('.order-list')
         const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
         // The page counts as arriving at the bottom only after a scroll that stopped short of
         // it; the last 100 px are left for the measured step, as a finger would cover them.
@@ -109,8 +110,8 @@ async function measure(page, cdp) {
         performance.mark(step + ':start')
         scroller.scrollTop = scroller.scrollHeight
         await new Promise((resolve, reject) => {
-          const watch = new MutationObserver(() => shown.length >= cards && (watch.disconnect(), resolve()))
-          watch.observe(scroller.querySelector('.order-list'), { childList: true })
+          const watch = new MutationObserver(() => Number(list.dataset.drawn) >= cards && (watch.disconnect(), resolve()))
+          watch.observe(list, { attributes: true, attributeFilter: ['data-drawn'] })
           setTimeout(() => reject(new Error(`${step}: the list did not reach ${cards} cards`)), 30000)
         })
         await frames()
@@ -119,6 +120,7 @@ async function measure(page, cdp) {
       { route: ROUTE, cards: n * PAGE_SIZE, step: `append-${n}` },
     )
   }
+  const inPage = await page.locator('.order-item').count()
   const box = await page.evaluate(async (route) => {
     const scroller = document.querySelector(`section.page[data-route="${route}"] .page__scroller`)
     scroller.scrollTop = 0
@@ -138,9 +140,9 @@ async function measure(page, cdp) {
   })
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   await page.evaluate(() => performance.mark('scroll:end'))
-  const cards = await page.locator(`section.page[data-route="${ROUTE}"] .order-item`).count()
+  const cards = Number(await page.locator(`section.page[data-route="${ROUTE}"] .order-list`).getAttribute('data-count'))
   if (cards !== PAGES * PAGE_SIZE) throw new Error(`expected ${PAGES * PAGE_SIZE} cards, found ${cards}`)
-  return steps(await trace.stop(), cards, box.distance)
+  return { ...steps(await trace.stop(), cards, box.distance), inPage }
 }
 
 function startTrace(cdp) {
@@ -219,7 +221,7 @@ function label(e) {
   return where && ['FunctionCall', 'EvaluateScript'].includes(e.name) ? `${e.name} ${where}` : e.name
 }
 
-function report({ appends, scroll, cards, distance }) {
+function report({ appends, scroll, cards, distance, inPage }) {
   const ms = (us) => (us / 1000).toFixed(1).padStart(7) + ' ms'
   const sorted = appends.map((a) => a.longest.dur).sort((a, b) => a - b)
   const max = sorted.at(-1)
@@ -228,6 +230,8 @@ function report({ appends, scroll, cards, distance }) {
   const ok = max < BUDGET_MS * 1000
   console.log(`\norder tab, ${cards} cards (${PAGES} pages of ${PAGE_SIZE}), CPU ${CPU_SLOWDOWN}x slower, longest main-thread task`)
   console.log(`  append of a page (${appends.length}): max ${ms(max)}   median ${ms(median)}   (worst: ${worst.name})`)
+  console.log(`  cards in the page after the appends: ${inPage} (the others are far from the screen)`)
+  console.log(`  each append: ${appends.map((a) => Math.round(a.longest.dur / 1000)).join(' ')} ms`)
   console.log(`  scroll through the list:  max ${ms(scroll.longest.dur)}   (${Math.round(distance)} px)`)
   console.log(`  budget: append < ${BUDGET_MS} ms: ${ok ? 'met' : 'OVER BUDGET'}`)
   for (const [what, step] of [['worst append', worst], ['worst scroll task', scroll]]) {

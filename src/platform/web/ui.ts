@@ -18,9 +18,13 @@ export function createWebUi(overlays: Overlays): Ui {
   // dialogs wait for each other instead.
   let queue: Promise<unknown> = Promise.resolve()
 
+  // A loading toast blocks taps with a clear overlay: Vant's `forbidClick` puts a class on <body>
+  // that restyles every element of the page, which costs a long list hundreds of milliseconds.
+  const blockTaps = { overlay: true, overlayStyle: { background: 'transparent' } }
+
   function show(message: string, type: ToastType, duration: number) {
     toast?.close()
-    toast = showToast({ type, message, duration, forbidClick: type === 'loading' })
+    toast = showToast({ type, message, duration, ...(type === 'loading' ? blockTaps : {}) })
   }
 
   function open(options: ModalOptions): Promise<ModalResult> {
@@ -65,7 +69,7 @@ export function createWebUi(overlays: Overlays): Ui {
     },
     showLoading(title) {
       if (loading) loading.message = title
-      else loading = showToast({ type: 'loading', message: title, duration: 0, forbidClick: true })
+      else loading = showToast({ type: 'loading', message: title, duration: 0, ...blockTaps })
     },
     hideLoading() {
       loading?.close()
