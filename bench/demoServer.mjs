@@ -1,4 +1,5 @@
-// The demo server for a bench: on a database and a build of the bench's own, on a free port.
+// The demo server for a bench, on a database and a build of the bench's own, on a free port,
+// and signing in to it through the app's own screens.
 import { spawn } from 'node:child_process'
 import { createInterface } from 'node:readline'
 
@@ -23,4 +24,19 @@ export function startDemoServer({ dbPath, appDir, logLevel = 'warn', onLine = ()
     })
     child.once('exit', (status) => reject(new Error(`demo server exited with ${status}`)))
   })
+}
+
+export const DEMO_ACCOUNT = process.env.DEMO_ACCOUNT ?? '13800001234'
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234'
+
+/** Agrees to the privacy prompt and signs in with the demo account; ends on the home tab. */
+export async function signIn(page, origin) {
+  await page.goto(origin + '/')
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await page.goto(origin + '/#/pages/user/login/login')
+  await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT)
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await page.getByText('阅读并同意').click()
+  await page.getByRole('button', { name: '登 录' }).click()
+  await page.waitForURL(/#\/pages\/tabbar\/index\/index/)
 }

@@ -22,12 +22,13 @@
 // tab page through more than 25 pages.
 //
 // Run by hand: npm run bench:orders
-import { execSync, spawn } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, devices } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.mjs'
+import { signIn, startDemoServer } from './demoServer.mjs'
 
 const PAGES = 25
 const PAGE_SIZE = 20
@@ -35,8 +36,6 @@ const EXTRA_ORDERS = 500
 const CPU_SLOWDOWN = 4
 const BUDGET_MS = 50
 const ROUTE = 'pages/tabbar/order/order'
-const ACCOUNT = process.env.DEMO_ACCOUNT ?? '13800001234'
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234'
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-orders-'))
 const appDir = join(dir, 'app')
@@ -46,8 +45,8 @@ let browser
 try {
   execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(appDir)}`, { stdio: 'inherit' })
   execSync(`node --import tsx bench/seed-orders.ts ${JSON.stringify(dbPath)} ${EXTRA_ORDERS}`, { stdio: 'inherit' })
-  const demo = await startServer()
-  server = demo.child
+  const demo = await startDemoServer({ dbPath, appDir })
+  server = demo.server
   const executablePath = findChromium()
   if (!executablePath) throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.')
   browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
@@ -62,31 +61,8 @@ try {
   rmSync(dir, { recursive: true, force: true })
 }
 
-/** The demo server on the bench's own build and database; resolves once it prints its address. */
-function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, APP_DIR: appDir, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolve, reject) => {
-    let out = ''
-    child.stdout.on('data', (chunk) => {
-      out += chunk
-      const address = /http:\/\/127\.0\.0\.1:\d+/.exec(out)
-      if (address) resolve({ child, origin: address[0] })
-    })
-    child.once('exit', (status) => reject(new Error(`demo server exited with ${status}`)))
-  })
-}
-
 async function openOrderTab(page, origin) {
-  await page.goto(origin + '/')
-  await page.getByRole('button', { name: '同意并继续' }).click()
-  await page.goto(origin + '/#/pages/user/login/login')
-  await page.getByPlaceholder('请输入账号').fill(ACCOUNT)
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await page.getByText('阅读并同意').click()
-  await page.getByRole('button', { name: '登 录' }).click()
+  await signIn(page, origin)
   await page.getByRole('button', { name: '订单管理' }).click()
   await page.locator(`section.page[data-route="${ROUTE}"] .order-item`).nth(PAGE_SIZE - 1).waitFor()
 }

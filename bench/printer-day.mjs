@@ -36,7 +36,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, devices } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.mjs'
-import { startDemoServer } from './demoServer.mjs'
+import { DEMO_ACCOUNT, DEMO_PASSWORD, signIn, startDemoServer } from './demoServer.mjs'
 
 const TICK_MS = 10000
 const HOUR_MS = 3600 * 1000
@@ -46,8 +46,6 @@ const WARM_UP_MS = 1000 + 3.5 * TICK_MS
 const OBJECT_SLACK = 32 * 1024
 const NOT_OBJECTS = new Set(['code', 'native', 'synthetic'])
 const POLL_URL = '/system/getPrinterOnlineStatus'
-const ACCOUNT = process.env.DEMO_ACCOUNT ?? '13800001234'
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234'
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-printer-day-'))
 const appDir = join(dir, 'app')
@@ -142,17 +140,6 @@ function watchPage(tickMs) {
   }
 }
 
-async function signIn(page, origin) {
-  await page.goto(origin + '/')
-  await page.getByRole('button', { name: '同意并继续' }).click()
-  await page.goto(origin + '/#/pages/user/login/login')
-  await page.getByPlaceholder('请输入账号').fill(ACCOUNT)
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await page.getByText('阅读并同意').click()
-  await page.getByRole('button', { name: '登 录' }).click()
-  await page.waitForURL(/#\/pages\/tabbar\/index\/index/)
-}
-
 async function api(origin, path, body, token = '') {
   const reply = await fetch(`${origin}/api/system/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify(body) })
   const envelope = await reply.json()
@@ -161,7 +148,7 @@ async function api(origin, path, body, token = '') {
 }
 
 async function turnOnKitchenAlert(origin) {
-  const { token } = await api(origin, 'login', { admin_account: ACCOUNT, admin_password: PASSWORD, From: 'MOBILE' })
+  const { token } = await api(origin, 'login', { admin_account: DEMO_ACCOUNT, admin_password: DEMO_PASSWORD, From: 'MOBILE' })
   const list = await fetch(`${origin}/api/system/printerList?page=1`, { headers: { Authorization: token } }).then((r) => r.json())
   const kitchen = list.data.printerList.data.find((p) => p.printer_name === '后厨打印机')
   await api(origin, 'editPrinter', { ...kitchen, cut_off_reminder: 1 }, token)

@@ -1,6 +1,7 @@
 // Toasts, dialogs and the loading indicator, drawn by Vant.
 
-import { allowMultipleToast, closeDialog, showDialog, showToast, type ToastType, type ToastWrapperInstance } from 'vant'
+import { createApp, h, reactive } from 'vue'
+import { Toast, allowMultipleToast, closeDialog, showDialog, showToast, type ToastType, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult, ToastIcon, Ui } from '../types'
@@ -13,18 +14,15 @@ export function createWebUi(overlays: Overlays): Ui {
   // closes the other; a new ordinary toast still replaces the previous one.
   allowMultipleToast()
   let toast: ToastWrapperInstance | undefined
-  let loading: ToastWrapperInstance | undefined
+  const loading = loadingToast()
   // Vant draws one dialog at a time, and opening a second one would drop the first one's answer:
   // dialogs wait for each other instead.
   let queue: Promise<unknown> = Promise.resolve()
 
-  // A loading toast blocks taps with a clear overlay: Vant's `forbidClick` puts a class on <body>
-  // that restyles every element of the page, which costs a long list hundreds of milliseconds.
-  const blockTaps = { overlay: true, overlayStyle: { background: 'transparent' } }
 
   function show(message: string, type: ToastType, duration: number) {
     toast?.close()
-    toast = showToast({ type, message, duration, ...(type === 'loading' ? blockTaps : {}) })
+    toast = showToast({ type, message, duration, ...(type === 'loading' ? BLOCK_TAPS : {}) })
   }
 
   function open(options: ModalOptions): Promise<ModalResult> {
@@ -68,12 +66,29 @@ export function createWebUi(overlays: Overlays): Ui {
       return result
     },
     showLoading(title) {
-      if (loading) loading.message = title
-      else loading = showToast({ type: 'loading', message: title, duration: 0, ...blockTaps })
+      loading.message = title
+      loading.show = true
     },
     hideLoading() {
-      loading?.close()
-      loading = undefined
+      loading.show = false
     },
   }
+}
+
+// A loading toast blocks taps with a clear overlay: Vant's `forbidClick` puts a class on <body>
+// that restyles every element of the page, which costs a long list hundreds of milliseconds.
+const BLOCK_TAPS = { overlay: true, overlayStyle: { background: 'transparent' } }
+
+/**
+ * The one loading indicator, drawn by a toast that stays mounted: every request shows it, and
+ * a toast made afresh for each would build and tear down a small app each time.
+ */
+function loadingToast(): { show: boolean; message: string } {
+  const state = reactive({ show: false, message: '' })
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  createApp({
+    render: () => h(Toast, { ...BLOCK_TAPS, show: state.show, type: 'loading', message: state.message, duration: 0, 'onUpdate:show': (show: boolean) => (state.show = show) }),
+  }).mount(host)
+  return state
 }
