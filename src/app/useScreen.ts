@@ -1,3 +1,4 @@
+import { inject, provide, type InjectionKey } from 'vue'
 import type { PageFrame, PageHooks } from '../platform/types'
 import { usePage } from '../platform/page'
 import { createPageServices, type PageServices } from '../core/pageServices'
@@ -32,10 +33,16 @@ export function useScreen<T extends PageHooks>(factory: (ctx: ScreenContext) => 
   const ctx = createScreenContext(useApp(), binding.frame)
   const screen = factory(ctx)
   binding.bind(screen)
+  provide(screenPageKey, ctx.page)
   return { ...screen, page: ctx.page }
 }
 
-/** For a card: page services with the theme read when the card is created; cards colour nothing. */
+const screenPageKey: InjectionKey<PageServices> = Symbol('screenPage')
+
+/**
+ * For a card: the page services of the screen it is drawn on, which a list of hundreds of cards
+ * then shares; cards colour nothing.
+ */
 export function useCard(): PageServices {
-  return createPageServices(useApp())
+  return inject(screenPageKey, null) ?? createPageServices(useApp())
 }
