@@ -21,9 +21,10 @@
 // 500 orders placed today (bench/seed-orders.ts), so the tab's default week and its "全部"
 // tab page through more than 25 pages.
 //
-// Run by hand: npm run bench:orders
+// Run by hand: npm run bench:orders (TRACE_FILE=trace.json keeps the trace, for DevTools'
+// Performance panel)
 import { execSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, devices } from 'playwright-core'
@@ -118,7 +119,9 @@ async function measure(page, cdp) {
   await page.evaluate(() => performance.mark('scroll:end'))
   const cards = Number(await page.locator(`section.page[data-route="${ROUTE}"] .order-list`).getAttribute('data-count'))
   if (cards !== PAGES * PAGE_SIZE) throw new Error(`expected ${PAGES * PAGE_SIZE} cards, found ${cards}`)
-  return { ...steps(await trace.stop(), cards, box.distance), inPage }
+  const events = await trace.stop()
+  if (process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, JSON.stringify({ traceEvents: events }))
+  return { ...steps(events, cards, box.distance), inPage }
 }
 
 function startTrace(cdp) {

@@ -1,7 +1,7 @@
 // Toasts, dialogs and the loading indicator, drawn by Vant.
 
 import { createApp, h, reactive } from 'vue'
-import { Toast, allowMultipleToast, closeDialog, showDialog, showToast, type ToastType, type ToastWrapperInstance } from 'vant'
+import { Loading, allowMultipleToast, closeDialog, showDialog, showToast, type ToastType, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult, ToastIcon, Ui } from '../types'
@@ -14,11 +14,10 @@ export function createWebUi(overlays: Overlays): Ui {
   // closes the other; a new ordinary toast still replaces the previous one.
   allowMultipleToast()
   let toast: ToastWrapperInstance | undefined
-  const loading = loadingToast()
+  const loading = loadingIndicator()
   // Vant draws one dialog at a time, and opening a second one would drop the first one's answer:
   // dialogs wait for each other instead.
   let queue: Promise<unknown> = Promise.resolve()
-
 
   function show(message: string, type: ToastType, duration: number) {
     toast?.close()
@@ -78,17 +77,27 @@ export function createWebUi(overlays: Overlays): Ui {
 // A loading toast blocks taps with a clear overlay: Vant's `forbidClick` puts a class on <body>
 // that restyles every element of the page, which costs a long list hundreds of milliseconds.
 const BLOCK_TAPS = { overlay: true, overlayStyle: { background: 'transparent' } }
+// Vant numbers its layers upwards from 2000, one for each popup opened.
+const LOADING_LAYER = 100000
 
 /**
- * The one loading indicator, drawn by a toast that stays mounted: every request shows it, and
- * a toast made afresh for each would build and tear down a small app each time.
+ * The one loading indicator. It wears Vant's loading toast but is not a popup: a popup's enter
+ * and leave transitions read styles and force a layout of the whole page on every request,
+ * which a long order list pays for each time. It stays mounted and is only shown and hidden;
+ * its clear layer blocks taps while it shows, above every popup and dialog.
  */
-function loadingToast(): { show: boolean; message: string } {
+function loadingIndicator(): { show: boolean; message: string } {
   const state = reactive({ show: false, message: '' })
   const host = document.createElement('div')
   document.body.appendChild(host)
   createApp({
-    render: () => h(Toast, { ...BLOCK_TAPS, show: state.show, type: 'loading', message: state.message, duration: 0, 'onUpdate:show': (show: boolean) => (state.show = show) }),
+    render: () =>
+      h('div', { class: 'van-overlay', style: { display: state.show ? undefined : 'none', background: 'transparent', zIndex: LOADING_LAYER } }, [
+        h('div', { class: 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading', role: 'status' }, [
+          h(Loading, { class: 'van-toast__loading' }),
+          state.message ? h('div', { class: 'van-toast__text' }, state.message) : null,
+        ]),
+      ]),
   }).mount(host)
   return state
 }
