@@ -1,0 +1,63 @@
+// How the order list draws its cards. A page appended to the list is drawn one card per task,
+// so that no task holds the screen long: laying out one new card is then the most a frame has
+// to do. A list loaded afresh is drawn at once. The drawn cards come in blocks of one page,
+// which the list drops from the page while they are far from the screen.
+
+import { computed, ref, toRaw, watch } from 'vue'
+import type { Clock, TimerId } from '../../platform/types'
+import type { OrderRecord } from './orderRecord'
+
+export const BLOCK = 20
+export const CARD_GAP_MS = 16
+
+export interface CardRow {
+  item: OrderRecord
+  index: number
+}
+
+export function drawCards(list: () => OrderRecord[], clock: Clock) {
+  const drawn = ref(0)
+  let pending: TimerId | undefined
+  function drawMore() {
+    if (pending !== undefined || drawn.value >= list().length) return
+    drawn.value += 1
+    pending = clock.setTimeout(() => {
+      pending = undefined
+      drawMore()
+    }, CARD_GAP_MS)
+  }
+  const stopWatch = watch(
+    () => [list(), list().length] as const,
+    ([rows, length], old) => {
+      if (old && rows === old[0] && length > old[1]) drawMore()
+      else drawn.value = length
+    },
+    { immediate: true },
+  )
+
+  // Rows are only ever appended to the list's array, so the full blocks drawn from the same
+  // array keep their rows arrays, and their cards are not drawn again.
+  let blockList: OrderRecord[] = []
+  let previous: CardRow[][] = []
+  const blocks = computed(() => {
+    const rows = list()
+    const count = Math.min(drawn.value, rows.length)
+    const next = toRaw(rows) === blockList ? previous.filter((block) => block.length === BLOCK).slice(0, Math.floor(count / BLOCK)) : []
+    for (let first = next.length * BLOCK; first < count; first += BLOCK) {
+      const block: CardRow[] = []
+      for (let index = first; index < Math.min(first + BLOCK, count); index++) block.push({ item: rows[index], index })
+      next.push(block)
+    }
+    blockList = toRaw(rows)
+    return (previous = next)
+  })
+
+  return {
+    drawn,
+    blocks,
+    stop() {
+      stopWatch()
+      if (pending !== undefined) clock.clearTimeout(pending)
+    },
+  }
+}
