@@ -53,6 +53,20 @@ describe('order tab', () => {
     await page.context().close()
   })
 
+  it('keeps its header and status tabs in view while the list scrolls', async () => {
+    const { page, orders } = await orderTab()
+    const scroller = orders.locator('.page__scroller')
+    await scroller.evaluate((el) => (el.scrollTop = 1500))
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
+    const top = (await scroller.boundingBox())!.y
+    for (const part of [orders.getByRole('tablist').first(), tab(orders, '待接单')]) {
+      const box = (await part.boundingBox())!
+      expect(box.y).toBeGreaterThanOrEqual(top - 1)
+      expect(box.y).toBeLessThan(top + 120)
+    }
+    await page.context().close()
+  })
+
   it('agrees to a refund', async () => {
     const { page, orders } = await orderTab()
     await tab(orders, '申请退单').click()
