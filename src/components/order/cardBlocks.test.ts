@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import type { Clock } from '../../platform/types'
+import { createFakePlatform } from '../../platform/fake'
 import { BLOCK, CARD_GAP_MS, drawCards } from './cardBlocks'
 import type { OrderRecord } from './orderRecord'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const clock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (id) => clearTimeout(id),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (id) => clearInterval(id),
-}
+// The fake platform's clock runs on the test's fake timers.
+const { clock } = createFakePlatform()
 
 let nextId = 1
 const orders = (n: number) => Array.from({ length: n }, () => ({ o_id: nextId++ }) as OrderRecord)
