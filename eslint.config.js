@@ -1,4 +1,13 @@
 import pluginVue from 'eslint-plugin-vue'
+
+// The import order, bottom up: shared (pure data and rules, which the demo server may use too),
+// platform, core, then app, components and pages. A layer never reaches up. Tests may assemble
+// the whole app over the fakes, so they stand outside the rule.
+const layer = (files, forbidden, message) => ({
+  files,
+  ignores: ['**/*.test.ts'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message }] }] },
+})
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 export default defineConfigWithVueTs(
@@ -14,4 +23,9 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  layer(['src/shared/**'], ['**/platform/**', '**/core/**', '**/app/**', '**/components/**', '**/pages/**', 'vue', 'vant'], 'shared holds pure data and rules: it imports nothing above it.'),
+  layer(['src/platform/**'], ['**/core/**', '**/app/**', '**/components/**', '**/pages/**'], 'The platform layer knows no app code; pass what it needs in from main.ts.'),
+  layer(['src/core/**'], ['**/app/**', '**/components/**', '**/pages/**'], 'core stands below the app, its components and its screens.'),
+  layer(['src/components/**'], ['**/pages/**'], 'Components are used by screens, never the other way round.'),
+  layer(['server/**'], ['**/src/platform/**', '**/src/core/**', '**/src/app/**', '**/src/components/**', '**/src/pages/**'], 'The demo server shares only src/shared with the app.'),
 )

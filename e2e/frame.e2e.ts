@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { ENTRY_ROUTE, routes } from '../src/app/routes'
+import { ENTRY_ROUTE, routes } from '../src/shared/routes'
 import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
 
 let browser: Browser

@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operations, type OperationName } from '../src/core/catalogue'
+import { operations, type OperationName } from '../src/shared/catalogue'
 import { operationUrl } from './operation'
 import { APP_PAGE, body, startTestServer, type TestServer } from './testServer'
 

@@ -3,7 +3,7 @@
 // handler returns goes out as the envelope's `data` (a thrown Refusal as a refusal).
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { operations, type OperationName } from '../src/core/catalogue'
+import { operations, type OperationName } from '../src/shared/catalogue'
 import type { Db } from './db/database'
 import { storeOfToken } from './db/accounts'
 import { codes, envelope, EXPIRED_MSG, Refusal } from './envelope'

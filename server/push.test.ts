@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { parsePushEvent, type PushEvent } from '../src/core/pushStream'
+import { parsePushEvent, type PushEvent } from '../src/shared/pushEvent'
 import { startTestServer, type TestServer } from './testServer'
 
 let server: TestServer

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerResponse } from 'node:http'
-import { PUSH_STREAM_PATH, type PushEvent } from '../src/core/pushStream'
+import { PUSH_STREAM_PATH, type PushEvent } from '../src/shared/pushEvent'
 import { storeOfToken } from './db/accounts'
 import type { Db } from './db/database'
 import { readPushSettings, type PushSettingField } from './db/pushSettings'

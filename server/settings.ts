@@ -3,7 +3,7 @@
 
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_THEME_SIGNING_KEY } from '../src/app/config'
+import { DEFAULT_THEME_SIGNING_KEY } from '../src/shared/config'
 
 export const API_PREFIX = '/api'
 export const PICTURE_PREFIX = '/oss'

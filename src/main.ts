@@ -1,19 +1,27 @@
 import { createPinia } from 'pinia'
 import { createApp, ref, h } from 'vue'
 import App from './App.vue'
-import { appSeams } from './app/appSeams'
+import { readConfig } from './app/config'
 import { runLaunch } from './app/launch'
+import { launchSubsystems } from './app/launchSubsystems'
+import { findView } from './app/routeViews'
 import { appKey, createAppServices } from './app/services'
 import { needsConsent, recordConsent } from './app/shell/consent'
+import { readToken } from './core/session'
 import { createWebPlatform } from './platform/web'
+import { PUSH_STREAM_PATH } from './shared/pushEvent'
 
-const platform = createWebPlatform()
-const app = createAppServices(platform)
+const config = readConfig()
+const platform = createWebPlatform({
+  findView,
+  push: { url: config.baseUrl + PUSH_STREAM_PATH, token: () => readToken(platform.storage) },
+})
+const app = createAppServices(platform, config)
 const askConsent = ref(needsConsent(platform.storage, platform.device.info().platform))
 
 function start() {
   platform.router.start()
-  runLaunch(app, appSeams)
+  runLaunch(app, launchSubsystems)
 }
 
 createApp({

@@ -1,7 +1,7 @@
 // The store's cloud printers with their simulated connection, the store-wide print settings
 // and the silencing of the cut-off alert.
 
-import type { PrinterRecord } from '../../src/core/printer'
+import type { PrinterRecord } from '../../src/shared/printerRecord'
 import type { Db, Seeding } from './database'
 
 /** `printer_status`: the connection the demo simulates for each printer. */

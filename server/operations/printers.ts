@@ -1,7 +1,7 @@
 // The store's cloud printers, the store-wide print settings and the printer alert the app
 // polls for every ten seconds.
 
-import { maskKey, PRINTER_TYPES } from '../../src/core/printer'
+import { maskKey, PRINTER_TYPES } from '../../src/shared/printerRecord'
 import {
   allPrinters,
   connectionOf,

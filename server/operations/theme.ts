@@ -1,7 +1,7 @@
 // The signed theme request of the app's start-up.
 
 import { timingSafeEqual } from 'node:crypto'
-import { themeSignature } from '../../src/core/signature'
+import { themeSignature } from '../../src/shared/signature'
 import { demoTheme } from '../brand'
 import { refuse } from '../envelope'
 import { openOperation, type OperationGroup, type ServerContext } from '../operation'

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations } from './testApp'
 import { reply } from '../platform/fake'
-import { runLaunch, type LaunchSeams } from './launch'
-import { themeSignature } from '../core/signature'
+import { runLaunch, type LaunchSubsystems } from './launch'
+import { themeSignature } from '../shared/signature'
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 22, 9, 30) }))
 afterEach(() => vi.useRealTimers())
 
 const demoTheme = { color: '#FF6A00', theme_opacity1: 'rgba(255,106,0,0.1)', shadow: '#FFB27F', bg10C964: '#10C964', bg1D6FE9: '#1D6FE9', fee: '配送费', theme_name: '校园优选' }
 
-function seams(log: string[]): LaunchSeams {
+function subsystems(log: string[]): LaunchSubsystems {
   return {
     startPrinterMonitor: () => log.push('printer monitor'),
     installPushListeners: () => log.push('push listeners'),
@@ -24,7 +24,7 @@ describe('launch', () => {
     const { platform, app } = createTestApp({ storage: stale })
     serveOperations(platform, { themeSetting: () => reply(10000, demoTheme), saveBusinessCid: () => reply(10000) })
     const log: string[] = []
-    runLaunch(app, seams(log))
+    runLaunch(app, subsystems(log))
     expect(log).toEqual(['push listeners', 'show check false'])
     expect(['isHavModal', 'isHaveMsg', 'isForceResetTime'].map((k) => platform.storage.get(k))).toEqual(['', '', ''])
     expect(platform.storage.get('version')).toBe('3.4.0')

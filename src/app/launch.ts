@@ -1,12 +1,12 @@
 import type { AppServices } from './services'
 import { randomString } from '../core/utils'
-import { themeSignature } from '../core/signature'
+import { themeSignature } from '../shared/signature'
 import { SessionKeys, readToken } from '../core/session'
 import { registerDevice } from '../core/registerDevice'
 import type { Theme } from '../core/session'
 
 /** The pieces that other subsystems plug into start-up. */
-export interface LaunchSeams {
+export interface LaunchSubsystems {
   /** Armed one second after launch; runs for the whole run. */
   startPrinterMonitor(app: AppServices): void
   installPushListeners(app: AppServices): void
@@ -16,7 +16,7 @@ export interface LaunchSeams {
   checkUpgradeOnShow(app: AppServices, launchCheckDone: boolean): void
 }
 
-export const noSeams: LaunchSeams = {
+export const noSubsystems: LaunchSubsystems = {
   startPrinterMonitor() {},
   installPushListeners() {},
   checkUpgradeAtLaunch() {},
@@ -26,26 +26,26 @@ export const noSeams: LaunchSeams = {
 const LAUNCH_DELAY = 1000
 
 /** Start-up, in this order; no step waits for another's reply. */
-export function runLaunch(app: AppServices, seams: LaunchSeams = noSeams): void {
+export function runLaunch(app: AppServices, subsystems: LaunchSubsystems = noSubsystems): void {
   const { storage, clock, runtime } = app
   getThemeFun(app)
   storage.remove(SessionKeys.isHavModal)
   storage.remove(SessionKeys.isHaveMsg)
-  clock.setTimeout(() => seams.startPrinterMonitor(app), LAUNCH_DELAY)
+  clock.setTimeout(() => subsystems.startPrinterMonitor(app), LAUNCH_DELAY)
   storage.remove(SessionKeys.isForceResetTime)
-  seams.installPushListeners(app)
+  subsystems.installPushListeners(app)
   const version = runtime.version()
   storage.set(SessionKeys.version, version)
   if (readToken(storage)) registerDevice(app, version)
   let launchCheckDone = false
   clock.setTimeout(() => {
-    seams.checkUpgradeAtLaunch(app)
+    subsystems.checkUpgradeAtLaunch(app)
     launchCheckDone = true
   }, LAUNCH_DELAY)
 
   const onShow = () => {
     runtime.setBadge(0)
-    seams.checkUpgradeOnShow(app, launchCheckDone)
+    subsystems.checkUpgradeOnShow(app, launchCheckDone)
   }
   onShow()
   runtime.onForeground(onShow)

@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
 import type { Platform } from '../platform/types'
-import { readConfig, type AppConfig } from './config'
+import type { AppConfig } from '../shared/config'
+import { readConfig } from './config'
 import { createApiClient, type ApiClient } from '../core/apiClient'
 import { createConfirmModal, type ConfirmModal } from '../core/confirmModal'
 import { createLaunchGate, type LaunchGate } from './launchGate'

@@ -1,7 +1,7 @@
 import { createFakeFrame, createFakePlatform, type FakeFrame, type FakePlatform } from '../platform/fake'
 import type { HttpReply, HttpRequest, PlatformName } from '../platform/types'
-import { operations, type OperationName } from '../core/catalogue'
-import { DEFAULT_THEME_SIGNING_KEY, type AppConfig } from './config'
+import { operations, type OperationName } from '../shared/catalogue'
+import { DEFAULT_THEME_SIGNING_KEY, type AppConfig } from '../shared/config'
 import { createAppServices, type AppServices } from './services'
 import { createScreenContext, type ScreenContext } from './useScreen'
 

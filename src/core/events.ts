@@ -3,9 +3,7 @@
 // page stack never reacts to the cards of the screen on top.
 
 import type { PageFrame } from '../platform/types'
-
-/** The detail popups an order card can ask its screen to open. */
-export type PopupName = 'refund_show' | 'track_show' | 'commodity_show' | 'reminder_show'
+import type { PopupName } from '../shared/orderRecord'
 
 export interface AppEvents {
   refreshList: { host: PageFrame }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Clock, Device, Router, Ui } from '../platform/types'
 import type { KeyValueStorage } from '../platform/types'
-import type { AppConfig } from '../app/config'
+import type { AppConfig } from '../shared/config'
 import { readTheme, type Theme } from './session'
 import { resolveUrl } from '../platform/routeUrl'
 

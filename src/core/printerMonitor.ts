@@ -4,8 +4,9 @@
 import type { AudioPlayer, Clock, KeyValueStorage } from '../platform/types'
 import type { ApiClient } from './apiClient'
 import type { ConfirmModal } from './confirmModal'
-import { printerStatusText, isCode } from './printer'
+import { printerStatusText } from '../shared/printerRecord'
 import { SessionKeys, readToken } from './session'
+import { isCode } from '../shared/values'
 
 export const PRINTER_POLL_MS = 10000
 export const SILENCE_SECONDS = 300

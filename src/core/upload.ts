@@ -1,5 +1,5 @@
 import type { HttpTransport, KeyValueStorage, UploadFile } from '../platform/types'
-import type { AppConfig } from '../app/config'
+import type { AppConfig } from '../shared/config'
 import { isEnvelope, NoReplyError, type ResponseEnvelope } from './envelope'
 import { readToken } from './session'
 

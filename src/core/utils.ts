@@ -1,4 +1,4 @@
-export { sha1Hex as sha1 } from './signature'
+export { sha1Hex as sha1 } from '../shared/signature'
 
 const DAY_MS = 24 * 3600 * 1000
 
@@ -62,14 +62,4 @@ export function randomString(length = 32, alphabet = ALPHANUMERIC): string {
     }
   }
   return out
-}
-
-/**
- * Rounds to `digits` decimals with an exact half going up, as text with that many decimals.
- * The scaled value is first cut to 15 significant digits, so that float noise from sums and
- * divisions (2.675 × 100 held as 267.4999…) cannot turn a half into less than a half.
- */
-export function roundHalfUp(value: number, digits = 2): string {
-  const scale = 10 ** digits
-  return (Math.round(Number((value * scale).toPrecision(15))) / scale).toFixed(digits)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute } from '../app/routes'
+import { findRoute } from '../shared/routes'
 import { createPageStack, type PageStack } from './pageStack'
 import type { PageHooks } from './types'
 

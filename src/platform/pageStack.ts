@@ -6,7 +6,7 @@
 // tab that is left stays alive (hidden) until a relaunch. Every other page lives only while it
 // is on the stack.
 
-import type { RouteInfo } from '../app/routes'
+import type { RouteInfo } from '../shared/routes'
 import type { PageHooks, PageRecord, Router, RouteUrl } from './types'
 import { parseUrl, resolveUrl } from './routeUrl'
 

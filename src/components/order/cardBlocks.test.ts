@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { createFakePlatform } from '../../platform/fake'
 import { BLOCK, CARD_GAP_MS, drawCards } from './cardBlocks'
-import type { OrderRecord } from './orderRecord'
+import type { OrderRecord } from '../../shared/orderRecord'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -5,7 +5,7 @@
 
 import { computed, ref, toRaw, watch } from 'vue'
 import type { Clock, TimerId } from '../../platform/types'
-import type { OrderRecord } from './orderRecord'
+import type { OrderRecord } from '../../shared/orderRecord'
 
 export const BLOCK = 20
 export const CARD_GAP_MS = 16

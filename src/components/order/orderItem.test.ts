@@ -14,7 +14,7 @@ import {
   refundLabel,
   statusLabel,
   type OrderRecord,
-} from './orderRecord'
+} from '../../shared/orderRecord'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -5,11 +5,11 @@
 import { reactive } from 'vue'
 import type { Clipboard, Dialer, PageFrame } from '../../platform/types'
 import type { ApiClient } from '../../core/apiClient'
-import type { OperationName } from '../../core/catalogue'
+import type { OperationName } from '../../shared/catalogue'
 import type { ConfirmModal } from '../../core/confirmModal'
 import type { PageServices } from '../../core/pageServices'
-import { appEvents, type AppEvents, type EventBus, type PopupName } from '../../core/events'
-import { isDelivery, type OrderAction, type OrderButton, type OrderRecord } from './orderRecord'
+import { appEvents, type AppEvents, type EventBus } from '../../core/events'
+import { isDelivery, type OrderAction, type OrderButton, type OrderRecord, type PopupName } from '../../shared/orderRecord'
 
 export interface CardContext {
   api: ApiClient

@@ -4,10 +4,11 @@
 
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
-import { appEvents, type AppEvents, type EventBus, type PopupName } from '../../core/events'
+import { appEvents, type AppEvents, type EventBus } from '../../core/events'
 import { formatTime } from '../../core/utils'
 import { callPhone } from './orderItem'
-import { code, goodsTotal, orderSum, parseGoods, type HistoryEntry, type OrderDetail, type OrderRecord } from './orderRecord'
+import { goodsTotal, orderSum, parseGoods, type HistoryEntry, type OrderDetail, type OrderRecord, type PopupName } from '../../shared/orderRecord'
+import { code } from '../../shared/values'
 
 export interface OrderQuery {
   From: 'MOBILE'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { attributesText, flashSaleLabel, historyPerson, paymentRows, type GoodsLine, type OrderRecord } from './orderRecord'
+import { attributesText, flashSaleLabel, historyPerson, paymentRows, type GoodsLine, type OrderRecord } from '../../shared/orderRecord'
 
 const paid = (over: Partial<OrderRecord>) =>
   ({

@@ -1,4 +1,5 @@
-import { amountOf, type DayRecord } from '../../pages/index/statistics/statisticsScreen'
+import type { DayRecord } from '../../shared/statisticsRecord'
+import { amount } from '../../shared/values'
 
 export interface DailyBar {
   /** Day of the month, from 1. */
@@ -26,7 +27,7 @@ export function layoutDailyBars(records: DayRecord[], startDate: string, width: 
   const days = year && month ? new Date(year, month, 0).getDate() : 31
   const slot = width / days
   const placed = records
-    .map((record) => ({ record, day: Number(String(record.os_date ?? '').split('-')[2]), value: Math.max(0, amountOf(record.final_income_fee)) }))
+    .map((record) => ({ record, day: Number(String(record.os_date ?? '').split('-')[2]), value: Math.max(0, amount(record.final_income_fee)) }))
     .filter((p) => Number.isInteger(p.day) && p.day >= 1 && p.day <= days)
   const top = Math.max(0, ...placed.map((p) => p.value))
   const bars = placed.map(({ record, day, value }) => {

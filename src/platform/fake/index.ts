@@ -11,7 +11,7 @@ import type {
   ToastOptions,
   UploadRequest,
 } from '../types'
-import { APP_VERSION } from '../../app/config'
+import { APP_VERSION } from '../../shared/config'
 import { createFakeRouter, type FakeRouter } from './router'
 
 // In-memory stand-ins for every facility, for unit tests in Node. Timers are the global ones,

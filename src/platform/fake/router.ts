@@ -1,4 +1,4 @@
-import { findRoute } from '../../app/routes'
+import { findRoute } from '../../shared/routes'
 import type { PageRecord, Query, Router } from '../types'
 
 /** A page stack without views: enough for screen modules to navigate and for tests to look. */

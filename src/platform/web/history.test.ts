@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { findRoute } from '../../app/routes'
+import { findRoute } from '../../shared/routes'
 import { createPageStack } from '../pageStack'
 import { pageUrl } from '../routeUrl'
 import { followHistory } from './history'

@@ -1,8 +1,6 @@
 import { createWebHashHistory } from 'vue-router'
-import { readConfig } from '../../app/config'
-import { PUSH_STREAM_PATH } from '../../core/pushStream'
-import { readToken } from '../../core/session'
-import { ENTRY_ROUTE, findRoute } from '../../app/routes'
+import type { Component } from 'vue'
+import { ENTRY_ROUTE, findRoute } from '../../shared/routes'
 import type { Platform } from '../types'
 import { createWebAudio } from './audio'
 import { createWebClipboard } from './clipboard'
@@ -13,7 +11,7 @@ import { createWebDialer } from './dialer'
 import { createWebHttp } from './http'
 import { createWebImages } from './images'
 import { createOverlays } from './overlays'
-import { createWebPush } from './push'
+import { createWebPush, type PushStreamOptions } from './push'
 import { createWebRouter, type WebRouter } from './router'
 import { createWebRuntime } from './runtime'
 import { createWebStorage } from './storage'
@@ -27,10 +25,17 @@ export interface WebPlatform extends Platform {
   router: WebRouter
 }
 
-export function createWebPlatform(): WebPlatform {
+export interface WebPlatformOptions {
+  /** The loader of a route's view. */
+  findView(route: string): (() => Promise<Component>) | undefined
+  /** Where push messages stream from, and the session token that opens the stream. */
+  push: PushStreamOptions
+}
+
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const overlays = createOverlays()
   const storage = createWebStorage()
-  const router = createWebRouter({ findRoute, entryRoute: ENTRY_ROUTE, history: createWebHashHistory(), interceptBack: overlays.closeTop })
+  const router = createWebRouter({ findRoute, findView: options.findView, entryRoute: ENTRY_ROUTE, history: createWebHashHistory(), interceptBack: overlays.closeTop })
   return {
     router,
     ui: createWebUi(overlays),
@@ -43,7 +48,7 @@ export function createWebPlatform(): WebPlatform {
     ),
     runtime: createWebRuntime(),
     clock: createWebClock(),
-    push: createWebPush(storage, { url: readConfig().baseUrl + PUSH_STREAM_PATH, token: () => readToken(storage) }),
+    push: createWebPush(storage, options.push),
     audio: createWebAudio(),
     images: createWebImages(overlays),
     dialer: createWebDialer(),

@@ -3,7 +3,7 @@
 // in a URL; each one reaches the receive listeners and, like a phone's notification area, shows
 // a browser notification whose tap reaches the tap listeners. The app badge marks unseen messages.
 
-import { parsePushEvent, type PushEvent } from '../../core/pushStream'
+import { parsePushEvent, type PushEvent } from '../../shared/pushEvent'
 import type { KeyValueStorage, PushMessage, PushService } from '../types'
 
 const CLIENT_ID_KEY = 'push-client-id'

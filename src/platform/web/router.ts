@@ -1,14 +1,13 @@
 // The router of the web shell: the page stack, a drawable record for each live page, and the
 // browser's URL and back button.
 
-import { shallowRef, type ShallowRef } from 'vue'
+import { shallowRef, type Component, type ShallowRef } from 'vue'
 import type { RouterHistory } from 'vue-router'
-import type { RouteInfo } from '../../app/routes'
+import type { RouteInfo } from '../../shared/routes'
 import { createPageStack, type PageEvent } from '../pageStack'
 import { pageUrl, parseUrl } from '../routeUrl'
 import type { Router } from '../types'
 import { followHistory } from './history'
-import { findView } from './views'
 import { createWebPage, type WebPage } from './webPage'
 
 export interface StackView {
@@ -31,13 +30,15 @@ export interface WebRouter extends Router {
 
 export interface WebRouterOptions {
   findRoute(path: string): RouteInfo | undefined
+  /** The loader of a route's view; none while the screen is not written. */
+  findView(route: string): (() => Promise<Component>) | undefined
   entryRoute: string
   history: RouterHistory
   /** Gets the first go at a back press; true when it used it up (a dialog that closes, say). */
   interceptBack(): boolean
 }
 
-export function createWebRouter({ findRoute, entryRoute, history, interceptBack }: WebRouterOptions): WebRouter {
+export function createWebRouter({ findRoute, findView, entryRoute, history, interceptBack }: WebRouterOptions): WebRouter {
   const stack = createPageStack(findRoute)
   const drawn = new Map<number, WebPage>()
   const view = shallowRef<StackView>({ pages: [], canGoBack: false })

@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../../app/config'
+import { APP_VERSION } from '../../shared/config'
 import type { Runtime } from '../types'
 
 /** Only web addresses leave the app: a "javascript:" or "data:" text from a server never runs. */

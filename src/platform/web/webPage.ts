@@ -2,7 +2,7 @@
 // binding that its view receives.
 
 import { reactive, type Component } from 'vue'
-import { windowDefaults } from '../../app/config'
+import { windowDefaults } from '../../shared/config'
 import type { PageBinding } from '../page'
 import type { PageStack, StackPage } from '../pageStack'
 import type { PageFrame } from '../types'

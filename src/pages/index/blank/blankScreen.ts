@@ -1,4 +1,4 @@
-import { HOME_ROUTE } from '../../../app/routes'
+import { HOME_ROUTE } from '../../../shared/routes'
 import type { ScreenContext } from '../../../app/useScreen'
 import { SessionKeys } from '../../../core/session'
 import { loadStoreSettings } from '../../../core/storeSettings'

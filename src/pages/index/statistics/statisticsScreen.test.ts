@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations } from '../../../app/testApp'
 import { reply } from '../../../platform/fake'
-import { createStatisticsScreen, type DayRecord } from './statisticsScreen'
+import type { DayRecord } from '../../../shared/statisticsRecord'
+import { createStatisticsScreen } from './statisticsScreen'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,17 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/useScreen'
 import { SessionKeys } from '../../../core/session'
-import { roundHalfUp } from '../../../core/utils'
-
-/** One day of settled business; amounts in yuan as the server sends them, counts whole. */
-export interface DayRecord {
-  os_date: string
-  final_income_fee?: number | string
-  final_actual_sale_fee?: number | string
-  final_charge_fee?: number | string
-  final_platform_distribution_fee_total?: number | string
-  [field: string]: unknown
-}
+import { recordParam } from '../../../core/queryRecord'
+import { total, type DayRecord } from '../../../shared/statisticsRecord'
 
 interface FinanceStatementReply {
   businessTakeMergeShowStatus?: number | string
@@ -20,17 +11,6 @@ interface FinanceStatementReply {
 }
 
 export const DETAIL_ROUTE = '/pages/index/statisticsDetail/statisticsDetail'
-
-/** A field of a record as a number; an absent or malformed value counts as nothing. */
-export function amountOf(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-/** Sums first and rounds once, so that per-row rounding never drifts the month's figure. */
-function total(list: DayRecord[], field: keyof DayRecord): string {
-  return roundHalfUp(list.reduce((sum, record) => sum + amountOf(record[field]), 0))
-}
 
 export function createStatisticsScreen(ctx: ScreenContext) {
   const { api, storage, clock, page } = ctx
@@ -100,7 +80,7 @@ export function createStatisticsScreen(ctx: ScreenContext) {
       return loadMonth()
     },
     openDetail(record: DayRecord) {
-      const query = `type=${encodeURIComponent(String(state.getOption))}&item=${encodeURIComponent(JSON.stringify(record))}`
+      const query = `type=${encodeURIComponent(String(state.getOption))}&${recordParam('item', record)}`
       page.to(`${DETAIL_ROUTE}?${query}`)
     },
   }

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/useScreen'
 import type { Query } from '../../../platform/types'
 import { SessionKeys } from '../../../core/session'
-import type { DayRecord } from '../statistics/statisticsScreen'
+import { parseQueryRecord } from '../../../core/queryRecord'
+import type { DayRecord } from '../../../shared/statisticsRecord'
 
 export interface DetailItem {
   label: string
@@ -83,15 +84,6 @@ export function buildGroups(record: Partial<DayRecord>, type: unknown, feeWord: 
   ]
 }
 
-function parseRecord(text: string | undefined): Partial<DayRecord> {
-  try {
-    const parsed: unknown = JSON.parse(text ?? '')
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Partial<DayRecord>) : {}
-  } catch {
-    return {}
-  }
-}
-
 /** The explanation as markup: each CR LF pair becomes a line break. It is sanitised where it is shown. */
 export function remarkContent(remark: unknown): string {
   return typeof remark === 'string' ? remark.replaceAll('\r\n', '<br/>') : ''
@@ -109,7 +101,7 @@ export function createStatisticsDetailScreen(ctx: ScreenContext) {
   return {
     state,
     onLoad(query: Query) {
-      state.obj = parseRecord(query.item)
+      state.obj = parseQueryRecord<DayRecord>(query.item) ?? {}
       state.type = query.type ?? '1'
       state.content = remarkContent(storage.get(SessionKeys.statisticsRemark))
       state.list = buildGroups(state.obj, state.type, page.theme.fee)

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
-import { STORE_INFORMATION_ROUTE } from '../../../app/routes'
+import { STORE_INFORMATION_ROUTE } from '../../../shared/routes'
 import type { ScreenContext } from '../../../app/useScreen'
 import { loadStoreSettings, type StoreSettings } from '../../../core/storeSettings'
-import { errandSevenday, roundHalfUp } from '../../../core/utils'
+import { errandSevenday } from '../../../core/utils'
+import { amount, code, roundHalfUp } from '../../../shared/values'
 
 /** One day's figures as `index` answers them; empty before its reply. */
 export interface DayFigures {
@@ -40,9 +41,9 @@ export function todayText(now: number): string {
 /** The average per order; '' before the day's reply, 0 for a day without orders. */
 export function average(day: DayFigures): string | number {
   if (day.final_sale_count === undefined) return ''
-  const count = Number(day.final_sale_count)
+  const count = code(day.final_sale_count)
   if (!(count > 0)) return 0
-  return roundHalfUp(Number(day.final_sale_fee) / count)
+  return roundHalfUp(amount(day.final_sale_fee) / count)
 }
 
 export function createIndexScreen(ctx: ScreenContext) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../../../app/testApp'
 import { reply } from '../../../platform/fake'
 import { appEvents } from '../../../core/events'
-import type { OrderRecord } from '../../../components/order/orderRecord'
+import type { OrderRecord } from '../../../shared/orderRecord'
 import { createOrderScreen } from './orderScreen'
 
 // 2026-06-15 00:30 local: the default range starts seven days back, on the 8th.
@@ -195,7 +195,7 @@ describe('detail popups', () => {
     expect(state.orderInfo?.o_goods).toHaveLength(2)
     expect(state.all_price).toBe('40.10')
     expect(state.handleHistory).toEqual(history)
-    const { income } = await import('../../../components/order/orderRecord')
+    const { income } = await import('../../../shared/orderRecord')
     expect(income(state.orderInfo!)).toBe('17.31')
   })
 

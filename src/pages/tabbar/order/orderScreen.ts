@@ -1,16 +1,8 @@
 import type { TimerId } from '../../../platform/types'
 import type { ScreenContext } from '../../../app/useScreen'
 import { EXPIRY_CODES } from '../../../core/envelope'
-import { code } from '../../../components/order/orderRecord'
-import {
-  createOrderListing,
-  defaultRange,
-  failureCode,
-  failureMsg,
-  rangeText,
-  type OrderListReply,
-  type OrderQuery,
-} from '../../../components/order/orderListing'
+import { createOrderListing, defaultRange, failureCode, failureMsg, rangeText, type OrderListReply, type OrderQuery } from '../../../components/order/orderListing'
+import { code } from '../../../shared/values'
 
 export interface StatusTab {
   label: string

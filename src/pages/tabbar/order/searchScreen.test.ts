@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../../../app/testApp'
 import { reply } from '../../../platform/fake'
-import { income } from '../../../components/order/orderRecord'
+import { income } from '../../../shared/orderRecord'
 import { createSearchScreen, tab_list } from './searchScreen'
 
 const NOW = new Date(2026, 5, 15, 9, 0)

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { LOGIN_ROUTE, STORE_INFORMATION_ROUTE } from '../../../app/routes'
+import { LOGIN_ROUTE, STORE_INFORMATION_ROUTE } from '../../../shared/routes'
 import type { ScreenContext } from '../../../app/useScreen'
 import { SessionKeys } from '../../../core/session'
 import { cachedStoreSettings, type StoreSettings } from '../../../core/storeSettings'

@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { Query } from '../../../platform/types'
 import type { ScreenContext } from '../../../app/useScreen'
-import { BLUETOOTH, BLUETOOTH_LABEL, isCode, printTypeFields, printerTypeColumns, type PrintTypeField, type PrinterFields } from '../../../core/printer'
+import { parseQueryRecord } from '../../../core/queryRecord'
+import { BLUETOOTH, BLUETOOTH_LABEL, printTypeFields, printerTypeColumns, type PrintTypeField, type PrinterFields } from '../../../shared/printerRecord'
+import { isCode } from '../../../shared/values'
 
 export const columns = printerTypeColumns
 export const columns1 = [1, 2, 3, 4].map((n) => ({ value: n, label: `${n}联` }))
@@ -37,15 +39,6 @@ export function editorTypeLabel(printerType: unknown): string {
 
 export function copiesLabel(copies: unknown): string {
   return columns1.find((c) => isCode(copies, c.value))?.label ?? '请选择'
-}
-
-function parseItem(text: string | undefined): Record<string, unknown> | undefined {
-  try {
-    const item = JSON.parse(text ?? '')
-    return typeof item === 'object' && item !== null && !Array.isArray(item) ? item : undefined
-  } catch {
-    return undefined
-  }
 }
 
 const BACK_DELAY = 800
@@ -86,7 +79,7 @@ export function createAddPrintScreen(ctx: ScreenContext) {
     onLoad(query: Query) {
       state.is_Edit = Number(query.is_Edit) === 1 ? 1 : 0
       if (!state.is_Edit) return
-      const item = parseItem(query.item)
+      const item = parseQueryRecord(query.item)
       if (!item) return
       state.postData = { ...defaults(), ...item }
       state.checked = checkboxList.filter(({ field }) => isCode(item[field], 1)).map(({ field }) => field)

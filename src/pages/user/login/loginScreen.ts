@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { HOME_ROUTE } from '../../../app/routes'
+import { HOME_ROUTE } from '../../../shared/routes'
 import type { ScreenContext } from '../../../app/useScreen'
 import { SessionKeys } from '../../../core/session'
 import { checkLocalStorage } from '../../../core/utils'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../../../app/testApp'
 import { reply } from '../../../platform/fake'
-import type { PrinterRecord } from '../../../core/printer'
+import type { PrinterRecord } from '../../../shared/printerRecord'
 import { connectionWord, createPrintingScreen, printTypesText, typeLabel } from './printingScreen'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/useScreen'
-import { BLUETOOTH, BLUETOOTH_LABEL, isCode, printTypeFields, printerTypeColumns, type PrinterRecord } from '../../../core/printer'
+import { recordParam } from '../../../core/queryRecord'
+import { BLUETOOTH, BLUETOOTH_LABEL, printTypeFields, printerTypeColumns, type PrinterRecord } from '../../../shared/printerRecord'
+import { isCode } from '../../../shared/values'
 
 export const EDITOR_ROUTE = '/pages/user/addPrint/addPrint'
 
@@ -127,7 +129,7 @@ export function createPrintingScreen(ctx: ScreenContext) {
     edit(row: PrinterRow) {
       const record: Partial<PrinterRow> = { ...row }
       delete record.show
-      page.to(`${EDITOR_ROUTE}?is_Edit=1&item=${encodeURIComponent(JSON.stringify(record))}`)
+      page.to(`${EDITOR_ROUTE}?is_Edit=1&${recordParam('item', record)}`)
     },
     switchChange(row: PrinterRow, on: boolean) {
       row.show = on

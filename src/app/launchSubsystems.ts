@@ -1,10 +1,10 @@
-import { noSeams, type LaunchSeams } from './launch'
+import { noSubsystems, type LaunchSubsystems } from './launch'
 import { startPrinterMonitor } from '../core/printerMonitor'
 import { installPushListeners } from '../core/push'
 
 /** What the running app plugs into start-up. */
-export const appSeams: LaunchSeams = {
-  ...noSeams,
+export const launchSubsystems: LaunchSubsystems = {
+  ...noSubsystems,
   startPrinterMonitor,
   installPushListeners,
 }

@@ -1,6 +1,8 @@
 // The printer record as the server delivers it, and the words the screens show for its codes.
 // The demo server uses the same types and mask, so the two never disagree.
 
+import { isCode } from './values'
+
 /** An on/off or state code; servers send numbers, digit texts, or JSON booleans for untouched switches. */
 export type Code = number | string | boolean
 
@@ -45,9 +47,6 @@ export const printTypeFields = [
 ] as const
 
 export type PrintTypeField = (typeof printTypeFields)[number]['field']
-
-/** Codes may come as numbers or digit texts; compare by value. */
-export const isCode = (value: unknown, code: number): boolean => value !== '' && value !== null && value !== false && Number(value) === code
 
 /** The alert text for a connection state; the quotes around the state word are part of it. */
 export function printerStatusText(printerStatus: unknown): string {

@@ -1,6 +1,9 @@
 // The order as the server delivers it, its labels and the sums the order screens show.
 
-export type { PopupName } from '../../core/events'
+import { amount, code, roundHalfUp } from './values'
+
+/** The detail popups an order card can ask its screen to open. */
+export type PopupName = 'refund_show' | 'track_show' | 'commodity_show' | 'reminder_show'
 
 export type Money = number | string
 
@@ -91,22 +94,7 @@ const statusLabels: Record<number, string> = {
   99: '已关闭',
 }
 
-/** Codes arrive as numbers or as texts of digits; "" and absent read as 0. */
-export const code = (value: unknown): number => {
-  const n = Number(value ?? 0)
-  return Number.isFinite(n) ? n : 0
-}
-
-/** An amount read as a decimal number; anything unreadable counts as 0. */
-export const amount = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : parseFloat(String(value ?? ''))
-  return Number.isFinite(n) ? n : 0
-}
-
-/** Rounded half up at the second decimal as the decimal text reads: 20.305 gives 20.31, though 20.305 × 100 is 2030.4999… */
-export const round2 = (n: number): number => Math.round(Number((n * 100).toPrecision(15))) / 100 || 0
-
-export const money = (n: number): string => round2(n).toFixed(2)
+export const money = (n: number): string => roundHalfUp(n)
 
 /** Whether the card shows a status row at all. */
 export const hasStatus = (order: Pick<OrderRecord, 'o_status'>) => code(order.o_status) !== 0
@@ -139,7 +127,7 @@ export function cardAmount(o: OrderRecord): string {
  */
 export function orderSum(o: OrderRecord, withAlipay: boolean): number {
   const ali = withAlipay ? amount(o.o_ali_total_fee) : 0
-  return round2(amount(o.o_user_balance_fee) + ali + amount(o.o_wx_total_fee) + amount(o.o_platform_discount_coupon))
+  return Number(roundHalfUp(amount(o.o_user_balance_fee) + ali + amount(o.o_wx_total_fee) + amount(o.o_platform_discount_coupon)))
 }
 
 /** The goods popup's payment rows, each only with an amount above 0; without Alipay where the order amount leaves it out. */
