@@ -1,7 +1,7 @@
 import { inject, provide, type InjectionKey } from 'vue'
 import type { PageFrame, PageHooks } from '../platform/types'
 import { usePage } from '../platform/page'
-import { createPageServices, type PageServices } from '../core/pageServices'
+import { createPageServices, themeColor, type PageServices } from '../core/pageServices'
 import { readTheme } from '../core/session'
 import { useApp, type AppServices } from './services'
 
@@ -12,14 +12,16 @@ export interface ScreenContext extends AppServices {
 }
 
 /**
- * Builds a screen's context. The screen's loading starts at once; only its bar colour waits
+ * Builds a screen's context. The screen's loading starts at once; only its colours wait
  * for the launch gate, when the theme is read again.
  */
 export function createScreenContext(app: AppServices, frame: PageFrame): ScreenContext {
   const page = createPageServices(app)
+  frame.setThemeColor(themeColor(page.theme))
   app.gate.wait().then(() => {
     Object.assign(page.theme, readTheme(app.storage))
     frame.navigationBar.setColor({ frontColor: '#ffffff', backgroundColor: page.theme.color })
+    frame.setThemeColor(themeColor(page.theme))
   })
   return { ...app, page, frame }
 }

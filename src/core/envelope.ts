@@ -1,3 +1,5 @@
+import { code } from '../shared/values'
+
 /** Every reply body of the server. */
 export interface ResponseEnvelope<T = unknown> {
   /** 10000 success; 40300, 40301, 40302 sign-in expired; anything else a refusal. Compared by value. */
@@ -24,4 +26,15 @@ export function isEnvelope(value: unknown): value is ResponseEnvelope {
 /** The envelope a failed call carries, or undefined when no reply arrived. */
 export function envelopeOf(failure: unknown): ResponseEnvelope | undefined {
   return isEnvelope(failure) ? failure : undefined
+}
+
+/** The server's message of a failed call; "" when it sent none or no reply arrived. */
+export function failureMessage(failure: unknown): string {
+  const msg = envelopeOf(failure)?.msg
+  return typeof msg === 'string' ? msg : ''
+}
+
+/** The code of a failed call, compared by value; 0 when no reply arrived. */
+export function failureCode(failure: unknown): number {
+  return code(envelopeOf(failure)?.code)
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { Clock, Device, Router, Ui } from '../platform/types'
-import type { KeyValueStorage } from '../platform/types'
-import type { AppConfig } from '../shared/config'
+import type { Clock, Device, KeyValueStorage, ModalOptions, ModalResult, Router, Ui } from '../platform/types'
+import { windowDefaults, type AppConfig } from '../shared/config'
+import type { ConfirmModal } from './confirmModal'
 import { readTheme, type Theme } from './session'
 import { resolveUrl } from '../platform/routeUrl'
 
@@ -17,6 +17,11 @@ export interface PageServices {
   redirect(url: string, done?: () => void): void
   /** A plain toast; with goBack, closes the screen 800 ms later. */
   showTost(text: string, goBack?: boolean): void
+  /**
+   * The question before an action: "提示" over `content`, confirmed in the theme colour unless
+   * `options` say otherwise. Resolves on confirm, rejects on cancel.
+   */
+  ask(content: string, options?: ModalOptions): Promise<ModalResult>
   getImgServerUrl(width: number, height: number, fileName?: string): string
 }
 
@@ -27,9 +32,17 @@ export interface PageServicesDeps {
   device: Device
   storage: KeyValueStorage
   config: AppConfig
+  confirm: ConfirmModal
 }
 
-const BACK_DELAY = 800
+/** The theme colour before the store's theme has arrived. */
+export const DEFAULT_THEME_COLOR = windowDefaults.navigationBarBackground
+
+/** The colour that themed controls wear: the store's theme colour, or the default one before it is known. */
+export const themeColor = (theme: Theme): string => theme.color || DEFAULT_THEME_COLOR
+
+/** How long a success toast stays before the screen goes back; editors hold their save until then. */
+export const BACK_DELAY = 800
 
 export function createPageServices(deps: PageServicesDeps): PageServices {
   const { router, ui, clock, device, config } = deps
@@ -61,6 +74,7 @@ export function createPageServices(deps: PageServicesDeps): PageServices {
         ui.toast({ title: text, icon: 'none' }).then(goBackLater, () => {})
       }
     },
+    ask: (content, options) => deps.confirm({ title: '提示', content, confirmColor: services.theme.color, ...options }),
     getImgServerUrl: (width, height, fileName) => imageSuffix(config.imgPre, width, height, fileName),
   }
   return reactive(services) as PageServices

@@ -80,6 +80,8 @@ export interface Ui {
 /** The frame of one page: its bar, its pull-down indicator and its scroll. */
 export interface PageFrame {
   navigationBar: NavigationBar
+  /** The colour that the page's styles and everything drawn in it read as the CSS variable --theme. */
+  setThemeColor(color: string): void
   stopPullDownRefresh(): void
   pageScrollTo(top: number): void
   /** The page's scroll position. */

@@ -6,14 +6,13 @@ import { reactive } from 'vue'
 import type { Clipboard, Dialer, PageFrame } from '../../platform/types'
 import type { ApiClient } from '../../core/apiClient'
 import type { OperationName } from '../../shared/catalogue'
-import type { ConfirmModal } from '../../core/confirmModal'
 import type { PageServices } from '../../core/pageServices'
+import { failureMessage } from '../../core/envelope'
 import { appEvents, type AppEvents, type EventBus } from '../../core/events'
 import { isDelivery, type OrderAction, type OrderButton, type OrderRecord, type PopupName } from '../../shared/orderRecord'
 
 export interface CardContext {
   api: ApiClient
-  confirm: ConfirmModal
   dialer: Dialer
   clipboard: Clipboard
   page: PageServices
@@ -35,12 +34,10 @@ const actionRules: Record<OrderAction, ActionRule> = {
 }
 
 /** The question every order action and call starts with. */
-export function askFirst(ctx: Pick<CardContext, 'confirm' | 'page'>, content: string): Promise<unknown> {
-  return ctx.confirm({ title: '提示', content, cancelColor: '#666', confirmColor: ctx.page.theme.color })
-}
+const askFirst = (ctx: Pick<CardContext, 'page'>, content: string) => ctx.page.ask(content, { cancelColor: '#666' })
 
 /** "确认拨打…？", then the dialer; a dialer that fails is ignored. */
-export function callPhone(ctx: Pick<CardContext, 'confirm' | 'page' | 'dialer'>, phone: string): void {
+export function callPhone(ctx: Pick<CardContext, 'page' | 'dialer'>, phone: string): void {
   askFirst(ctx, '确认拨打' + phone + '？').then(
     () => {
       try {
@@ -52,9 +49,6 @@ export function callPhone(ctx: Pick<CardContext, 'confirm' | 'page' | 'dialer'>,
     () => {},
   )
 }
-
-const failureText = (failure: unknown): string =>
-  typeof failure === 'object' && failure !== null && typeof (failure as { msg?: unknown }).msg === 'string' ? (failure as { msg: string }).msg : ''
 
 /**
  * One card. `host` is the frame of the page that shows it: its events reach that screen only.
@@ -76,7 +70,7 @@ export function createOrderItem(ctx: CardContext, host: PageFrame, events: Event
       await ctx.api.call(rule.operation, params)
     } catch (failure) {
       // The HTTP client has already shown it; a call that got no reply has no text.
-      const msg = failureText(failure)
+      const msg = failureMessage(failure)
       if (msg) ctx.page.showTost(msg)
       return
     }

@@ -205,6 +205,7 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
 export interface FakeFrame extends PageFrame {
   title: string
   colors: { frontColor: string; backgroundColor: string }[]
+  themeColor: string
   pullDownStops: number
   scroll: number
 }
@@ -213,12 +214,14 @@ export function createFakeFrame(): FakeFrame {
   const frame: FakeFrame = {
     title: '',
     colors: [],
+    themeColor: '',
     pullDownStops: 0,
     scroll: 0,
     navigationBar: {
       setTitle: (t) => void (frame.title = t),
       setColor: (c) => void frame.colors.push(c),
     },
+    setThemeColor: (color) => void (frame.themeColor = color),
     stopPullDownRefresh: () => void frame.pullDownStops++,
     pageScrollTo: (top) => void (frame.scroll = top),
     scrollTop: () => frame.scroll,

@@ -51,7 +51,7 @@ export function createPageScroll(): PageScroll {
 export interface WebPage extends StackPage {
   readonly view?: () => Promise<Component>
   /** Reactive: what the bar and the pull-down indicator show. */
-  readonly state: { title: string; frontColor: string; backgroundColor: string; refreshing: boolean }
+  readonly state: { title: string; frontColor: string; backgroundColor: string; themeColor: string; refreshing: boolean }
   readonly scroll: PageScroll
   readonly binding: PageBinding
   /** The page's element, once drawn: element queries of the page on top look inside it. */
@@ -63,6 +63,7 @@ export function createWebPage(page: StackPage, stack: PageStack, view: WebPage['
     title: page.info.title,
     frontColor: windowDefaults.navigationBarTextColor,
     backgroundColor: windowDefaults.navigationBarBackground,
+    themeColor: windowDefaults.navigationBarBackground,
     refreshing: false,
   })
   const scroll = createPageScroll()
@@ -74,6 +75,7 @@ export function createWebPage(page: StackPage, stack: PageStack, view: WebPage['
         state.backgroundColor = backgroundColor
       },
     },
+    setThemeColor: (color) => (state.themeColor = color),
     stopPullDownRefresh: () => (state.refreshing = false),
     pageScrollTo: (top) => scroll.scrollTo(top),
     scrollTop: () => scroll.top(),

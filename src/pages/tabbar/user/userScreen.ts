@@ -26,7 +26,7 @@ export const secondGroup: readonly SettingEntry[] = [
 ]
 
 export function createUserScreen(ctx: ScreenContext) {
-  const { storage, router, confirm, page } = ctx
+  const { storage, router, page } = ctx
   const version = storage.get(SessionKeys.version)
   const state = reactive({
     store_inform: {} as Partial<StoreSettings>,
@@ -50,7 +50,7 @@ export function createUserScreen(ctx: ScreenContext) {
     signOut() {
       // Only this device forgets the session: the server is not told, and the remembered
       // account and password stay so that the sign-in screen comes up filled in.
-      confirm({ title: '提示', content: '确认退出登录吗？', confirmText: '确认', confirmColor: page.theme.color })
+      page.ask('确认退出登录吗？', { confirmText: '确认' })
         .then(() => {
           storage.remove(SessionKeys.token)
           storage.remove(SessionKeys.businessInfo)
