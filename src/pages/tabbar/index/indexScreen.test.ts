@@ -25,6 +25,9 @@ describe('home tab', () => {
     ['0.25 over 2 (a half rounds up)', { final_sale_count: '2', final_sale_fee: '0.25' }, '0.13'],
     ['10 over 3', { final_sale_count: 3, final_sale_fee: 10 }, '3.33'],
     ['a day without orders', { final_sale_count: 0, final_sale_fee: 0 }, 0],
+    ['a count that is not a number', { final_sale_count: 'abc', final_sale_fee: 12 }, 0],
+    ['a negative count', { final_sale_count: -2, final_sale_fee: 12 }, 0],
+    ['an amount that is not a number', { final_sale_count: 2, final_sale_fee: 'abc' }, '0.00'],
     ['before the reply', {}, ''],
   ])('average per order: %s', (_label, day, shown) => {
     expect(average(day)).toBe(shown)
