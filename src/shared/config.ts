@@ -13,7 +13,6 @@ export interface AppConfig {
 
 export const APP_NAME = 'Quorvel商家版'
 export const APP_VERSION = '3.4.0'
-export const APP_VERSION_CODE = 340
 
 /** What every screen starts with before the theme arrives. */
 export const windowDefaults = {

@@ -103,5 +103,3 @@ export function createOrderItem(ctx: CardContext, host: PageFrame, events: Event
     },
   }
 }
-
-export type OrderItemCard = ReturnType<typeof createOrderItem>
