@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { Query } from '../../../platform/types'
 import type { ScreenContext } from '../../../app/useScreen'
+import { createEditor } from '../../../core/editor'
 import { parseQueryRecord } from '../../../core/queryRecord'
+import { optionLabel } from '../../../components/form/pickerField'
 import { BLUETOOTH, BLUETOOTH_LABEL, printTypeFields, printerTypeColumns, type PrintTypeField, type PrinterFields } from '../../../shared/printerRecord'
 import { isCode } from '../../../shared/values'
 
@@ -33,44 +35,46 @@ const defaults = (): PostData => ({
 
 /** The editor's label for a type: Bluetooth without the list's leading blank; anything unknown asks for a choice. */
 export function editorTypeLabel(printerType: unknown): string {
-  if (printerType === BLUETOOTH) return BLUETOOTH_LABEL
-  return printerTypeColumns.find((c) => c.value === printerType)?.label ?? '请选择'
+  return printerType === BLUETOOTH ? BLUETOOTH_LABEL : optionLabel(printerTypeColumns, printerType)
 }
 
 export function copiesLabel(copies: unknown): string {
-  return columns1.find((c) => isCode(copies, c.value))?.label ?? '请选择'
+  return optionLabel(columns1, copies)
 }
 
-const BACK_DELAY = 800
+const unchosen = (value: unknown) => value === null || value === undefined || value === ''
 
 export function createAddPrintScreen(ctx: ScreenContext) {
-  const { api, ui, page } = ctx
+  const { api, page } = ctx
   const state = reactive({
     is_Edit: 0,
     postData: defaults(),
     /** The ticked print types, by field. */
     checked: [] as PrintTypeField[],
     switches: { print_delivery_qrcode: false, print_apply_refund: false, cut_off_reminder: false, status: false } as Record<SwitchField, boolean>,
-    showType: false,
-    showCopies: false,
-    saving: false,
   })
   const typeLabel = computed(() => editorTypeLabel(state.postData.printer_type))
   const copies = computed(() => copiesLabel(state.postData.duplicate_number))
 
-  const toast = (title: string) => void ui.toast({ title, icon: 'none' })
-
-  /** Add mode's checks, in order; the first failure names its field. */
-  function firstProblem(): string | undefined {
-    const p = state.postData
-    if (!p.printer_name) return '请输入设备名称'
-    if (!p.printer_type) return '请选择设备类型'
-    if (!p.printer_no) return '请输入打印机终端号'
-    if (!p.printer_key) return '请输入打印机密钥'
-    if (p.duplicate_number === null || p.duplicate_number === undefined || (p.duplicate_number as unknown) === '') return '选择打印联单数'
-    if (state.checked.length === 0) return '请选择打印类型'
-    return undefined
-  }
+  const editing = () => state.is_Edit === 1
+  const editor = createEditor(ctx, {
+    // An edit is sent as it stands; only a new printer is checked.
+    checks: () => {
+      const p = state.postData
+      return editing()
+        ? []
+        : [
+            [!p.printer_name, '请输入设备名称'],
+            [!p.printer_type, '请选择设备类型'],
+            [!p.printer_no, '请输入打印机终端号'],
+            [!p.printer_key, '请输入打印机密钥'],
+            [unchosen(p.duplicate_number), '选择打印联单数'],
+            [state.checked.length === 0, '请选择打印类型'],
+          ]
+    },
+    send: () => api.call(editing() ? 'editPrinter' : 'addPrinter', { ...state.postData }),
+    successText: () => (editing() ? '编辑成功' : '添加成功'),
+  })
 
   return {
     state,
@@ -90,14 +94,6 @@ export function createAddPrintScreen(ctx: ScreenContext) {
         status: !isCode(item.status, 0),
       }
     },
-    chooseType(value: string) {
-      state.postData.printer_type = value
-      state.showType = false
-    },
-    chooseCopies(value: number) {
-      state.postData.duplicate_number = value
-      state.showCopies = false
-    },
     changePrintTypes(ticked: PrintTypeField[]) {
       state.checked = ticked
       for (const { field } of checkboxList) state.postData[field] = ticked.includes(field) ? 1 : 2
@@ -109,22 +105,6 @@ export function createAddPrintScreen(ctx: ScreenContext) {
     cancel() {
       page.back()
     },
-    save() {
-      if (state.saving) return
-      const edit = state.is_Edit === 1
-      if (!edit) {
-        const problem = firstProblem()
-        if (problem) return toast(problem)
-      }
-      state.saving = true
-      api
-        .call(edit ? 'editPrinter' : 'addPrinter', { ...state.postData })
-        .then(() => {
-          page.showTost(edit ? '编辑成功' : '添加成功', true)
-          // Still "saving" until the screen has gone back, so a second tap cannot add twice.
-          ctx.clock.setTimeout(() => (state.saving = false), BACK_DELAY)
-        })
-        .catch(() => (state.saving = false))
-    },
+    save: editor.save,
   }
 }
