@@ -1,10 +1,11 @@
-// What the order tab and the order search share: the list request and its paging, the
+// What the order tab and the order search share: the list request over the paged list, the
 // events of their order cards, and the four detail popups with the list kept in place
 // behind them.
 
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
 import { appEvents, type AppEvents, type EventBus } from '../../core/events'
+import { createPagedList, pagedListState } from '../../core/pagedList'
 import { formatTime } from '../../core/utils'
 import { callPhone } from './orderItem'
 import { goodsTotal, orderSum, parseGoods, type HistoryEntry, type OrderDetail, type OrderRecord, type PopupName } from '../../shared/orderRecord'
@@ -38,8 +39,6 @@ interface DetailReply {
   orderInfo?: OrderRecord
   handleHistory?: HistoryEntry[]
 }
-
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 const WEEK_MS = 604800000
 const SCROLL_BACK_DELAY = 40
@@ -99,10 +98,7 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
   const state = reactive({
     query: defaultQuery(currentDate),
     order_list: [] as OrderRecord[],
-    continue_loading: true,
-    status: 'loadmore' as LoadStatus,
-    loading_show: false,
-    pullDownRefresh: false,
+    ...pagedListState(),
     currentDate,
     orderInfo: null as OrderDetail | null,
     all_price: '0.00',
@@ -117,52 +113,20 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
     pop_show: false,
   })
   const events = options.events ?? appEvents
-  // Replies to requests that a newer one has replaced are dropped, so a slow answer for
-  // the previous tab cannot overwrite the list of the tab now selected.
-  let listRequest = 0
-  let listRunning = false
+  const list = createPagedList({
+    state,
+    query: () => state.query,
+    rows: () => state.order_list,
+    setRows: (rows) => (state.order_list = rows),
+    request: () => ctx.api.call<OrderListReply | null>('handleOrderView', { ...state.query }),
+    pageOf: (reply) => reply?.orderList,
+    onReply: (reply) => options.onReply(reply ?? {}),
+    onFail: options.onFail,
+    toast: (title) => ctx.page.showTost(title),
+    frame: ctx.frame,
+  })
   let detailRequest = 0
   let unsubscribe: (() => void)[] = []
-
-  function load(): Promise<void> {
-    const mine = ++listRequest
-    const page = state.query.page
-    listRunning = true
-    state.loading_show = true
-    state.status = 'loading'
-    return ctx.api.call<OrderListReply | null>('handleOrderView', { ...state.query }).then(
-      (reply) => {
-        if (mine !== listRequest) return
-        listRunning = false
-        state.loading_show = false
-        const rows = reply?.orderList?.data ?? []
-        if (page === 1) {
-          state.order_list = rows
-          if (state.pullDownRefresh) {
-            state.pullDownRefresh = false
-            ctx.page.showTost('刷新成功')
-          }
-        } else {
-          state.order_list.push(...rows)
-        }
-        const last = code(reply?.orderList?.last_page) === page
-        state.continue_loading = !last
-        state.status = last ? 'nomore' : 'loadmore'
-        options.onReply(reply ?? {})
-        ctx.frame.stopPullDownRefresh()
-      },
-      (failure: unknown) => {
-        if (mine !== listRequest) return
-        listRunning = false
-        state.loading_show = false
-        state.pullDownRefresh = false
-        state.query.page = 1
-        state.status = 'loading'
-        options.onFail(failure)
-        ctx.frame.stopPullDownRefresh()
-      },
-    )
-  }
 
   const popupOpen = () => state.refund_show || state.track_show || state.commodity_show || state.reminder_show
 
@@ -204,27 +168,13 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
     ctx.clock.setTimeout(() => ctx.frame.pageScrollTo(top), SCROLL_BACK_DELAY)
   }
 
-  function reload(): Promise<void> {
-    state.query.page = 1
-    return load()
-  }
-
   return {
     state,
     /** The search screen's goods popup has no Alipay row, as its order amount has no Alipay part. */
     withAlipay: options.sumWithAlipay,
-    load,
-    reload,
+    // load, reload, pullDown and nextPage
+    ...list,
     popupOpen,
-    /**
-     * The next page, by reaching the bottom or tapping the load-more control. Not while a list
-     * request runs: its reply would be dropped for the newer one, and its rows lost.
-     */
-    nextPage(): Promise<void> {
-      if (listRunning) return Promise.resolve()
-      state.query.page += 1
-      return load()
-    },
     openDetail,
     closePopup,
     backToTop: () => ctx.frame.pageScrollTo(0),
@@ -240,7 +190,7 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
         () => {
           ctx.page.showTost('操作成功')
           closePopup('reminder_show')
-          void reload()
+          void list.reload()
         },
         () => closePopup('reminder_show'),
       )
@@ -251,7 +201,7 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
       const host = ctx.frame
       unsubscribe = [
         events.on('refreshList', (e) => {
-          if (e.host === host) void reload()
+          if (e.host === host) void list.reload()
         }),
         events.on('printAdd', (e) => {
           const row = e.host === host ? state.order_list[e.index] : undefined

@@ -65,8 +65,7 @@ export function createOrderScreen(ctx: ScreenContext) {
 
   function reloadEmpty(): Promise<void> {
     state.order_list = []
-    state.query.page = 1
-    return listing.load()
+    return listing.reload()
   }
 
   return {
@@ -86,9 +85,7 @@ export function createOrderScreen(ctx: ScreenContext) {
         ctx.frame.stopPullDownRefresh()
         return
       }
-      state.query.page = 1
-      state.pullDownRefresh = true
-      void listing.load()
+      void listing.pullDown()
     },
     onReachBottom() {
       if (state.continue_loading) void listing.nextPage()
@@ -114,8 +111,7 @@ export function createOrderScreen(ctx: ScreenContext) {
     confirmCalendar(range: [Date, Date]): Promise<void> {
       state.calendar_show = false
       state.query.create_time = rangeText(range)
-      state.query.page = 1
-      return listing.load()
+      return listing.reload()
     },
     /** Back to the week that ends on the day the screen was created. */
     restoreRange(): Promise<void> {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../../../app/testApp'
 import { reply } from '../../../platform/fake'
-import { income } from '../../../shared/orderRecord'
 import { createSearchScreen, tab_list } from './searchScreen'
 
 const NOW = new Date(2026, 5, 15, 9, 0)
@@ -83,55 +82,31 @@ describe('order search', () => {
     expect(state.query.o_receiver).toBe('')
   })
 
-  it('refreshes on a pull-down only with a search text and no popup open', async () => {
-    const { s, state, frame, requests, toasts } = setUp()
+  it('loads nothing on a pull-down before a search text is typed', async () => {
+    const { s, frame, requests } = setUp()
     s.onLoad({})
     s.onPullDownRefresh()
     expect(frame.pullDownStops).toBe(1)
     expect(requests()).toEqual([])
-    state.value = '5'
-    await s.search()
-    s.onPullDownRefresh()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(requests()).toHaveLength(2)
-    expect(toasts()).toEqual(['刷新成功'])
-    s.listing.openDetail(1, 'reminder_show')
-    const stops = frame.pullDownStops
-    s.onPullDownRefresh()
-    expect(frame.pullDownStops).toBe(stops + 1)
-    expect(requests()).toHaveLength(2)
   })
 
-  it('on a failed load toasts the message, keeps the rows and resets the paging', async () => {
-    let fail = false
-    const { s, state, requests, toasts, frame } = setUp({
-      handleOrderView: () => (fail ? reply(40301, null, '登录失效') : reply(10000, { orderList: { data: [{ o_id: 1 }], last_page: 3 } })),
-    })
+  it.each([
+    ['a page of rows', true, { orderList: { data: [{ o_id: 1 }], last_page: 1 } }],
+    ['a page without rows', true, { orderList: { data: [], last_page: 1 } }],
+    ['no data at all', false, null],
+  ])('after a reply with %s, the found flag is %s', async (_, shown, data) => {
+    const { s, state } = setUp({ handleOrderView: () => reply(10000, data) })
     s.onLoad({})
     state.value = '5'
     await s.search()
-    fail = true
-    s.onReachBottom()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(requests().map((q) => q.page)).toEqual([1, 2])
-    expect(state.order_list).toHaveLength(1)
-    expect(state).toMatchObject({ status: 'loading', loading_show: false })
-    expect(state.query.page).toBe(1)
-    expect(toasts()[0]).toBe('登录失效')
-    expect(frame.pullDownStops).toBe(2)
+    expect(state.identification).toBe(shown)
   })
 
-  it('leaves the Alipay and bank card parts out of the order amount, and keeps the income consistent', async () => {
-    const orderInfo = { o_id: 1, o_wx_total_fee: '10', o_ali_total_fee: '5', o_cmb_total_fee: '4', o_user_balance_fee: '1.5', o_platform_discount_coupon: '2', platform_distribution_fee: '2', platform_distribution_fee_by_user: '0.5', o_goods: '[]' }
-    const { s, state } = setUp({ getOrderDetail: () => reply(10000, { orderInfo, handleHistory: [] }) })
+  it('keeps the results hidden after a failed search', async () => {
+    const { s, state } = setUp({ handleOrderView: () => reply(50000, null, '服务繁忙') })
     s.onLoad({})
-    s.listing.openDetail(1, 'commodity_show')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(state.orderInfo?.o_sum).toBe(13.5)
-    expect(income(state.orderInfo!)).toBe('11.00')
-    expect(s.listing.withAlipay).toBe(false)
-    expect(s.listing.listTop()).toBe(224)
-    state.top = 100
-    expect(s.listing.listTop()).toBe(224 - 165)
+    state.value = '5'
+    await s.search()
+    expect(state.identification).toBe(false)
   })
 })

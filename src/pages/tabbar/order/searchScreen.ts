@@ -44,8 +44,7 @@ export function createSearchScreen(ctx: ScreenContext) {
       return Promise.resolve()
     }
     state.query[state.tab_type] = state.value
-    state.query.page = 1
-    return listing.load()
+    return listing.reload()
   }
 
   return {
@@ -75,9 +74,7 @@ export function createSearchScreen(ctx: ScreenContext) {
         ctx.frame.stopPullDownRefresh()
         return
       }
-      state.pullDownRefresh = true
-      state.query.page = 1
-      void listing.load()
+      void listing.pullDown()
     },
     onReachBottom() {
       if (state.continue_loading) void listing.nextPage()
@@ -101,8 +98,7 @@ export function createSearchScreen(ctx: ScreenContext) {
     confirmCalendar(range: [Date, Date]): Promise<void> {
       state.calendar_show = false
       state.query.create_time = rangeText(range)
-      state.query.page = 1
-      return listing.load()
+      return listing.reload()
     },
   }
 }

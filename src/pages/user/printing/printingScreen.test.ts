@@ -99,6 +99,32 @@ describe('printer list', () => {
     expect(s.screen.state.printList.map((r) => r.id)).toEqual([1, 2])
   })
 
+  it('asks for no further page while one is on its way, so none of its rows is lost', async () => {
+    const s = setUp()
+    s.list.mockImplementation(
+      (p) => new Promise((resolve) => setTimeout(() => resolve(reply(10000, { printerList: { data: [printer({ id: Number(p.page) })], last_page: 3 } })), 100)),
+    )
+    s.screen.onShow()
+    await vi.advanceTimersByTimeAsync(100)
+    s.screen.onReachBottom()
+    s.screen.onReachBottom()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(sent(s, '/printerList')).toEqual([{ page: 1 }, { page: 2 }])
+    expect(s.screen.state.printList.map((r) => r.id)).toEqual([1, 2])
+  })
+
+  it('drops the slower reply of a load that a newer one replaced', async () => {
+    const s = setUp()
+    s.list.mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve(reply(10000, { printerList: { data: [], last_page: 1 } })), 100)))
+    s.screen.onShow()
+    s.screen.onPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(s.screen.state.printList.map((r) => r.id)).toEqual([7])
+    expect(s.screen.state.is_data).toBe(false)
+    expect(s.platform.ui.toasts.map((t) => t.title)).toEqual(['刷新成功'])
+    expect(s.ctx.frame.pullDownStops).toBe(1)
+  })
+
   it('toasts "刷新成功" after a pull-down and stops the indicator; a failed load goes back to page 1 and keeps the rows', async () => {
     const s = setUp()
     s.screen.onPullDownRefresh()
@@ -201,6 +227,19 @@ describe('printer actions', () => {
     expect(s.list).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(s.list).toHaveBeenCalledTimes(2)
+  })
+
+  it('the reload after a deletion replaces the list with the page then current', async () => {
+    const s = setUp({ deletePrinter: () => reply(10000) })
+    s.list.mockImplementation((p) => reply(10000, { printerList: { data: [printer({ id: Number(p.page) })], last_page: 2 } }))
+    s.screen.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    s.screen.onReachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    s.screen.deletePrinter(s.screen.state.printList[0])
+    await vi.advanceTimersByTimeAsync(800)
+    expect(sent(s, '/printerList')).toEqual([{ page: 1 }, { page: 2 }, { page: 2 }])
+    expect(s.screen.state.printList.map((r) => r.id)).toEqual([2])
   })
 
   it('each settings switch sends both positions as 1 or 0', async () => {

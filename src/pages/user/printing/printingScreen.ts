@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/useScreen'
+import { createPagedList, pagedListState } from '../../../core/pagedList'
 import { recordParam } from '../../../core/queryRecord'
 import { BLUETOOTH, BLUETOOTH_LABEL, printTypeFields, printerTypeColumns, type PrinterRecord } from '../../../shared/printerRecord'
 import { isCode } from '../../../shared/values'
@@ -59,6 +60,9 @@ interface PrinterListReply {
   printerList: { data: PrinterRecord[] | null; last_page: number }
 }
 
+/** The enable switch stands on for every printer that is not disabled. */
+const withSwitch = (row: PrinterRecord): PrinterRow => ({ ...row, show: !isCode(row.status, 0) })
+
 export function createPrintingScreen(ctx: ScreenContext) {
   const { api, ui, clock, confirm, frame, page } = ctx
   const state = reactive({
@@ -67,32 +71,28 @@ export function createPrintingScreen(ctx: ScreenContext) {
     val: { page: 1 },
     last_page: 0,
     is_data: false,
-    pullDownRefresh: false,
+    ...pagedListState(),
     setObj: { auto_receiving_order_and_print: false, receiving_auto_print: false },
   })
 
   const toast = (title: string) => ui.toast({ title, icon: 'none' })
 
-  /** `append`: rows of a page reached at the bottom join the list; any other load replaces it. */
-  function getList(append = false): void {
-    api
-      .call<PrinterListReply>('printerList', { page: state.val.page })
-      .then((reply) => {
-        if (state.pullDownRefresh) {
-          state.pullDownRefresh = false
-          void toast('刷新成功')
-        }
-        const rows = (reply?.printerList?.data ?? []).map((row) => ({ ...row, show: !isCode(row.status, 0) }))
-        state.printList = append ? [...state.printList, ...rows] : rows
-        state.is_data = rows.length === 0
-        state.last_page = Number(reply?.printerList?.last_page) || 0
-      })
-      .catch(() => {
-        state.val.page = 1
-        state.pullDownRefresh = false
-      })
-      .finally(() => frame.stopPullDownRefresh())
-  }
+  // Rows of a page reached at the bottom join the list; any other load replaces it, even the
+  // reload after a deletion, which loads the page then current.
+  const list = createPagedList({
+    state,
+    query: () => state.val,
+    rows: () => state.printList,
+    setRows: (rows) => (state.printList = rows),
+    request: () => api.call<PrinterListReply>('printerList', { page: state.val.page }),
+    pageOf: (reply) => ({ data: (reply?.printerList?.data ?? []).map(withSwitch), last_page: reply?.printerList?.last_page }),
+    onReply(reply) {
+      state.is_data = !reply?.printerList?.data?.length
+      state.last_page = Number(reply?.printerList?.last_page) || 0
+    },
+    toast: (title) => void toast(title),
+    frame,
+  })
 
   const idOf = (row: PrinterRow) => ({ From: 'MOBILE', id: row.id })
   const askFirst = (content: string) => confirm({ title: '', content, cancelColor: '#999', confirmColor: page.theme.color, confirmText: '确认' })
@@ -110,18 +110,13 @@ export function createPrintingScreen(ctx: ScreenContext) {
         .catch(() => {})
     },
     onShow() {
-      state.val.page = 1
-      getList()
+      void list.reload()
     },
     onPullDownRefresh() {
-      state.val.page = 1
-      state.pullDownRefresh = true
-      getList()
+      void list.pullDown()
     },
     onReachBottom() {
-      if (state.val.page >= state.last_page) return
-      state.val.page++
-      getList(true)
+      if (state.val.page < state.last_page) void list.nextPage()
     },
     onNavigationBarButtonTap() {
       page.to(EDITOR_ROUTE + '?is_Edit=0')
@@ -161,7 +156,7 @@ export function createPrintingScreen(ctx: ScreenContext) {
       askFirst('确认删除该打印机吗？')
         .then(() => api.call('deletePrinter', { id: row.id }))
         .then(() => toast('删除成功'))
-        .then(() => clock.setTimeout(() => getList(), DELAY_MS))
+        .then(() => clock.setTimeout(() => void list.load(), DELAY_MS))
         .catch(() => {})
     },
     setChange() {

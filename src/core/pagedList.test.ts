@@ -1,0 +1,200 @@
+import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { createPagedList, pagedListState, type Page } from './pagedList'
+
+interface Sent {
+  page: number
+  resolve(reply: Page<number> | null): void
+  reject(failure: unknown): void
+}
+
+/** A list of numbers whose requests wait until the test answers them. */
+function setUp() {
+  const state = reactive({ query: { page: 1 }, list: [] as number[], ...pagedListState() })
+  const sent: Sent[] = []
+  const frame = { stops: 0, stopPullDownRefresh: () => void frame.stops++ }
+  const toasts: string[] = []
+  const onReply = vi.fn()
+  const onFail = vi.fn()
+  const list = createPagedList({
+    state,
+    query: () => state.query,
+    rows: () => state.list,
+    setRows: (rows) => (state.list = rows),
+    request: () => new Promise<Page<number> | null>((resolve, reject) => sent.push({ page: state.query.page, resolve, reject })),
+    pageOf: (reply) => reply,
+    onReply,
+    onFail,
+    toast: (title) => void toasts.push(title),
+    frame,
+  })
+  const pages = () => sent.map((s) => s.page)
+  return { state, list, sent, pages, frame, toasts, onReply, onFail }
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe('paged list', () => {
+  it('replaces the rows with a loaded page and appends the next page', async () => {
+    const t = setUp()
+    void t.list.load()
+    t.sent[0].resolve({ data: [1, 2], last_page: 9 })
+    await settled()
+    const rows = t.state.list
+    void t.list.nextPage()
+    t.sent[1].resolve({ data: [3], last_page: 9 })
+    await settled()
+    expect(t.state.list).toEqual([1, 2, 3])
+    // Appending keeps the array, so a list drawing its rows bit by bit goes on from where it was.
+    expect(t.state.list).toBe(rows)
+
+    // A load of the page now in the query replaces the rows, even when that page is not the first.
+    void t.list.load()
+    t.sent[2].resolve({ data: [20], last_page: 9 })
+    await settled()
+    expect(t.state.list).toEqual([20])
+
+    void t.list.reload()
+    t.sent[3].resolve({ data: [10], last_page: 9 })
+    await settled()
+    expect(t.pages()).toEqual([1, 2, 2, 1])
+    expect(t.state.list).toEqual([10])
+  })
+
+  it.each([
+    ['a reply without data', { last_page: 9 }],
+    ['a reply with null data', { data: null, last_page: 9 }],
+    ['an empty reply', null],
+  ])('reads %s as a page without rows', async (_, reply) => {
+    const t = setUp()
+    t.state.list = [1]
+    void t.list.load()
+    t.sent[0].resolve(reply)
+    await settled()
+    expect(t.state.list).toEqual([])
+    expect(t.onReply).toHaveBeenCalledWith(reply)
+  })
+
+  it.each([
+    [2, 'nomore', false],
+    ['2', 'nomore', false],
+    [3, 'loadmore', true],
+    ['3', 'loadmore', true],
+    [undefined, 'loadmore', true],
+  ])('with last_page %j after page 2 the control reads %s', async (last_page, status, more) => {
+    const t = setUp()
+    void t.list.load()
+    t.sent[0].resolve({ data: [1], last_page })
+    await settled()
+    void t.list.nextPage()
+    expect(t.state).toMatchObject({ status: 'loading', loading_show: true })
+    t.sent[1].resolve({ data: [2], last_page })
+    await settled()
+    expect(t.state).toMatchObject({ status, continue_loading: more, loading_show: false })
+  })
+
+  const settlers = {
+    answered: (s: Sent) => s.resolve({ data: [99], last_page: 1 }),
+    refused: (s: Sent) => s.reject({ code: 50000, msg: '服务繁忙' }),
+  }
+  it.each([
+    ['answered', 'before'],
+    ['refused', 'before'],
+    ['answered', 'after'],
+    ['refused', 'after'],
+  ] as const)('drops a reply %s %s the reply of the newer request that replaced it', async (outcome, when) => {
+    const settle = settlers[outcome]
+    const t = setUp()
+    void t.list.load()
+    void t.list.reload()
+    if (when === 'before') {
+      settle(t.sent[0])
+      await settled()
+      expect(t.state).toMatchObject({ list: [], status: 'loading', loading_show: true })
+      // Still on its way: the newer request.
+      void t.list.nextPage()
+      expect(t.sent).toHaveLength(2)
+    }
+    t.sent[1].resolve({ data: [1, 2], last_page: 9 })
+    await settled()
+    if (when === 'after') {
+      settle(t.sent[0])
+      await settled()
+    }
+    expect(t.state).toMatchObject({ list: [1, 2], status: 'loadmore', loading_show: false })
+    expect(t.state.query.page).toBe(1)
+    expect([t.onReply.mock.calls.length, t.onFail.mock.calls.length, t.frame.stops]).toEqual([1, 0, 1])
+  })
+
+  it('asks for no next page while a request is on its way, so none of its rows is lost', async () => {
+    const t = setUp()
+    void t.list.load()
+    void t.list.nextPage()
+    expect(t.pages()).toEqual([1])
+    t.sent[0].resolve({ data: [1], last_page: 9 })
+    await settled()
+    void t.list.nextPage()
+    void t.list.nextPage()
+    expect(t.pages()).toEqual([1, 2])
+    t.sent[1].resolve({ data: [2], last_page: 9 })
+    await settled()
+    void t.list.nextPage()
+    expect(t.pages()).toEqual([1, 2, 3])
+    expect(t.state.list).toEqual([1, 2])
+  })
+
+  it('after a pull-down toasts "刷新成功" once the first page is in, and stops the indicator', async () => {
+    const t = setUp()
+    t.state.query.page = 4
+    void t.list.pullDown()
+    expect(t.state.pullDownRefresh).toBe(true)
+    expect(t.pages()).toEqual([1])
+    t.sent[0].resolve({ data: [1], last_page: 9 })
+    await settled()
+    expect(t.toasts).toEqual(['刷新成功'])
+    expect([t.state.pullDownRefresh, t.frame.stops]).toEqual([false, 1])
+
+    void t.list.reload()
+    t.sent[1].resolve({ data: [1], last_page: 9 })
+    await settled()
+    expect(t.toasts).toEqual(['刷新成功'])
+    expect(t.frame.stops).toBe(2)
+  })
+
+  it('on a failure goes back to page 1, keeps the rows, clears the pull-down without a toast and stops the indicator', async () => {
+    const t = setUp()
+    void t.list.load()
+    t.sent[0].resolve({ data: [1], last_page: 9 })
+    await settled()
+    void t.list.nextPage()
+    t.sent[1].reject({ code: 50000, msg: '服务繁忙' })
+    await settled()
+    expect(t.state).toMatchObject({ list: [1], status: 'loading', loading_show: false })
+    expect(t.state.query.page).toBe(1)
+    expect(t.onFail).toHaveBeenCalledWith({ code: 50000, msg: '服务繁忙' })
+    expect(t.frame.stops).toBe(2)
+
+    void t.list.pullDown()
+    t.sent[2].reject({ code: 50000 })
+    await settled()
+    expect([t.state.pullDownRefresh, t.toasts, t.frame.stops]).toEqual([false, [], 3])
+    // The failed request no longer counts as on its way.
+    void t.list.nextPage()
+    expect(t.pages()).toEqual([1, 2, 1, 2])
+  })
+
+  it('fails on a reply it cannot read rather than waiting on it for ever', async () => {
+    const t = setUp()
+    void t.list.load()
+    t.sent[0].resolve({ data: [1], last_page: 9 })
+    await settled()
+    void t.list.nextPage()
+    t.sent[1].resolve({ data: {} as number[], last_page: 9 })
+    await settled()
+    expect(t.onFail).toHaveBeenCalledTimes(1)
+    expect(t.state).toMatchObject({ status: 'loading', loading_show: false })
+    expect(t.state.query.page).toBe(1)
+    void t.list.nextPage()
+    expect(t.pages()).toEqual([1, 2, 2])
+  })
+})

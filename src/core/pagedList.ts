@@ -1,0 +1,132 @@
+// A list that a screen loads page by page: a load replaces the rows with the page in the query
+// (page 1, unless the screen reloads the page it is on), the next page is appended, paging
+// stops at the reply's `last_page`, and a pull-down reloads from page 1.
+// The screen keeps the rows and the page under its own names and hands them in as accessors;
+// the flags below live in its state under these names.
+
+import type { PageFrame } from '../platform/types'
+import { code } from '../shared/values'
+
+/** The load-more control: more may follow, a request is on its way, or the last page is in. */
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+export interface PagedListState {
+  /** More pages may follow. */
+  continue_loading: boolean
+  status: LoadStatus
+  /** A list request of this screen is on its way. */
+  loading_show: boolean
+  /** The running load was started by a pull-down. */
+  pullDownRefresh: boolean
+}
+
+/** The flags of a list that has loaded nothing yet, to spread into the screen's state. */
+export const pagedListState = (): PagedListState => ({
+  continue_loading: true,
+  status: 'loadmore',
+  loading_show: false,
+  pullDownRefresh: false,
+})
+
+/** The paged part of a reply: the rows of one page and the number of the last page. */
+export interface Page<Row> {
+  data?: Row[] | null
+  /** A number or a text of digits. */
+  last_page?: unknown
+}
+
+export interface PagedListOptions<Reply, Row> {
+  state: PagedListState
+  /** The record whose `page` the list request sends (the screen's query). */
+  query: () => { page: number }
+  rows: () => Row[]
+  setRows: (rows: Row[]) => void
+  /** Sends the list request for the page now in `query`. */
+  request: () => Promise<Reply>
+  pageOf: (reply: Reply) => Page<Row> | null | undefined
+  /** What the screen does with a reply beyond paging, after the rows are in. */
+  onReply?: (reply: Reply) => void
+  /** What the screen does on a failure, after the paging went back to page 1. */
+  onFail?: (failure: unknown) => void
+  /** The screen's own toast, for "刷新成功" after a pull-down. */
+  toast: (title: string) => void
+  frame: Pick<PageFrame, 'stopPullDownRefresh'>
+}
+
+export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row>) {
+  const { state, query, frame } = options
+  // A reply to a request that a newer one has replaced is dropped, so that a slow answer to an
+  // earlier query cannot overwrite the rows of the query now on show.
+  let latest = 0
+  let running = false
+
+  function loadPage(append: boolean): Promise<void> {
+    const mine = ++latest
+    const page = query().page
+    running = true
+    state.loading_show = true
+    state.status = 'loading'
+    // A reply that cannot be read (its handling throws) fails like a refused request, so that
+    // the list is never left waiting for a reply that has come.
+    return options
+      .request()
+      .then((reply) => {
+        if (mine !== latest) return
+        running = false
+        state.loading_show = false
+        const part = options.pageOf(reply)
+        const rows = part?.data ?? []
+        if (append) {
+          options.rows().push(...rows)
+        } else {
+          options.setRows(rows)
+          if (state.pullDownRefresh) {
+            state.pullDownRefresh = false
+            options.toast('刷新成功')
+          }
+        }
+        const last = code(part?.last_page) === page
+        state.continue_loading = !last
+        state.status = last ? 'nomore' : 'loadmore'
+        options.onReply?.(reply)
+        frame.stopPullDownRefresh()
+      })
+      .catch((failure: unknown) => {
+        if (mine !== latest) return
+        running = false
+        state.loading_show = false
+        state.pullDownRefresh = false
+        query().page = 1
+        state.status = 'loading'
+        options.onFail?.(failure)
+        frame.stopPullDownRefresh()
+      })
+  }
+
+  /** Loads the page now in the query and replaces the rows with it. */
+  const load = () => loadPage(false)
+
+  function reload(): Promise<void> {
+    query().page = 1
+    return load()
+  }
+
+  return {
+    load,
+    reload,
+    /** Page 1 again, with "刷新成功" once it is in. */
+    pullDown(): Promise<void> {
+      state.pullDownRefresh = true
+      return reload()
+    },
+    /**
+     * The next page, appended. Not while a request is on its way: its reply would be dropped
+     * for the newer one, and its rows lost.
+     */
+    nextPage(): Promise<void> {
+      if (running) return Promise.resolve()
+      query().page += 1
+      return loadPage(true)
+    },
+  }
+}
