@@ -4,6 +4,7 @@
 
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
+import { failureMessage } from '../../core/envelope'
 import { appEvents, type AppEvents, type EventBus } from '../../core/events'
 import { createPagedList, pagedListState } from '../../core/pagedList'
 import { formatTime } from '../../core/utils'
@@ -87,12 +88,6 @@ export interface ListingOptions {
   events?: EventBus<AppEvents>
 }
 
-export const failureMsg = (failure: unknown): string =>
-  typeof failure === 'object' && failure !== null && typeof (failure as { msg?: unknown }).msg === 'string' ? (failure as { msg: string }).msg : ''
-
-export const failureCode = (failure: unknown): number =>
-  typeof failure === 'object' && failure !== null ? code((failure as { code?: unknown }).code) : 0
-
 export function createOrderListing(ctx: ScreenContext, options: ListingOptions) {
   const currentDate = ctx.clock.now()
   const state = reactive({
@@ -154,7 +149,7 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
         state.handleHistory = reply.handleHistory ?? []
       },
       (failure: unknown) => {
-        const msg = failureMsg(failure)
+        const msg = failureMessage(failure)
         if (msg) ctx.page.showTost(msg)
       },
     )

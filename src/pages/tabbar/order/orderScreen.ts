@@ -1,7 +1,7 @@
 import type { TimerId } from '../../../platform/types'
 import type { ScreenContext } from '../../../app/useScreen'
-import { EXPIRY_CODES } from '../../../core/envelope'
-import { createOrderListing, defaultRange, failureCode, failureMsg, rangeText, type OrderListReply, type OrderQuery } from '../../../components/order/orderListing'
+import { EXPIRY_CODES, failureCode, failureMessage } from '../../../core/envelope'
+import { createOrderListing, defaultRange, rangeText, type OrderListReply, type OrderQuery } from '../../../components/order/orderListing'
 import { code } from '../../../shared/values'
 
 export interface StatusTab {
@@ -43,7 +43,7 @@ export function createOrderScreen(ctx: ScreenContext) {
     onFail(failure) {
       // An expired sign-in has already taken the owner to the sign-in screen.
       if (!EXPIRY_CODES.includes(failureCode(failure))) {
-        const msg = failureMsg(failure)
+        const msg = failureMessage(failure)
         if (msg) ctx.page.showTost(msg)
       }
       state.order_list = []

@@ -1,6 +1,7 @@
 import type { Query } from '../../../platform/types'
 import type { ScreenContext } from '../../../app/useScreen'
-import { createOrderListing, defaultRange, failureMsg, rangeText, type SearchKey } from '../../../components/order/orderListing'
+import { failureMessage } from '../../../core/envelope'
+import { createOrderListing, defaultRange, rangeText, type SearchKey } from '../../../components/order/orderListing'
 
 export interface SearchField {
   type: SearchKey
@@ -25,7 +26,7 @@ export function createSearchScreen(ctx: ScreenContext) {
     },
     onFail(failure) {
       // Unlike the order tab, the rows already shown stay.
-      const msg = failureMsg(failure)
+      const msg = failureMessage(failure)
       if (msg) ctx.page.showTost(msg)
     },
   })

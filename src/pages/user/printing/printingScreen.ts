@@ -64,7 +64,7 @@ interface PrinterListReply {
 const withSwitch = (row: PrinterRecord): PrinterRow => ({ ...row, show: !isCode(row.status, 0) })
 
 export function createPrintingScreen(ctx: ScreenContext) {
-  const { api, ui, clock, confirm, frame, page } = ctx
+  const { api, ui, clock, frame, page } = ctx
   const state = reactive({
     current: 0,
     printList: [] as PrinterRow[],
@@ -95,7 +95,7 @@ export function createPrintingScreen(ctx: ScreenContext) {
   })
 
   const idOf = (row: PrinterRow) => ({ From: 'MOBILE', id: row.id })
-  const askFirst = (content: string) => confirm({ title: '', content, cancelColor: '#999', confirmColor: page.theme.color, confirmText: '确认' })
+  const askFirst = (content: string) => page.ask(content, { title: '', cancelColor: '#999', confirmText: '确认' })
 
   return {
     state,
