@@ -3,7 +3,7 @@
 // handler returns goes out as the envelope's `data` (a thrown Refusal as a refusal).
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { operations, type OperationName } from '../src/shared/catalogue'
+import { operations, type OperationName, type OperationReply } from '../src/shared/catalogue'
 import type { Db } from './db/database'
 import { storeOfToken } from './db/accounts'
 import { codes, envelope, EXPIRED_MSG, Refusal } from './envelope'
@@ -30,23 +30,24 @@ export interface StoreCall extends OpenCall {
   businessId: number
 }
 
-type Answer = unknown
+type Answer<Reply> = Reply | Promise<Reply>
 
-export type Operation =
-  | { open: true; handle(call: OpenCall): Answer | Promise<Answer> }
-  | { open: false; handle(call: StoreCall): Answer | Promise<Answer> }
+export type Operation<Reply = unknown> =
+  | { open: true; handle(call: OpenCall): Answer<Reply> }
+  | { open: false; handle(call: StoreCall): Answer<Reply> }
 
 /** Answers without a sign-in. */
-export function openOperation(handle: (call: OpenCall) => Answer | Promise<Answer>): Operation {
+export function openOperation<Reply>(handle: (call: OpenCall) => Answer<Reply>): Operation<Reply> {
   return { open: true, handle }
 }
 
 /** Answers only for a live token in `Authorization`; otherwise the expiry code. */
-export function storeOperation(handle: (call: StoreCall) => Answer | Promise<Answer>): Operation {
+export function storeOperation<Reply>(handle: (call: StoreCall) => Answer<Reply>): Operation<Reply> {
   return { open: false, handle }
 }
 
-export type OperationGroup = Partial<Record<OperationName, Operation>>
+/** Handlers by operation name; each answers the reply the catalogue gives its operation. */
+export type OperationGroup = { [N in OperationName]?: Operation<OperationReply<N>> }
 
 export function operationUrl(name: OperationName): string {
   return API_PREFIX + operations[name].path.split('?')[0]

@@ -4,6 +4,7 @@
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_THEME_SIGNING_KEY } from '../src/shared/config'
+import type { UpgradeOffer } from '../src/shared/upgradeOffer'
 
 export const API_PREFIX = '/api'
 export const PICTURE_PREFIX = '/oss'
@@ -28,16 +29,6 @@ export interface Settings {
   /** DEMO_PUSH_EVERY: seconds between the demo's sample push messages; 0 for none. */
   demoPushEvery?: number
   logLevel: string
-}
-
-export interface UpgradeOffer {
-  package_type: number
-  is_force_upgrade?: number
-  url?: string
-  version?: string
-  restart_time?: number
-  title?: string
-  note?: string
 }
 
 export const DEFAULT_DEMO_ACCOUNT = '13800001234'

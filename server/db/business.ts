@@ -1,6 +1,7 @@
 // The store record (`business`), its three picture lists and the platform's delivery
 // fee rules for the store.
 
+import type { FeeRules, StoreSettings } from '../../src/shared/storeRecord'
 import type { Db } from './database'
 
 /** The columns of a store record; `businessSetting` answers them under the same names. */
@@ -68,15 +69,6 @@ export interface PictureEntry {
   sort?: number
 }
 
-export interface FeeRules {
-  platformDistributionFeeRuleList: { meet_order_amount: string; platform_distribution_fee: string }[]
-  platformDistributionFeeRuleExtraList: { start_time: string; end_time: string; platform_distribution_fee: string }[]
-  platformDistributionFeeRuleAreaList: {
-    threeDicName: string
-    businessAmountList: { meet_order_amount: string; platform_distribution_fee: string }[]
-  }[]
-}
-
 export const businessSchema = `
 CREATE TABLE IF NOT EXISTS business (
   b_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -136,12 +128,12 @@ export function insertStore(db: Db, values: StoreValues): number {
 }
 
 /** The store record as `businessSetting` answers it, or undefined for an unknown store. */
-export function readStore(db: Db, businessId: number): Record<string, unknown> | undefined {
+export function readStore(db: Db, businessId: number): StoreSettings | undefined {
   const row = db.prepare('SELECT * FROM business WHERE b_id = ?').get(businessId) as Record<string, unknown> | undefined
   if (!row) return undefined
   for (const [name, type] of Object.entries(columns)) if (type === 'codes') row[name] = JSON.parse(row[name] as string)
   for (const list of Object.keys(pictureLists) as PictureList[]) row[list] = readPictures(db, businessId, list)
-  return row
+  return row as StoreValues & Pick<StoreSettings, PictureList>
 }
 
 export function readColumn<K extends StoreColumn>(db: Db, businessId: number, column: K): ColumnValue<K> {

@@ -2,7 +2,8 @@
 
 import { fileURLToPath } from 'node:url'
 import type { Db, Seeding } from './database'
-import { insertFeeRules, insertStore, replacePictures, type FeeRules, type PictureEntry } from './business'
+import type { FeeRules } from '../../src/shared/storeRecord'
+import { insertFeeRules, insertStore, replacePictures, type PictureEntry } from './business'
 
 const seedPictures = fileURLToPath(new URL('../assets/seed/', import.meta.url))
 

@@ -104,8 +104,10 @@ export type OrderColumn = keyof typeof columns
 type ColumnValue<K extends OrderColumn> = (typeof columns)[K] extends `TEXT${string}` ? string : number
 export type OrderValues = { [K in OrderColumn]: ColumnValue<K> }
 
+type MoneyColumn = { [K in OrderColumn]: (typeof columns)[K] extends `REAL${string}` ? K : never }[OrderColumn]
+
 /** The money columns, answered as texts with two decimals. */
-export const moneyColumns = (Object.keys(columns) as OrderColumn[]).filter((name) => columns[name].startsWith('REAL'))
+export const moneyColumns = (Object.keys(columns) as OrderColumn[]).filter((name): name is MoneyColumn => columns[name].startsWith('REAL'))
 
 export interface GoodsLine {
   g_name: string

@@ -1,17 +1,10 @@
 // Which events the store is told about by push message, and whether those messages sound.
 // Every code is 1 (on) or 2 (off).
 
+import { pushSettingFields, type PushSettingField } from '../../src/shared/pushSettings'
 import type { Db, Seeding } from './database'
 
-export const pushSettingFields = [
-  'start_push_voice_status',
-  'out_food_overtime_status',
-  'user_reminder_status',
-  'print_error_status',
-  'cancel_order_status',
-] as const
-
-export type PushSettingField = (typeof pushSettingFields)[number]
+/** As stored: always numbers. */
 export type PushSettings = Record<PushSettingField, number>
 
 export const pushSettingsSchema = `

@@ -16,6 +16,7 @@ import {
   timeText,
   type OrderValues,
 } from '../db/orders'
+import type { OrderRecord } from '../../src/shared/orderRecord'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { asOneOf, asText, asWholeNumber, type Params } from '../params'
@@ -106,13 +107,9 @@ function listFilter(params: Params, businessId: number): { where: string; values
   return { where: clauses.join(' AND '), values }
 }
 
-/** An order as the app reads it: money as texts with two decimals. */
-function present(row: OrderRow): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...row }
-  for (const name of moneyColumns) out[name] = Number(row[name]).toFixed(2)
-  delete out.business_id
-  delete out.o_refund_from_status
-  return out
+/** An order as the app reads it: money as texts with two decimals, without the columns that are the server's own. */
+function present({ business_id: _store, o_refund_from_status: _from, ...order }: OrderRow): Omit<OrderRecord, 'o_goods'> {
+  return { ...order, ...Object.fromEntries(moneyColumns.map((name) => [name, Number(order[name]).toFixed(2)])) }
 }
 
 export function statusCounts(db: Db, businessId: number): Record<string, number> {

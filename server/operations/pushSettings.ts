@@ -1,6 +1,7 @@
 // Which events the store hears about by push message.
 
-import { pushSettingFields, readPushSettings, writePushSettings, type PushSettings } from '../db/pushSettings'
+import { pushSettingFields } from '../../src/shared/pushSettings'
+import { readPushSettings, writePushSettings, type PushSettings } from '../db/pushSettings'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { asOneOf } from '../params'
 

@@ -2,7 +2,7 @@
 
 import { openOperation, type OperationGroup, type ServerContext } from '../operation'
 import { asOneOf } from '../params'
-import type { UpgradeOffer } from '../settings'
+import type { UpgradeOffer } from '../../src/shared/upgradeOffer'
 
 export function upgradeOperations({ settings }: ServerContext): OperationGroup {
   return {

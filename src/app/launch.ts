@@ -3,7 +3,6 @@ import { randomString } from '../core/utils'
 import { themeSignature } from '../shared/signature'
 import { SessionKeys, readToken } from '../core/session'
 import { registerDevice } from '../core/registerDevice'
-import type { Theme } from '../core/session'
 
 /** The pieces that other subsystems plug into start-up. */
 export interface LaunchSubsystems {
@@ -57,7 +56,7 @@ export function getThemeFun(app: AppServices): void {
   const randomStr = randomString(32)
   const signature = themeSignature(app.config.themeSigningKey, timeStamp, randomStr)
   app.api
-    .call<Theme>('themeSetting', { platform_type: 3, randomStr, signature, timeStamp })
+    .call('themeSetting', { platform_type: 3, randomStr, signature, timeStamp })
     .then((theme) => {
       app.storage.set(SessionKeys.theme, theme)
       app.gate.release()

@@ -1,12 +1,14 @@
 import { inject, provide, type InjectionKey } from 'vue'
 import type { PageFrame, PageHooks } from '../platform/types'
 import { usePage } from '../platform/page'
+import type { AppRouter } from '../core/appRouter'
 import { createPageServices, themeColor, type PageServices } from '../core/pageServices'
 import { readTheme } from '../core/session'
 import { useApp, type AppServices } from './services'
 
 /** Everything a screen module receives: the app's services, its page services and its own frame. */
-export interface ScreenContext extends AppServices {
+export interface ScreenContext extends Omit<AppServices, 'router'> {
+  router: AppRouter
   page: PageServices
   frame: PageFrame
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { createTestApp, serveOperations } from '../app/testApp'
 import { reply } from '../platform/fake'
 import { NoReplyError, envelopeOf } from './envelope'
@@ -20,6 +20,11 @@ describe('one call', () => {
       data: {},
       timeout: 60000,
     })
+  })
+
+  it('delivers the reply of the operation it names', () => {
+    const { app } = createTestApp()
+    expectTypeOf(app.api.call<'login'>).returns.resolves.toEqualTypeOf<{ token: string } | null>()
   })
 
   it('sends the stored token bare, and it wins over a caller header', async () => {

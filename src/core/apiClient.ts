@@ -1,7 +1,8 @@
-import type { Clock, HttpMethod, HttpTransport, KeyValueStorage, Router, Ui } from '../platform/types'
+import type { Clock, HttpMethod, HttpTransport, KeyValueStorage, Ui } from '../platform/types'
 import type { AppConfig } from '../shared/config'
 import { LOGIN_ROUTE } from '../shared/routes'
-import { operations, type OperationName } from '../shared/catalogue'
+import { operations, type OperationName, type OperationReply } from '../shared/catalogue'
+import type { AppRouter } from './appRouter'
 import type { ConfirmModal } from './confirmModal'
 import { EXPIRY_CODES, NoReplyError, SUCCESS, isEnvelope, type ResponseEnvelope } from './envelope'
 import { readTheme, readToken } from './session'
@@ -15,15 +16,15 @@ export interface ApiClient {
   post<T = unknown>(path: string, params?: Params, headers?: Headers): Promise<T>
   put<T = unknown>(path: string, params?: Params, headers?: Headers): Promise<T>
   delete<T = unknown>(path: string, params?: Params, headers?: Headers): Promise<T>
-  /** Calls a named operation of the catalogue. */
-  call<T = unknown>(name: OperationName, params?: Params): Promise<T>
+  /** Calls a named operation of the catalogue; it delivers that operation's reply. */
+  call<N extends OperationName>(name: N, params?: Params): Promise<OperationReply<N>>
 }
 
 export interface ApiClientDeps {
   http: HttpTransport
   storage: KeyValueStorage
   ui: Ui
-  router: Router
+  router: AppRouter
   clock: Clock
   config: AppConfig
   confirm: ConfirmModal
@@ -104,9 +105,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     post: (path, params, headers) => request('POST', path, params, headers),
     put: (path, params, headers) => request('PUT', path, params, headers),
     delete: (path, params, headers) => request('DELETE', path, params, headers),
-    call: (name, params) => {
+    call: <N extends OperationName>(name: N, params?: Params) => {
       const op = operations[name]
-      return request(op.method, op.path, params)
+      return request<OperationReply<N>>(op.method, op.path, params)
     },
   }
 }

@@ -2,7 +2,9 @@ import { reactive } from 'vue'
 import type { Clock, Device, KeyValueStorage, ModalOptions, ModalResult, Router, Ui } from '../platform/types'
 import { windowDefaults, type AppConfig } from '../shared/config'
 import type { ConfirmModal } from './confirmModal'
-import { readTheme, type Theme } from './session'
+import { readTheme } from './session'
+import type { Theme } from '../shared/theme'
+import { findRoute, type RelativeAddress, type RouteAddress } from '../shared/routes'
 import { resolveUrl } from '../platform/routeUrl'
 
 /** What every screen and card carries. */
@@ -11,10 +13,14 @@ export interface PageServices {
   imagesUrl: string
   ossUrl: string
   theme: Theme
-  /** Opens a route on the stack or switches to it as a tab, whichever fits it. */
-  to(url: string, done?: () => void): void
-  back(): void
-  redirect(url: string, done?: () => void): void
+  /**
+   * Opens a route on the stack or switches to it as a tab, whichever the route table says fits
+   * it; `done` runs once it is open. Each of these navigations reports its failure, naming the
+   * address, and its promise rejects with it.
+   */
+  to(url: RouteAddress | RelativeAddress, done?: () => void): Promise<void>
+  back(): Promise<void>
+  redirect(url: RouteAddress | RelativeAddress, done?: () => void): Promise<void>
   /** A plain toast; with goBack, closes the screen 800 ms later. */
   showTost(text: string, goBack?: boolean): void
   /**
@@ -53,15 +59,14 @@ export function createPageServices(deps: PageServicesDeps): PageServices {
     theme: readTheme(deps.storage),
     to(url, done) {
       const target = resolveUrl(url, router.currentRoute())
-      // Exactly one of the two can succeed: a tab cannot be stacked, a screen cannot be a tab.
-      router.navigateTo(target).then(() => done?.(), () => {})
-      router.switchTab(target).then(() => done?.(), () => {})
+      // A tab cannot be stacked and a screen cannot be a tab.
+      const verb = findRoute(target)?.isTabBar ? 'switchTab' : 'navigateTo'
+      return navigation(`${verb} ${target}`, router[verb](target), done)
     },
-    back() {
-      router.navigateBack().catch(() => {})
-    },
+    back: () => navigation('navigateBack', router.navigateBack()),
     redirect(url, done) {
-      router.redirectTo(resolveUrl(url, router.currentRoute())).then(() => done?.(), () => {})
+      const target = resolveUrl(url, router.currentRoute())
+      return navigation(`redirectTo ${target}`, router.redirectTo(target), done)
     },
     showTost(text, goBack = false) {
       const goBackLater = () => {
@@ -78,6 +83,18 @@ export function createPageServices(deps: PageServicesDeps): PageServices {
     getImgServerUrl: (width, height, fileName) => imageSuffix(config.imgPre, width, height, fileName),
   }
   return reactive(services) as PageServices
+}
+
+/**
+ * Runs `done` once the router has done what `what` names, or reports the failure. The
+ * returned promise is the router's own: it rejects too, but a caller need not handle it.
+ */
+function navigation(what: string, opened: Promise<void>, done?: () => void): Promise<void> {
+  opened.then(
+    () => done?.(),
+    (failure: unknown) => console.error(`${what} failed:`, failure),
+  )
+  return opened
 }
 
 /** The resize request understood by the picture host's kind; hosts of no known kind get the original. */

@@ -5,6 +5,7 @@
 // the flags below live in its state under these names.
 
 import type { PageFrame } from '../platform/types'
+import type { PagedRows } from '../shared/pagedRows'
 import { code } from '../shared/values'
 
 /** The load-more control: more may follow, a request is on its way, or the last page is in. */
@@ -28,12 +29,8 @@ export const pagedListState = (): PagedListState => ({
   pullDownRefresh: false,
 })
 
-/** The paged part of a reply: the rows of one page and the number of the last page. */
-export interface Page<Row> {
-  data?: Row[] | null
-  /** A number or a text of digits. */
-  last_page?: unknown
-}
+/** The paged part of a reply, read without trusting it: rows or last page may be missing, rows may be null. */
+export type Page<Row> = Partial<Omit<PagedRows<Row>, 'data'>> & { data?: Row[] | null }
 
 export interface PagedListOptions<Reply, Row> {
   state: PagedListState

@@ -11,12 +11,6 @@ import { isCode } from '../shared/values'
 export const PRINTER_POLL_MS = 10000
 export const SILENCE_SECONDS = 300
 
-export interface PrinterOnlineStatus {
-  printer_status: number
-  remind: number
-  audio_url: string
-}
-
 export interface PrinterMonitorDeps {
   api: ApiClient
   storage: KeyValueStorage
@@ -33,7 +27,7 @@ export function startPrinterMonitor(deps: PrinterMonitorDeps): void {
 function tick({ api, storage, audio, confirm }: PrinterMonitorDeps): void {
   if (!readToken(storage)) return
   api
-    .call<PrinterOnlineStatus | null>('getPrinterOnlineStatus', { From: 'MOBILE' })
+    .call('getPrinterOnlineStatus', { From: 'MOBILE' })
     .then((status) => {
       if (!status || !isCode(status.remind, 1)) return
       const content = printerStatusText(status.printer_status)

@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../platform/types'
+import type { Theme } from '../shared/theme'
 
 /** Every key the app keeps on the device. The remembered password lives in the credential store. */
 export const SessionKeys = {
@@ -16,17 +17,6 @@ export const SessionKeys = {
   isForceResetTime: 'isForceResetTime',
   statisticsRemark: 'statisticsRemark',
 } as const
-
-/** The colours and platform words that the server sends at start-up. */
-export interface Theme {
-  color: string
-  theme_opacity1: string
-  shadow: string
-  bg10C964: string
-  bg1D6FE9: string
-  fee: string
-  theme_name: string
-}
 
 const emptyTheme: Theme = { color: '', theme_opacity1: '', shadow: '', bg10C964: '', bg1D6FE9: '', fee: '', theme_name: '' }
 

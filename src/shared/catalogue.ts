@@ -1,5 +1,13 @@
-// Every server operation the app calls, by name. The demo server reads this table too,
-// so the two sides can never disagree on a method or a path.
+// Every server operation the app calls, by name, and what each answers. The demo server
+// reads this table too, so the two sides can never disagree on a method, a path or a reply.
+
+import type { OrderDetailReply, OrderListReply } from './orderRecord'
+import type { PrinterListReply, PrinterOnlineStatus, PrintSettingsReply } from './printerRecord'
+import type { PushSettings } from './pushSettings'
+import type { FinanceStatementReply, IndexReply } from './statisticsRecord'
+import type { StoreSettingsReply } from './storeRecord'
+import type { Theme } from './theme'
+import type { NoOffer, UpgradeOffer } from './upgradeOffer'
 
 export interface ServerOperation {
   method: 'GET' | 'POST'
@@ -104,3 +112,120 @@ export const operations = {
 } as const satisfies Record<string, ServerOperation>
 
 export type OperationName = keyof typeof operations
+
+/** A reply the app reads nothing from. */
+type Acknowledgement = unknown
+
+/**
+ * The envelope's `data` on success, by operation. `null` stands where the screens are written
+ * for a success without data; they read every reply with care, since a server may leave a part
+ * out. The replies of screens not written yet are `unknown` until they are.
+ */
+export interface OperationReplies {
+  themeSetting: Theme
+  checkAppUpgrade: UpgradeOffer | NoOffer
+  saveBusinessCid: Acknowledgement
+  businessSetting: StoreSettingsReply
+  login: { token: string } | null
+  getDocumentsSetting: { content: string }
+
+  handleOrderView: OrderListReply | null
+  getOrderDetail: OrderDetailReply
+  handelReminderOrder: Acknowledgement
+  cancelOrderOperation: Acknowledgement
+  sendOrderOperation: Acknowledgement
+  acceptReturnOrder: Acknowledgement
+  rejectReturnOrder: Acknowledgement
+  handleOrderOperation: Acknowledgement
+  printOperation: Acknowledgement
+
+  index: IndexReply
+  financeStatementList: FinanceStatementReply | null
+
+  switchGoodsStatus: unknown
+  goodsList: unknown
+  goodsClass: unknown
+  goodsAttribute: unknown
+  editGoods: unknown
+  addGoods: unknown
+  deleteGoods: unknown
+  goodsDetail: unknown
+  editGoodsClass: unknown
+  deleteGoodsClass: unknown
+  addGoodsClass: unknown
+  sortGoodsClass: unknown
+  editGoodsAttribute: unknown
+  deleteGoodsAttribute: unknown
+  addGoodsAttribute: unknown
+  sortGoods: unknown
+
+  orderCommentView: unknown
+  getOrderCommentStatement: unknown
+  replyOrderComment: unknown
+  changeOCStatus: unknown
+  applyHideOrderComment: unknown
+
+  discountCouponActivityList: unknown
+  deleteDiscountCouponActivity: unknown
+  addDiscountCouponActivity: unknown
+  getEditDiscountCouponActivity: unknown
+  editDiscountCouponActivity: unknown
+  memberDiscountCouponList: unknown
+  discountCouponList: unknown
+  addDiscountCoupon: unknown
+  getDiscountCoupon: unknown
+  editDiscountCoupon: unknown
+  deleteDiscountCoupon: unknown
+  secondsKillGoodsList: unknown
+  oneYuanSecondsKillGoodsList: unknown
+  switchOneYuanSecondsKillGoodsStatus: unknown
+  addSecondsKillGoods: unknown
+  getKillTime: unknown
+  addOneYuanSecondsKillGoods: unknown
+  getSecondsKillGoods: unknown
+  editSecondsKillGoods: unknown
+  deleteSecondsKillGoods: unknown
+  getOneYuanSecondsKillGoods: unknown
+  editOneYuanSecondsKillGoods: unknown
+  deleteOneYuanSecondsKillGoods: unknown
+  cancelAuditOneYuanSecondsKillGoods: unknown
+  getSearchGoodsList: unknown
+  storePromote: unknown
+  goodsPromote: unknown
+  promoteOrderList: unknown
+  miniLink: unknown
+  cancelPromoteOrder: unknown
+  getGoods: unknown
+  createPromoteOrder: unknown
+
+  editBusiness: Acknowledgement
+  tableNumberList: unknown
+  addTableNumber: unknown
+  editTableNumber: unknown
+  deleteTableNumber: unknown
+  sortTableNumber: unknown
+  tableBackgroundList: unknown
+  recordTableBackgroundDownloadNumber: unknown
+  addAppFeedBack: unknown
+  editBusinessPassword: unknown
+
+  getPrinterOnlineStatus: PrinterOnlineStatus | null
+  suspendPrinterCutOffRemind: Acknowledgement
+  printGlobalSetting: PrintSettingsReply
+  printGlobalSettingPost: Acknowledgement
+  printerList: PrinterListReply
+  editPrinter: Acknowledgement
+  deletePrinter: Acknowledgement
+  cancelAllNoPrintOrder: Acknowledgement
+  addPrinter: Acknowledgement
+  businessPushSetting: { businessPushSettingInfo: PushSettings }
+  businessPushSettingPost: Acknowledgement
+
+  /** The stored picture's name (sent as a multipart upload, outside the client). */
+  uploadImage: string
+  /** The watermarked picture's name. */
+  uploadGenerateWatermark: { url: string }
+}
+
+/** What a successful call of operation N delivers. */
+export type OperationReply<N extends OperationName> = OperationReplies[N]

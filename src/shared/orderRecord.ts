@@ -1,5 +1,6 @@
 // The order as the server delivers it, its labels and the sums the order screens show.
 
+import type { PagedRows } from './pagedRows'
 import { amount, code, roundHalfUp } from './values'
 
 /** The detail popups an order card can ask its screen to open. */
@@ -80,6 +81,17 @@ export interface OrderRecord {
 
 /** A detail whose goods have been parsed. */
 export type OrderDetail = OrderRecord & { o_goods: GoodsLine[] }
+
+export interface OrderListReply {
+  orderList: PagedRows<OrderRecord>
+  /** The number of the store's orders by status code or filter code, as the tabs' badges read them. */
+  orderPerStatusCount: Record<string, number | string>
+}
+
+export interface OrderDetailReply {
+  orderInfo: OrderRecord
+  handleHistory: HistoryEntry[]
+}
 
 export const ORDER_CLASS = { delivery: 0, pickUp: 1, dineIn: 2 } as const
 

@@ -1,6 +1,7 @@
 // The printer record as the server delivers it, and the words the screens show for its codes.
 // The demo server uses the same types and mask, so the two never disagree.
 
+import type { PagedRows } from './pagedRows'
 import { isCode } from './values'
 
 /** An on/off or state code; servers send numbers, digit texts, or JSON booleans for untouched switches. */
@@ -25,6 +26,25 @@ export interface PrinterFields {
 export interface PrinterRecord extends PrinterFields {
   id: number
   printer_status: Code
+}
+
+export interface PrinterListReply {
+  printerList: PagedRows<PrinterRecord>
+}
+
+/** The connection of one printer, or of the store's printers taken together. */
+export interface PrinterOnlineStatus {
+  /** 0 offline, 1 online, any other value out of paper. */
+  printer_status: Code
+  /** 1: alert the owner now. */
+  remind: Code
+  /** The alert sound. */
+  audio_url: string
+}
+
+/** The store-wide print settings, each 1 on and any other value off. */
+export interface PrintSettingsReply {
+  printGlobalSettingInfo: { auto_receiving_order_and_print: Code; receiving_auto_print: Code }
 }
 
 /** The types that can be chosen in the editor; a Bluetooth printer is set up on the device itself. */

@@ -20,7 +20,7 @@ export interface RouteInfo {
   isTabBar?: boolean
 }
 
-export const routes: readonly RouteInfo[] = [
+const routeTable = [
   { path: '/pages/index/blank/blank', title: '加载中...', isQuit: true },
   { path: '/pages/user/login/login', title: '登录', custom: true },
   { path: '/pages/tabbar/index/index', title: '首页', pullDown: true, isQuit: true, isTabBar: true },
@@ -65,12 +65,23 @@ export const routes: readonly RouteInfo[] = [
   { path: '/pages/index/coupon/couponManage/couponManage', title: '' },
   { path: '/pages/index/seckill/addSeckill/addSeckill', title: '秒杀商品' },
   { path: '/pages/user/swiper_detail/swiper_detail', title: '轮播图上传' },
-]
+] as const satisfies readonly RouteInfo[]
 
-export const ENTRY_ROUTE = '/pages/index/blank/blank'
-export const LOGIN_ROUTE = '/pages/user/login/login'
-export const HOME_ROUTE = '/pages/tabbar/index/index'
-export const STORE_INFORMATION_ROUTE = '/pages/user/store_information/store_information'
+export const routes: readonly RouteInfo[] = routeTable
+
+/** The path of a screen of the table: a mistyped one fails the type check. */
+export type RoutePath = (typeof routeTable)[number]['path']
+
+/** Where a screen is opened: its path, with or without a query. */
+export type RouteAddress = RoutePath | `${RoutePath}?${string}`
+
+/** An address written relative to the screen it is opened from ("./search", "../x/y?z=1"); it is checked when it is resolved. */
+export type RelativeAddress = `./${string}` | `../${string}`
+
+export const ENTRY_ROUTE = '/pages/index/blank/blank' satisfies RoutePath
+export const LOGIN_ROUTE = '/pages/user/login/login' satisfies RoutePath
+export const HOME_ROUTE = '/pages/tabbar/index/index' satisfies RoutePath
+export const STORE_INFORMATION_ROUTE = '/pages/user/store_information/store_information' satisfies RoutePath
 
 /** The route record for a path with or without its leading slash and query. */
 export function findRoute(url: string): RouteInfo | undefined {

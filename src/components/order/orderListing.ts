@@ -9,7 +9,7 @@ import { appEvents, type AppEvents, type EventBus } from '../../core/events'
 import { createPagedList, pagedListState } from '../../core/pagedList'
 import { formatTime } from '../../core/utils'
 import { callPhone } from './orderItem'
-import { goodsTotal, orderSum, parseGoods, type HistoryEntry, type OrderDetail, type OrderRecord, type PopupName } from '../../shared/orderRecord'
+import { goodsTotal, orderSum, parseGoods, type HistoryEntry, type OrderDetail, type OrderListReply, type OrderRecord, type PopupName } from '../../shared/orderRecord'
 import { code } from '../../shared/values'
 
 export interface OrderQuery {
@@ -30,16 +30,6 @@ export interface OrderQuery {
 
 /** The four search keys of the query. */
 export type SearchKey = 'today_valid_index' | 'o_number' | 'o_phone' | 'o_receiver'
-
-export interface OrderListReply {
-  orderList?: { data?: OrderRecord[]; last_page?: number | string }
-  orderPerStatusCount?: Record<string, number | string>
-}
-
-interface DetailReply {
-  orderInfo?: OrderRecord
-  handleHistory?: HistoryEntry[]
-}
 
 const WEEK_MS = 604800000
 const SCROLL_BACK_DELAY = 40
@@ -83,7 +73,7 @@ export interface ListingOptions {
   sumWithAlipay: boolean
   /** How far the list moves up per pixel scrolled while a popup holds it in place. */
   topFactor: number
-  onReply(reply: OrderListReply): void
+  onReply(reply: OrderListReply | null): void
   onFail(failure: unknown): void
   events?: EventBus<AppEvents>
 }
@@ -113,9 +103,9 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
     query: () => state.query,
     rows: () => state.order_list,
     setRows: (rows) => (state.order_list = rows),
-    request: () => ctx.api.call<OrderListReply | null>('handleOrderView', { ...state.query }),
+    request: () => ctx.api.call('handleOrderView', { ...state.query }),
     pageOf: (reply) => reply?.orderList,
-    onReply: (reply) => options.onReply(reply ?? {}),
+    onReply: (reply) => options.onReply(reply),
     onFail: options.onFail,
     toast: (title) => ctx.page.showTost(title),
     frame: ctx.frame,
@@ -137,7 +127,7 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
     state[popup] = true
     state.loading_show = true
     const mine = ++detailRequest
-    ctx.api.call<DetailReply>('getOrderDetail', { From: 'MOBILE', o_id }).then(
+    ctx.api.call('getOrderDetail', { From: 'MOBILE', o_id }).then(
       (reply) => {
         if (mine !== detailRequest) return
         state.loading_show = false

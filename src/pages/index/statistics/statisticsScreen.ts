@@ -2,15 +2,10 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/useScreen'
 import { SessionKeys } from '../../../core/session'
 import { recordParam } from '../../../core/queryRecord'
-import { total, type DayRecord } from '../../../shared/statisticsRecord'
+import type { RoutePath } from '../../../shared/routes'
+import { total, type DayRecord, type FinanceStatementReply } from '../../../shared/statisticsRecord'
 
-interface FinanceStatementReply {
-  businessTakeMergeShowStatus?: number | string
-  orderStatementList?: { data?: DayRecord[] }
-  remark?: string
-}
-
-export const DETAIL_ROUTE = '/pages/index/statisticsDetail/statisticsDetail'
+export const DETAIL_ROUTE = '/pages/index/statisticsDetail/statisticsDetail' satisfies RoutePath
 
 export function createStatisticsScreen(ctx: ScreenContext) {
   const { api, storage, clock, page } = ctx
@@ -41,7 +36,7 @@ export function createStatisticsScreen(ctx: ScreenContext) {
   async function loadMonth(): Promise<void> {
     let reply: FinanceStatementReply | null
     try {
-      reply = await api.call<FinanceStatementReply | null>('financeStatementList', {
+      reply = await api.call('financeStatementList', {
         start_date: state.start_date,
         end_date: state.end_date,
         From: 'MOBILE',

@@ -1,24 +1,15 @@
 import { reactive } from 'vue'
-import { STORE_INFORMATION_ROUTE } from '../../../shared/routes'
+import { STORE_INFORMATION_ROUTE, type RouteAddress, type RoutePath } from '../../../shared/routes'
 import type { ScreenContext } from '../../../app/useScreen'
-import { loadStoreSettings, type StoreSettings } from '../../../core/storeSettings'
+import { loadStoreSettings } from '../../../core/storeSettings'
 import { errandSevenday } from '../../../core/utils'
+import type { DayFigures } from '../../../shared/statisticsRecord'
+import type { StoreSettings } from '../../../shared/storeRecord'
 import { amount, code, roundHalfUp } from '../../../shared/values'
-
-/** One day's figures as `index` answers them; empty before its reply. */
-export interface DayFigures {
-  final_sale_count?: number | string
-  final_sale_fee?: number | string
-  [field: string]: unknown
-}
-
-interface IndexReply {
-  baseStatement?: { baseStatement?: DayFigures }
-}
 
 export interface MenuEntry {
   text: string
-  route: string
+  route: RouteAddress
   icon: string
 }
 
@@ -30,7 +21,7 @@ export const menuList: readonly MenuEntry[] = [
   { text: '秒杀商品', route: '/pages/index/seckill/seckill', icon: 'tabbar_seckill.png' },
 ]
 
-export const STATISTICS_ROUTE = '/pages/index/statistics/statistics'
+export const STATISTICS_ROUTE = '/pages/index/statistics/statistics' satisfies RoutePath
 
 /** Today as the server is asked for it: month and day without leading zeros. */
 export function todayText(now: number): string {
@@ -50,6 +41,7 @@ export function createIndexScreen(ctx: ScreenContext) {
   const { api, storage, clock, page, frame } = ctx
   const state = reactive({
     info: {} as Partial<StoreSettings>,
+    // Empty before the day's reply.
     today: {} as DayFigures,
     yesterday: {} as DayFigures,
     // Fixed for the life of the tab: past midnight it still names the day it was created.
@@ -59,7 +51,7 @@ export function createIndexScreen(ctx: ScreenContext) {
 
   function loadDay(day: string): void {
     api
-      .call<IndexReply>('index', { From: 'MOBILE', base_start_date: day, base_end_date: day })
+      .call('index', { From: 'MOBILE', base_start_date: day, base_end_date: day })
       .then((reply) => {
         const figures = reply?.baseStatement?.baseStatement ?? {}
         if (day === state.date) state.today = figures

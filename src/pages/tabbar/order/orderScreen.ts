@@ -1,7 +1,8 @@
 import type { TimerId } from '../../../platform/types'
 import type { ScreenContext } from '../../../app/useScreen'
 import { EXPIRY_CODES, failureCode, failureMessage } from '../../../core/envelope'
-import { createOrderListing, defaultRange, rangeText, type OrderListReply, type OrderQuery } from '../../../components/order/orderListing'
+import { createOrderListing, defaultRange, rangeText, type OrderQuery } from '../../../components/order/orderListing'
+import type { OrderListReply } from '../../../shared/orderRecord'
 import { code } from '../../../shared/values'
 
 export interface StatusTab {
@@ -58,8 +59,8 @@ export function createOrderScreen(ctx: ScreenContext) {
   })
   let timer: TimerId | undefined
 
-  function setBadges(reply: OrderListReply): void {
-    const counts = reply.orderPerStatusCount ?? {}
+  function setBadges(reply: OrderListReply | null): void {
+    const counts = reply?.orderPerStatusCount ?? {}
     for (const tab of state.tabs_list) if (tab.badgeKey !== undefined) tab.cate_count = code(counts[tab.badgeKey])
   }
 

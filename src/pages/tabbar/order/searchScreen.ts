@@ -22,7 +22,7 @@ export function createSearchScreen(ctx: ScreenContext) {
     sumWithAlipay: false,
     topFactor: 1.65,
     onReply(reply) {
-      if (reply.orderList) state.identification = true
+      if (reply?.orderList) state.identification = true
     },
     onFail(failure) {
       // Unlike the order tab, the rows already shown stay.

@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
-import { LOGIN_ROUTE, STORE_INFORMATION_ROUTE } from '../../../shared/routes'
+import { LOGIN_ROUTE, STORE_INFORMATION_ROUTE, type RouteAddress } from '../../../shared/routes'
 import type { ScreenContext } from '../../../app/useScreen'
 import { SessionKeys } from '../../../core/session'
-import { cachedStoreSettings, type StoreSettings } from '../../../core/storeSettings'
+import { cachedStoreSettings } from '../../../core/storeSettings'
+import type { StoreSettings } from '../../../shared/storeRecord'
 
 export interface SettingEntry {
   text: string
-  route: string
+  route: RouteAddress
   icon: string
 }
 

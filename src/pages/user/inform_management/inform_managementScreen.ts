@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/useScreen'
+import type { PushSettingField } from '../../../shared/pushSettings'
 
-export type PushCodeField = 'start_push_voice_status' | 'out_food_overtime_status' | 'user_reminder_status' | 'print_error_status' | 'cancel_order_status'
 export type SwitchName = 'showVoice' | 'showTimeout' | 'showInform' | 'showAbnormal' | 'showRefund'
 
 interface SwitchInfo {
   name: SwitchName
-  field: PushCodeField
+  field: PushSettingField
   label: string
   onText: string
   offText: string
@@ -26,7 +26,7 @@ const OFF = 2
 export function createInformManagementScreen(ctx: ScreenContext) {
   const { api, ui, push, device, confirm } = ctx
   const state = reactive({
-    val: Object.fromEntries(switches.map((s) => [s.field, OFF])) as Record<PushCodeField, unknown>,
+    val: Object.fromEntries(switches.map((s) => [s.field, OFF])) as Record<PushSettingField, unknown>,
     showVoice: false,
     showTimeout: false,
     showInform: false,
@@ -55,7 +55,7 @@ export function createInformManagementScreen(ctx: ScreenContext) {
     state,
     onLoad() {
       api
-        .call<{ businessPushSettingInfo: Record<string, unknown> }>('businessPushSetting')
+        .call('businessPushSetting')
         .then((reply) => {
           const info = reply?.businessPushSettingInfo ?? {}
           for (const s of switches) {

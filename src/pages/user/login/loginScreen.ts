@@ -36,7 +36,7 @@ export function createLoginScreen(ctx: ScreenContext) {
     if (!state.agreementChecked) return void ui.toast({ title: '请阅读并同意《' + page.theme.theme_name + '隐私政策》', icon: 'none' })
     let token: string
     try {
-      const data = await api.call<{ token?: string } | null>('login', { ...state.val })
+      const data = await api.call('login', { ...state.val })
       token = text(data?.token)
     } catch {
       return // the client has shown the server's message; the fields stay as typed

@@ -2,10 +2,11 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/useScreen'
 import { createPagedList, pagedListState } from '../../../core/pagedList'
 import { recordParam } from '../../../core/queryRecord'
+import type { RoutePath } from '../../../shared/routes'
 import { BLUETOOTH, BLUETOOTH_LABEL, printTypeFields, printerTypeColumns, type PrinterRecord } from '../../../shared/printerRecord'
 import { isCode } from '../../../shared/values'
 
-export const EDITOR_ROUTE = '/pages/user/addPrint/addPrint'
+export const EDITOR_ROUTE = '/pages/user/addPrint/addPrint' satisfies RoutePath
 
 /** A listed printer with the screen's own flag for its enable switch. */
 export type PrinterRow = PrinterRecord & { show: boolean }
@@ -56,10 +57,6 @@ const editedFields = [
   'status',
 ] as const satisfies readonly (keyof PrinterRecord)[]
 
-interface PrinterListReply {
-  printerList: { data: PrinterRecord[] | null; last_page: number }
-}
-
 /** The enable switch stands on for every printer that is not disabled. */
 const withSwitch = (row: PrinterRecord): PrinterRow => ({ ...row, show: !isCode(row.status, 0) })
 
@@ -84,7 +81,7 @@ export function createPrintingScreen(ctx: ScreenContext) {
     query: () => state.val,
     rows: () => state.printList,
     setRows: (rows) => (state.printList = rows),
-    request: () => api.call<PrinterListReply>('printerList', { page: state.val.page }),
+    request: () => api.call('printerList', { page: state.val.page }),
     pageOf: (reply) => ({ data: (reply?.printerList?.data ?? []).map(withSwitch), last_page: reply?.printerList?.last_page }),
     onReply(reply) {
       state.is_data = !reply?.printerList?.data?.length
@@ -101,7 +98,7 @@ export function createPrintingScreen(ctx: ScreenContext) {
     state,
     onLoad() {
       api
-        .call<{ printGlobalSettingInfo: Record<string, unknown> }>('printGlobalSetting')
+        .call('printGlobalSetting')
         .then((reply) => {
           const info = reply?.printGlobalSettingInfo ?? {}
           state.setObj.auto_receiving_order_and_print = isCode(info.auto_receiving_order_and_print, 1)
@@ -119,7 +116,7 @@ export function createPrintingScreen(ctx: ScreenContext) {
       if (state.val.page < state.last_page) void list.nextPage()
     },
     onNavigationBarButtonTap() {
-      page.to(EDITOR_ROUTE + '?is_Edit=0')
+      page.to(`${EDITOR_ROUTE}?is_Edit=0`)
     },
     edit(row: PrinterRow) {
       const record: Partial<PrinterRow> = { ...row }
@@ -137,7 +134,7 @@ export function createPrintingScreen(ctx: ScreenContext) {
     },
     checkPrinter(row: PrinterRow) {
       api
-        .call<{ printer_status: unknown }>('getPrinterOnlineStatus', idOf(row))
+        .call('getPrinterOnlineStatus', idOf(row))
         .then((reply) => {
           const code = [0, 1, 2].find((c) => isCode(reply?.printer_status, c))
           if (code === undefined) return

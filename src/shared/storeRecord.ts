@@ -1,0 +1,51 @@
+// The store's own settings record (`business`) and the platform's delivery fee rules that
+// the `businessSetting` reply carries beside it.
+
+/** A picture of the store environment (`image`) or of a qualification (`url`). */
+export interface StoreImageEntry {
+  id: number | string
+  image?: string
+  url?: string
+  business_id: number | string
+}
+
+export interface HomeCarouselEntry {
+  id?: number | string
+  [field: string]: unknown
+}
+
+/** Screens read the fields they know; the server may send more. */
+export interface StoreSettings {
+  b_logo: string
+  b_business_name: string
+  b_phone: string
+  b_service_phone: string
+  b_tags: string
+  b_notice_content: string
+  b_tureaddress: string
+  one_region_name: string
+  two_region_name: string
+  ct_name: string
+  carousel: StoreImageEntry[]
+  businessQualificationList: StoreImageEntry[]
+  business_home_carousel: HomeCarouselEntry[]
+  b_business_time: string
+  b_delivery_time: string
+  b_to_shop_take_food_time: string
+  [field: string]: unknown
+}
+
+export interface AmountFeeRule {
+  meet_order_amount: string
+  platform_distribution_fee: string
+}
+
+export interface FeeRules {
+  platformDistributionFeeRuleList: AmountFeeRule[]
+  /** The fee within a time window of the day. */
+  platformDistributionFeeRuleExtraList: { start_time: string; end_time: string; platform_distribution_fee: string }[]
+  /** The order-amount rules of each delivery area. */
+  platformDistributionFeeRuleAreaList: { threeDicName: string; businessAmountList: AmountFeeRule[] }[]
+}
+
+export type StoreSettingsReply = { business: StoreSettings } & FeeRules
