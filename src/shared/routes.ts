@@ -75,6 +75,13 @@ export type RoutePath = (typeof routeTable)[number]['path']
 /** Where a screen is opened: its path, with or without a query. */
 export type RouteAddress = RoutePath | `${RoutePath}?${string}`
 
+/** An entry of a menu: its text and icon, and the screen it opens. */
+export interface MenuEntry {
+  text: string
+  route: RouteAddress
+  icon: string
+}
+
 /** An address written relative to the screen it is opened from ("./search", "../x/y?z=1"); it is checked when it is resolved. */
 export type RelativeAddress = `./${string}` | `../${string}`
 

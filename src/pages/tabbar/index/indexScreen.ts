@@ -1,17 +1,11 @@
 import { reactive } from 'vue'
-import { STORE_INFORMATION_ROUTE, type RouteAddress, type RoutePath } from '../../../shared/routes'
+import { STORE_INFORMATION_ROUTE, type MenuEntry, type RoutePath } from '../../../shared/routes'
 import type { ScreenContext } from '../../../app/useScreen'
 import { loadStoreSettings } from '../../../core/storeSettings'
 import { errandSevenday } from '../../../core/utils'
 import type { DayFigures } from '../../../shared/statisticsRecord'
 import type { StoreSettings } from '../../../shared/storeRecord'
 import { amount, code, roundHalfUp } from '../../../shared/values'
-
-export interface MenuEntry {
-  text: string
-  route: RouteAddress
-  icon: string
-}
 
 export const menuList: readonly MenuEntry[] = [
   { text: '商品管理', route: '/pages/index/goods/goods?to=1', icon: 'production.png' },

@@ -1,17 +1,11 @@
 import { reactive } from 'vue'
-import { LOGIN_ROUTE, STORE_INFORMATION_ROUTE, type RouteAddress } from '../../../shared/routes'
+import { LOGIN_ROUTE, STORE_INFORMATION_ROUTE, type MenuEntry } from '../../../shared/routes'
 import type { ScreenContext } from '../../../app/useScreen'
 import { SessionKeys } from '../../../core/session'
 import { cachedStoreSettings } from '../../../core/storeSettings'
 import type { StoreSettings } from '../../../shared/storeRecord'
 
-export interface SettingEntry {
-  text: string
-  route: RouteAddress
-  icon: string
-}
-
-export const firstGroup: readonly SettingEntry[] = [
+export const firstGroup: readonly MenuEntry[] = [
   { text: '营业管理', route: '/pages/user/business_management/business_management', icon: 'store_manager.png' },
   { text: '桌号设置', route: '/pages/user/table_setting/table_setting', icon: 'table_setting.png' },
   { text: '店铺环境', route: '/pages/user/qualification_information/qualification_information?is_en=1', icon: 'store_en.png' },
@@ -21,7 +15,7 @@ export const firstGroup: readonly SettingEntry[] = [
   { text: '资质信息', route: '/pages/user/qualification_information/qualification_information?is_en=0', icon: 'store_info.png' },
 ]
 
-export const secondGroup: readonly SettingEntry[] = [
+export const secondGroup: readonly MenuEntry[] = [
   { text: '问题反馈', route: '/pages/user/feed_back/feed_back', icon: 'store_feedback.png' },
   { text: '修改密码', route: '/pages/user/editPassword/editPassword', icon: 'store_edit.png' },
 ]
@@ -42,7 +36,7 @@ export function createUserScreen(ctx: ScreenContext) {
       // A setting screen that saved may have refreshed the cache while this tab was hidden.
       state.store_inform = cachedStoreSettings(storage) ?? {}
     },
-    open(entry: SettingEntry) {
+    open(entry: MenuEntry) {
       page.to(entry.route)
     },
     openStoreInformation() {
