@@ -2,7 +2,7 @@ import type { Clock, HttpMethod, HttpTransport, KeyValueStorage, Ui } from '../p
 import type { AppConfig } from '../shared/config'
 import { LOGIN_ROUTE } from '../shared/routes'
 import { operations, type OperationName, type OperationReply } from '../shared/catalogue'
-import type { AppRouter } from './appRouter'
+import { reportNavigation, type AppRouter } from './appRouter'
 import type { ConfirmModal } from './confirmModal'
 import { EXPIRY_CODES, NoReplyError, SUCCESS, isEnvelope, type ResponseEnvelope } from './envelope'
 import { readTheme, readToken } from './session'
@@ -51,10 +51,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
     if (expiryHandled) return
     expiryHandled = true
-    router
-      .reLaunch(LOGIN_ROUTE)
-      .then(() => clock.setTimeout(() => void ui.toast({ title: '登录已过期，请重新登录', icon: 'none', duration: 3000 }), 100))
-      .catch(() => {})
+    void reportNavigation(`reLaunch ${LOGIN_ROUTE}`, router.reLaunch(LOGIN_ROUTE), () =>
+      clock.setTimeout(() => void ui.toast({ title: '登录已过期，请重新登录', icon: 'none', duration: 3000 }), 100),
+    )
   }
 
   function refuse(envelope: ResponseEnvelope): void {

@@ -6,6 +6,7 @@ import { readTheme } from './session'
 import type { Theme } from '../shared/theme'
 import { findRoute, type RelativeAddress, type RouteAddress } from '../shared/routes'
 import { resolveUrl } from '../platform/routeUrl'
+import { reportNavigation } from './appRouter'
 
 /** What every screen and card carries. */
 export interface PageServices {
@@ -61,12 +62,12 @@ export function createPageServices(deps: PageServicesDeps): PageServices {
       const target = resolveUrl(url, router.currentRoute())
       // A tab cannot be stacked and a screen cannot be a tab.
       const verb = findRoute(target)?.isTabBar ? 'switchTab' : 'navigateTo'
-      return navigation(`${verb} ${target}`, router[verb](target), done)
+      return reportNavigation(`${verb} ${target}`, router[verb](target), done)
     },
-    back: () => navigation('navigateBack', router.navigateBack()),
+    back: () => reportNavigation('navigateBack', router.navigateBack()),
     redirect(url, done) {
       const target = resolveUrl(url, router.currentRoute())
-      return navigation(`redirectTo ${target}`, router.redirectTo(target), done)
+      return reportNavigation(`redirectTo ${target}`, router.redirectTo(target), done)
     },
     showTost(text, goBack = false) {
       const goBackLater = () => {
@@ -83,18 +84,6 @@ export function createPageServices(deps: PageServicesDeps): PageServices {
     getImgServerUrl: (width, height, fileName) => imageSuffix(config.imgPre, width, height, fileName),
   }
   return reactive(services) as PageServices
-}
-
-/**
- * Runs `done` once the router has done what `what` names, or reports the failure. The
- * returned promise is the router's own: it rejects too, but a caller need not handle it.
- */
-function navigation(what: string, opened: Promise<void>, done?: () => void): Promise<void> {
-  opened.then(
-    () => done?.(),
-    (failure: unknown) => console.error(`${what} failed:`, failure),
-  )
-  return opened
 }
 
 /** The resize request understood by the picture host's kind; hosts of no known kind get the original. */

@@ -17,21 +17,21 @@ type Step = ['tap' | 'receive', PushMessage]
 
 describe('push listeners', () => {
   it.each<[string, PlatformName, Step[], string[], boolean]>([
-    ['Android: a pass-through tap opens its tab on the first tap', 'android', [['tap', tap({ pages: ORDER_TAB, transmission: 'user_reminder' })]], [`redirectTo ${ORDER_TAB}`, `switchTab ${ORDER_TAB}`], true],
+    ['Android: a pass-through tap opens its tab on the first tap', 'android', [['tap', tap({ pages: ORDER_TAB, transmission: 'user_reminder' })]], [`switchTab ${ORDER_TAB}`], true],
     ['Android: the first plain tap of a run opens nothing', 'android', [['tap', tap({ pages: ORDER_TAB })]], [], false],
     [
       'Android: a second plain tap opens its pages',
       'android',
       [['tap', tap({ pages: ORDER_TAB })], ['tap', tap({ pages: PRINTERS })]],
-      [`redirectTo ${PRINTERS}`, `switchTab ${PRINTERS}`],
+      [`redirectTo ${PRINTERS}`],
       false,
     ],
     ['Android: a received message alone opens nothing', 'android', [['receive', receive(ORDER_TAB)]], [], false],
     [
-      'Android: after a tap without pages, the next received message opens its content, tab first',
+      'Android: after a tap without pages, the next received message opens its content',
       'android',
-      [['tap', tap({})], ['receive', receive(PRINTERS)]],
-      [`switchTab ${PRINTERS}`, `redirectTo ${PRINTERS}`],
+      [['tap', tap({})], ['receive', receive(ORDER_TAB)]],
+      [`switchTab ${ORDER_TAB}`],
       false,
     ],
     ['iOS: a received message opens nothing yet', 'ios', [['receive', receive(ORDER_TAB)]], [], false],
@@ -39,14 +39,14 @@ describe('push listeners', () => {
       'iOS: the first tap on a local notice reads its text payload and opens it',
       'ios',
       [['tap', tap(JSON.stringify({ pages: ORDER_TAB }))]],
-      [`redirectTo ${ORDER_TAB}`, `switchTab ${ORDER_TAB}`],
+      [`switchTab ${ORDER_TAB}`],
       false,
     ],
     [
       'iOS: a later tap on a local notice finds tap seen and a text payload, so nothing more opens',
       'ios',
       [['tap', tap(JSON.stringify({ pages: ORDER_TAB }))], ['tap', tap(JSON.stringify({ pages: PRINTERS }))]],
-      [`redirectTo ${ORDER_TAB}`, `switchTab ${ORDER_TAB}`],
+      [`switchTab ${ORDER_TAB}`],
       false,
     ],
     ['iOS: a payload text that is no JSON opens nothing', 'ios', [['tap', tap('{broken')]], [], false],
@@ -75,6 +75,17 @@ describe('push listeners', () => {
     platform.push.tap(tap({}))
     platform.push.receive(receive(PRINTERS))
     expect(platform.router.calls).toEqual([])
+  })
+
+  it('a message that names no screen is reported and opens nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { platform, app } = createTestApp({ start: '/pages/tabbar/user/user' })
+    installPushListeners(app)
+    platform.push.tap(tap({ pages: '/pages/no/such/screen', transmission: 'print_error' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.router.pages().map((p) => p.route)).toEqual(['pages/tabbar/user/user'])
+    expect(error).toHaveBeenCalledWith('push message: redirectTo /pages/no/such/screen failed:', expect.anything())
+    error.mockRestore()
   })
 
   it('a non-tab route is redirected to, replacing the screen on top', () => {

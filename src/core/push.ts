@@ -3,6 +3,8 @@
 // local notification first.
 
 import type { Device, KeyValueStorage, PushMessage, PushService, Router } from '../platform/types'
+import { findRoute } from '../shared/routes'
+import { reportNavigation } from './appRouter'
 import { SessionKeys } from './session'
 
 export interface PushDeps {
@@ -35,16 +37,12 @@ export function installPushListeners({ push, router, storage, device }: PushDeps
   let tapSeen = false
   const ios = () => device.info().platform === 'ios'
 
-  // Exactly one of the two fits a route: a tab can only be switched to, a screen only redirected to.
+  // A tab can only be switched to, a screen only redirected to. The address comes from the
+  // message, so one that names no screen is reported rather than opened.
   const open = (pages: string | undefined) => {
     if (!pages) return
-    router.redirectTo(pages).catch(() => {})
-    router.switchTab(pages).catch(() => {})
-  }
-  const openAsTabFirst = (pages: string | undefined) => {
-    if (!pages) return
-    router.switchTab(pages).catch(() => {})
-    router.redirectTo(pages).catch(() => {})
+    const verb = findRoute(pages)?.isTabBar ? 'switchTab' : 'redirectTo'
+    void reportNavigation(`push message: ${verb} ${pages}`, router[verb](pages))
   }
 
   push.onClick((msg: PushMessage) => {
@@ -68,6 +66,6 @@ export function installPushListeners({ push, router, storage, device }: PushDeps
       const payload = typeof msg.payload === 'string' ? msg.payload : JSON.stringify(msg.payload ?? {})
       push.createLocalNotice(content.gtBigText ?? '', payload, msg.title)
     }
-    if (routePending) openAsTabFirst(parseRecord(msg.content).pages)
+    if (routePending) open(parseRecord(msg.content).pages)
   })
 }

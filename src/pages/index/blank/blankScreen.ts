@@ -1,5 +1,6 @@
 import { HOME_ROUTE } from '../../../shared/routes'
 import type { ScreenContext } from '../../../app/useScreen'
+import { reportNavigation } from '../../../core/appRouter'
 import { SessionKeys } from '../../../core/session'
 import { loadStoreSettings } from '../../../core/storeSettings'
 
@@ -13,7 +14,7 @@ export function createBlankScreen(ctx: ScreenContext) {
     onLoad() {
       loadStoreSettings(ctx.api, ctx.storage, { cache: true })
         .then(() => {
-          if (!ctx.storage.get(SessionKeys.isHaveMsg)) ctx.router.reLaunch(HOME_ROUTE).catch(() => {})
+          if (!ctx.storage.get(SessionKeys.isHaveMsg)) void reportNavigation(`reLaunch ${HOME_ROUTE}`, ctx.router.reLaunch(HOME_ROUTE))
         })
         .catch(() => {})
     },

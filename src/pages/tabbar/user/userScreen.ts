@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { LOGIN_ROUTE, STORE_INFORMATION_ROUTE, type MenuEntry } from '../../../shared/routes'
 import type { ScreenContext } from '../../../app/useScreen'
+import { reportNavigation } from '../../../core/appRouter'
 import { SessionKeys } from '../../../core/session'
 import { cachedStoreSettings } from '../../../core/storeSettings'
 import type { StoreSettings } from '../../../shared/storeRecord'
@@ -45,13 +46,14 @@ export function createUserScreen(ctx: ScreenContext) {
     signOut() {
       // Only this device forgets the session: the server is not told, and the remembered
       // account and password stay so that the sign-in screen comes up filled in.
-      page.ask('确认退出登录吗？', { confirmText: '确认' })
-        .then(() => {
+      page.ask('确认退出登录吗？', { confirmText: '确认' }).then(
+        () => {
           storage.remove(SessionKeys.token)
           storage.remove(SessionKeys.businessInfo)
-          return router.reLaunch(LOGIN_ROUTE)
-        })
-        .catch(() => {})
+          void reportNavigation(`reLaunch ${LOGIN_ROUTE}`, router.reLaunch(LOGIN_ROUTE))
+        },
+        () => {},
+      )
     },
   }
 }
