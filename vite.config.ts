@@ -2,12 +2,20 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs'
+import { VitePWA } from 'vite-plugin-pwa'
+import { pwaOptions } from './pwa.config.ts'
+import { precompress } from './precompress.ts'
+
+// The app's version is package.json's; APP_VERSION builds a newer one to try an upgrade with.
+const appVersion = process.env.APP_VERSION || (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 // `npm run dev` serves the app from its sources and hands the API and the pictures to a demo server.
 const demoServer = process.env.DEMO_SERVER || 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions), precompress()],
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   base: './',
   server: { proxy: { '/api': demoServer, '/oss': demoServer } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 600 },

@@ -30,6 +30,7 @@ import { join } from 'node:path'
 import { chromium, devices } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.mjs'
 import { signIn, startDemoServer } from './demoServer.mjs'
+import { breakdown, markedSteps, ms, startTrace } from './trace.mjs'
 
 const PAGES = 25
 const PAGE_SIZE = 20
@@ -124,84 +125,15 @@ async function measure(page, cdp) {
   return { ...steps(events, cards, box.distance), inPage }
 }
 
-function startTrace(cdp) {
-  const events = []
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-  return cdp
-    .send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'] } })
-    .then(() => ({
-      async stop() {
-        await cdp.send('Tracing.end')
-        await done
-        return events
-      },
-    }))
-}
-
 /** Each marked step's window on the page's main thread with the tasks that overlap it. */
 function steps(events, cards, distance) {
-  const marks = events.filter((e) => e.cat.includes('blink.user_timing') && /:(start|end)$/.test(e.name))
-  const { pid, tid } = marks[0]
-  const thread = events.filter((e) => e.pid === pid && e.tid === tid && (e.ph === 'X' || e.ph === 'B' || e.ph === 'E'))
-  const spans = completeSpans(thread)
-  const tasks = spans.filter((e) => e.name === 'RunTask')
-  const at = new Map(marks.map((e) => [e.name, e.ts]))
-  const step = (name) => {
-    const from = at.get(name + ':start')
-    const to = at.get(name + ':end')
-    const inside = tasks.filter((t) => t.ts < to && t.ts + t.dur > from)
-    const longest = inside.reduce((a, b) => (b.dur > a.dur ? b : a), { dur: 0, ts: from })
-    return { name, longest, spans }
-  }
+  const step = markedSteps(events)
   const appends = []
   for (let n = 2; n <= PAGES; n++) appends.push(step(`append-${n}`))
   return { appends, scroll: step('scroll'), cards, distance }
 }
 
-/** B/E pairs made complete events like the X ones, so that every span has a duration. */
-function completeSpans(thread) {
-  const out = []
-  const open = []
-  for (const e of [...thread].sort((a, b) => a.ts - b.ts)) {
-    if (e.ph === 'X') out.push({ name: e.name, ts: e.ts, dur: e.dur ?? 0, args: e.args })
-    else if (e.ph === 'B') open.push(e)
-    else {
-      const begin = open.pop()
-      if (begin) out.push({ name: begin.name, ts: begin.ts, dur: e.ts - begin.ts, args: begin.args })
-    }
-  }
-  return out.sort((a, b) => a.ts - b.ts || b.dur - a.dur)
-}
-
-/** Self time by kind of event inside one task, the largest first. */
-function breakdown({ longest, spans }) {
-  const end = longest.ts + longest.dur
-  const inside = spans.filter((e) => e.name !== 'RunTask' && e.ts >= longest.ts && e.ts + e.dur <= end)
-  const self = new Map()
-  const stack = []
-  const add = (name, us) => self.set(name, (self.get(name) ?? 0) + us)
-  let outer = 0
-  for (const e of inside) {
-    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop()
-    if (stack.length) add(label(stack.at(-1)), -e.dur)
-    else outer += e.dur
-    add(label(e), e.dur)
-    stack.push(e)
-  }
-  add('(task outside any event)', longest.dur - outer)
-  return [...self].sort((a, b) => b[1] - a[1]).slice(0, 6)
-}
-
-/** An event's kind; script is told apart by the function or script it ran. */
-function label(e) {
-  const data = e.args?.data ?? {}
-  const where = data.functionName || data.url?.split('/').pop()
-  return where && ['FunctionCall', 'EvaluateScript'].includes(e.name) ? `${e.name} ${where}` : e.name
-}
-
 function report({ appends, scroll, cards, distance, inPage }) {
-  const ms = (us) => (us / 1000).toFixed(1).padStart(7) + ' ms'
   const sorted = appends.map((a) => a.longest.dur).sort((a, b) => a - b)
   const max = sorted.at(-1)
   const median = sorted[Math.floor(sorted.length / 2)]

@@ -30,6 +30,9 @@ describe('first launch', () => {
   })
 })
 
+/** The title a screen gives itself when opened without a query, where it is not its route's. */
+const retitledWhenBare: Record<string, string> = { '/pages/index/goods/attr_operation/attr_operation': '添加属性' }
+
 describe('routes by URL', () => {
   it('opens every route with its title', async () => {
     const { context, page } = await newPhone(browser)
@@ -38,9 +41,11 @@ describe('routes by URL', () => {
     await signIn(page)
     // Signed in, the entry screen goes straight on to home; the first launch above shows it.
     for (const route of routes.filter((r) => r.title && r.path !== ENTRY_ROUTE)) {
+      // A screen that can add or edit names itself by its mode: opened bare, it adds.
+      const title = retitledWhenBare[route.path] ?? route.title
       await page.goto(`${origin()}/#${route.path}`)
-      await page.waitForFunction((title) => document.title === title, route.title, { timeout: 10000 })
-      if (!route.custom) await page.locator('.nav-bar__title', { hasText: route.title }).first().waitFor()
+      await page.waitForFunction((expected) => document.title === expected, title, { timeout: 10000 })
+      if (!route.custom) await page.locator('.nav-bar__title', { hasText: title }).first().waitFor()
     }
     await context.close()
   })

@@ -1,21 +1,26 @@
 // The demo server: the API under API_PREFIX, the pictures under PICTURE_PREFIX and the
 // built app at "/". Every answer of the API is an envelope, whatever goes wrong.
 
+import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import type { Socket } from 'node:net'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { signsIn } from './db/accounts'
 import { openDatabase } from './db/database'
+import { registerDemoPayment } from './demoPayment'
 import { documentPage, documentPages } from './documents'
 import { codes, envelope, Refusal } from './envelope'
 import { registerOperations, type ServerContext } from './operation'
 import { operationGroups } from './operations'
-import { PictureFolder } from './pictures'
+import { registerResizingHost } from './pictureResize'
+import { MAX_PICTURE_BYTES, PictureFolder } from './pictures'
 import { registerPushRoutes } from './push'
 import { API_PREFIX, PICTURE_PREFIX, type Settings } from './settings'
+import { compressLargeReplies, registerAppFiles } from './staticFiles'
 
 /** The app's own pictures (icons, backgrounds), where it looks for them on the picture host. */
 const STORE_IMAGES_URL = PICTURE_PREFIX + '/public/static/storeImages/'
@@ -51,12 +56,15 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const db = await openDatabase(settings, pictures)
   const context: ServerContext = { db, settings, pictures, now: options.now ?? Date.now }
 
-  const app = Fastify({ logger: { level: settings.logLevel }, frameworkErrors: answerError })
+  const app = Fastify({ logger: { level: settings.logLevel }, frameworkErrors: answerError, clientErrorHandler: answerClientError })
   app.addHook('onClose', () => db.close())
   app.decorate('demoAccountWorks', () => signsIn(db, settings.demoAccount, settings.demoPassword))
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
+  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy }, referrerPolicy: { policy: 'same-origin' } })
+  app.addHook('onSend', async (request, reply) => {
+    // An answer of the API is about one moment of the store: no cache may keep it.
+    if (isApiUrl(request.url)) reply.header('Cache-Control', 'no-store')
   })
+  compressLargeReplies(app, isApiUrl)
   app.setErrorHandler(answerError)
   app.setNotFoundHandler((request, reply) => {
     if (isApiUrl(request.url)) return reply.status(404).send(envelope(codes.notFound, '接口不存在'))
@@ -65,9 +73,11 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   // No CORS headers are ever sent: the app comes from this same origin, and the browser
   // keeps every other origin out.
 
-  await app.register(multipart)
+  // Every part beyond one picture is refused at the parser, before it is read.
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 20 } })
   for (const group of operationGroups) registerOperations(app, context, group(context))
   registerPushRoutes(app, context)
+  await registerDemoPayment(app, context)
   for (const [path, document] of Object.entries(documentPages)) {
     app.get(API_PREFIX + path, (_request, reply) =>
       reply
@@ -79,10 +89,44 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   await app.register(fastifyStatic, { root: settings.pictureDir, prefix: PICTURE_PREFIX + '/', index: false })
   await app.register(fastifyStatic, { root: storeImagesDir, prefix: STORE_IMAGES_URL, index: false, decorateReply: false })
+  registerResizingHost(app, { pictureDir: settings.pictureDir, storeImagesDir, cacheDir: join(dirname(settings.pictureDir), 'resized') })
   if (existsSync(join(settings.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false })
+    await registerAppFiles(app, settings.appDir)
   }
   return app
+}
+
+/**
+ * For the app page: its own scripts only; pictures, sounds and API calls from this origin (the
+ * default picture host and API), plus the data: and blob: addresses the cropper and the
+ * icon font use; inline style attributes, which Vant's components set; no framing.
+ */
+const contentSecurityPolicy = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  mediaSrc: ["'self'", 'data:', 'blob:'],
+  connectSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  // The web page viewer shows the platform's pages (a payment page, say) from their own hosts.
+  frameSrc: ["'self'", 'https:', 'http:'],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+}
+
+/** Node refuses a request it cannot even parse (a header or URL over its limit) before Fastify sees it; it still gets an envelope. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) return void socket.destroy()
+  const [status, reason, msg] =
+    error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', '请求头或地址过长'] : [400, 'Bad Request', '请求格式不正确']
+  const payload = JSON.stringify(envelope(codes.refused, msg))
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n` +
+      `Content-Length: ${Buffer.byteLength(payload)}\r\nConnection: close\r\n\r\n${payload}`,
+  )
 }
 
 function isApiUrl(url: string): boolean {

@@ -6,9 +6,16 @@ import type { AddressInfo } from 'node:net'
 import { networkInterfaces } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from './app'
-import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings'
+import { checkDatabasePath, DEFAULT_DEMO_PASSWORD, readSettings, SettingsError } from './settings'
 
 const settings = readSettings(process.argv.includes('--reseed') ? { ...process.env, RESEED: '1' } : process.env)
+try {
+  checkDatabasePath(settings.dbPath)
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error
+  console.error(error.message)
+  process.exit(1)
+}
 const app = await buildServer(settings)
 await app.listen({ port: settings.port, host: settings.host })
 

@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parsePushEvent, type PushEvent } from '../src/shared/pushEvent'
 import { startTestServer, type TestServer } from './testServer'
 
@@ -89,5 +89,45 @@ describe('push stream', () => {
     expect(stream.events.map((e) => [e.payload.transmission, e.voice])).toEqual([['print_error', false]])
     expect((await trigger('nonsense')).code).toBe(40000)
     stream.close()
+  })
+})
+
+describe('demo order trigger', () => {
+  it('places an order for the signed-in store and announces it on its stream', async () => {
+    const stream = await listen()
+    await stream.next()
+    const arrived = stream.next()
+    const placed = (await fetch(origin + '/api/demo/order', { method: 'POST', headers: { Authorization: token } }).then((r) => r.json())) as {
+      code: number
+      data: { o_id: number; today_valid_index: number }
+    }
+    expect(placed.code).toBe(10000)
+    await arrived
+    expect(stream.events.map((e) => e.payload)).toEqual([expect.objectContaining({ transmission: 'new_order', o_id: placed.data.o_id, today_valid_index: placed.data.today_valid_index })])
+    const detail = await server.call('getOrderDetail', { From: 'MOBILE', o_id: placed.data.o_id }, token)
+    expect(detail).toMatchObject({ code: 10000, data: { orderInfo: { o_status: 2 } } })
+    expect((await fetch(origin + '/api/demo/order', { method: 'POST', headers: { Authorization: 'nope' } })).status).toBe(401)
+    stream.close()
+  })
+})
+
+describe('DEMO_ORDERS_EVERY', () => {
+  const waiting = async (s: TestServer, auth: string) =>
+    ((await s.call('handleOrderView', { From: 'MOBILE', create_time: '', o_status: 2, page: 1 }, auth)).data as { orderPerStatusCount: Record<string, number> }).orderPerStatusCount[2]
+
+  it('places an order for the demo store every so many seconds, and none without it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      const timed = await server.restart({ DEMO_ORDERS_EVERY: '60' })
+      const auth = await timed.signIn()
+      const before = await waiting(timed, auth)
+      await vi.advanceTimersByTimeAsync(3 * 60000)
+      expect(await waiting(timed, auth)).toBe(before + 3)
+      server = await timed.restart({ DEMO_ORDERS_EVERY: '' })
+      await vi.advanceTimersByTimeAsync(3 * 60000)
+      expect(await waiting(server, auth)).toBe(before + 3)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -3,10 +3,11 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerResponse } from 'node:http'
-import { PUSH_STREAM_PATH, type PushEvent } from '../src/shared/pushEvent'
+import { NEW_ORDER_KIND, PUSH_STREAM_PATH, type PushEvent } from '../src/shared/pushEvent'
 import type { PushSettingField } from '../src/shared/pushSettings'
 import { storeOfToken } from './db/accounts'
 import type { Db } from './db/database'
+import { demoStoreOf, placeDemoOrder, type PlacedOrder } from './demoOrders'
 import { readPushSettings } from './db/pushSettings'
 import { codes, envelope, EXPIRED_MSG, refuse } from './envelope'
 import type { ServerContext } from './operation'
@@ -46,6 +47,13 @@ function listenersOf(db: Db, businessId: number): Set<Listener> {
   return set
 }
 
+/** Hears every message sent to the store; returns the function that stops listening. */
+export function subscribePush(db: Db, businessId: number, listener: Listener): () => void {
+  const listeners = listenersOf(db, businessId)
+  listeners.add(listener)
+  return () => void listeners.delete(listener)
+}
+
 /**
  * Sends a message to every device of the store that is listening, if the store's settings
  * allow its kind. Returns whether the settings allowed it.
@@ -65,6 +73,28 @@ export function publishPush(db: Db, businessId: number, notice: PushNotice): boo
 }
 
 const ORDER_TAB = '/pages/tabbar/order/order'
+
+/**
+ * Announces a new order to every device of the store. The five switches name other events,
+ * so it is always sent; only the alert sound setting decides whether it sounds.
+ */
+export function publishNewOrder(db: Db, businessId: number, order: PlacedOrder): void {
+  const voice = readPushSettings(db, businessId).start_push_voice_status === 1
+  const event: PushEvent = {
+    title: '您有新的订单',
+    content: JSON.stringify({ pages: ORDER_TAB, gtBigText: `取餐号 #${order.today_valid_index}，请及时处理` }),
+    payload: { pages: ORDER_TAB, transmission: NEW_ORDER_KIND, id: ++lastId, o_id: order.o_id, today_valid_index: order.today_valid_index, voice },
+    voice,
+  }
+  for (const listener of listenersOf(db, businessId)) listener(event)
+}
+
+/** Places a demo order for the store and announces it. */
+export function receiveDemoOrder(db: Db, businessId: number, now: number): PlacedOrder {
+  const placed = placeDemoOrder(db, businessId, now)
+  publishNewOrder(db, businessId, placed)
+  return placed
+}
 
 /** What the demo trigger sends for each kind. */
 export const samplePushes: Record<PushKind, Omit<PushNotice, 'kind'>> = {
@@ -92,13 +122,12 @@ export function registerPushRoutes(app: FastifyInstance, { db, now, settings }: 
     out.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', 'X-Accel-Buffering': 'no' })
     out.write(': connected\n\n')
     const listener: Listener = (event) => void out.write(`data: ${JSON.stringify(event)}\n\n`)
-    const listeners = listenersOf(db, businessId)
-    listeners.add(listener)
+    const unsubscribe = subscribePush(db, businessId, listener)
     const heartbeat = setInterval(() => out.write(': ping\n\n'), HEARTBEAT_MS)
     open.add(out)
     out.on('close', () => {
       clearInterval(heartbeat)
-      listeners.delete(listener)
+      unsubscribe()
       open.delete(out)
     })
   })
@@ -113,6 +142,22 @@ export function registerPushRoutes(app: FastifyInstance, { db, now, settings }: 
     if (!publishPush(db, businessId, { kind, ...samplePushes[kind] })) refuse('该类通知已在通知管理中关闭')
     return envelope(codes.success, '成功', null)
   })
+
+  // The demo's customer: places a new order for the signed-in store.
+  app.post(API_PREFIX + '/demo/order', (request, reply) => {
+    const businessId = storeOf(request)
+    if (businessId === undefined) return reply.status(401).send(envelope(codes.expired, EXPIRED_MSG))
+    return envelope(codes.success, '成功', receiveDemoOrder(db, businessId, now()))
+  })
+
+  // DEMO_ORDERS_EVERY: a new order for the demo store every so often, whether or not anyone listens.
+  if (settings.demoOrdersEvery) {
+    const timer = setInterval(() => {
+      const businessId = demoStoreOf(db, settings.demoAccount)
+      if (businessId !== undefined) receiveDemoOrder(db, businessId, now())
+    }, settings.demoOrdersEvery * 1000)
+    app.addHook('onClose', async () => clearInterval(timer))
+  }
 
   // DEMO_PUSH_EVERY: a sample message of each kind in turn, to every store that listens.
   if (settings.demoPushEvery) {

@@ -2,7 +2,7 @@
 // new value must have. A name missing here is refused, so the store's name, account,
 // address and the platform's own switches stay as the platform set them.
 
-import type { PictureEntry, PictureList, StoreColumn, StoreValues } from './db/business'
+import { isStoreColumn, type PictureEntry, type PictureList, type StoreColumn, type StoreValues } from './db/business'
 import { refuse } from './envelope'
 import { asList, asOneOf, asRecord, asText, asWholeNumber } from './params'
 import type { PictureFolder } from './pictures'
@@ -17,14 +17,25 @@ export interface StoreSetting {
   whenAbsent?: unknown
   /** A platform switch that must be 1 before the owner may change this value. */
   lockedBy?: StoreColumn
+  /** A rule that holds only while another setting is on, checked on the record as the request leaves it. */
+  while?: StoreCondition
   label: string
+}
+
+/** The record as the request leaves it: the new value of a named column, otherwise the stored one. */
+export type StoreAfter = <K extends StoreColumn>(column: K) => StoreValues[K]
+
+export interface StoreCondition {
+  /** The settings this rule depends on: naming one of them checks the rule too. */
+  on: StoreColumn[]
+  check(value: unknown, after: StoreAfter, label: string): void
 }
 
 function column<K extends StoreColumn>(
   name: K,
   label: string,
   read: (raw: unknown, label: string, pictures: PictureFolder) => StoreValues[K],
-  extra: Pick<StoreSetting, 'whenAbsent' | 'lockedBy'> = {},
+  extra: Pick<StoreSetting, 'whenAbsent' | 'lockedBy' | 'while'> = {},
 ): StoreSetting {
   return { label, ...extra, read: (raw, pictures) => ({ column: name, value: read(raw, label, pictures) }) }
 }
@@ -76,6 +87,25 @@ function phone(raw: unknown, label: string): string {
   return text
 }
 
+/** A service's slot list may be empty only while the store does not take that order type. */
+const slotsWhileTaking = (orderType: number): StoreCondition => ({
+  on: ['b_delivery_types'],
+  check(value, after, label) {
+    if (value === '' && after('b_delivery_types').includes(orderType)) refuse(`${label}不能为空`)
+  },
+})
+
+/** Days ahead: 1 to 5 while pre-orders are taken; 0 (none) is kept while they are off. */
+function daysAhead(raw: unknown, label: string): number {
+  return raw === '' ? 0 : asWholeNumber(raw, label, 0, 5)
+}
+const daysWhilePreOrdering: StoreCondition = {
+  on: ['b_rest_can_unified_order'],
+  check(value, after, label) {
+    if (value === 0 && after('b_rest_can_unified_order') === 1) refuse(`${label}须为1到5之间的整数`)
+  },
+}
+
 /** Seven characters "0"/"1" from Monday, or empty when no weekday is ticked. */
 function weekdays(raw: unknown, label: string): string {
   const text = asText(raw, label)
@@ -124,8 +154,8 @@ export const storeSettings: Record<string, StoreSetting> = {
   b_notice_content: column('b_notice_content', '店铺公告', limitedText(100)),
   // The business hours screen confirms an untouched empty list without sending its value.
   b_business_time: column('b_business_time', '营业时间段', slotText(6), { whenAbsent: '' }),
-  b_to_shop_take_food_time: column('b_to_shop_take_food_time', '到店取餐时间段', slotText(10), { whenAbsent: '' }),
-  b_delivery_time: column('b_delivery_time', '外卖送达时间段', slotText(10), { whenAbsent: '' }),
+  b_to_shop_take_food_time: column('b_to_shop_take_food_time', '到店取餐时间段', slotText(10), { whenAbsent: '', while: slotsWhileTaking(1) }),
+  b_delivery_time: column('b_delivery_time', '外卖送达时间段', slotText(10), { whenAbsent: '', while: slotsWhileTaking(0) }),
   b_rest: column('b_rest', '营业状态', flag([0, 1])),
   b_tips: column('b_tips', '预订说明', limitedText(50)),
   b_open_date: column('b_open_date', '营业日', weekdays),
@@ -141,7 +171,7 @@ export const storeSettings: Record<string, StoreSetting> = {
   b_self_minprice: column('b_self_minprice', '自取起送价', amount),
   b_distribution: column('b_distribution', '配送费', amount, { lockedBy: 'business_set_distribution_fee_status' }),
   b_lunchbox: column('b_lunchbox', '餐盒费', amount, { lockedBy: 'business_set_lunch_box_fee_status' }),
-  b_can_unified_days: column('b_can_unified_days', '可预约天数', (raw, label) => asWholeNumber(raw, label, 1, 5)),
+  b_can_unified_days: column('b_can_unified_days', '可预约天数', daysAhead, { while: daysWhilePreOrdering }),
   eat_in_per_cover_charge: column('eat_in_per_cover_charge', '每位餐位费', amount),
   eat_in_member_select_status: column('eat_in_member_select_status', '选择就餐人数', flag([1, 2])),
   eat_in_cover_charge_status: column('eat_in_cover_charge_status', '收取餐位费', flag([1, 2])),
@@ -163,6 +193,18 @@ export const storeSettings: Record<string, StoreSetting> = {
     ali_show_status: showStatus(entry.ali_show_status, '支付宝小程序展示'),
     sort: entry.sort === undefined ? 1 : asWholeNumber(entry.sort, '轮播图排序', 0, 9999),
   })),
+}
+
+/**
+ * The rules that hold while another setting is on, for the settings of this request and those
+ * depending on one of them, so that turning a service on without its slots is refused as well.
+ */
+export function checkConditions(named: ReadonlySet<string>, after: StoreAfter): void {
+  for (const [name, setting] of Object.entries(storeSettings)) {
+    const rule = setting.while
+    if (!rule || !isStoreColumn(name)) continue
+    if (named.has(name) || rule.on.some((column) => named.has(column))) rule.check(after(name), after, setting.label)
+  }
 }
 
 export function storeSetting(name: string): StoreSetting | undefined {

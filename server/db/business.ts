@@ -136,10 +136,10 @@ export function readStore(db: Db, businessId: number): StoreSettings | undefined
   return row as StoreValues & Pick<StoreSettings, PictureList>
 }
 
-export function readColumn<K extends StoreColumn>(db: Db, businessId: number, column: K): ColumnValue<K> {
+export function readColumn<K extends StoreColumn>(db: Db, businessId: number, column: K): StoreValues[K] {
   if (!isStoreColumn(column)) throw new Error(`not a store column: ${column}`)
   const value = db.prepare(`SELECT ${column} FROM business WHERE b_id = ?`).pluck().get(businessId)
-  return (columns[column] === 'codes' ? JSON.parse(value as string) : value) as ColumnValue<K>
+  return (columns[column] === 'codes' ? JSON.parse(value as string) : value) as StoreValues[K]
 }
 
 export function updateColumns(db: Db, businessId: number, values: Partial<StoreValues>): void {

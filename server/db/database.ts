@@ -10,11 +10,19 @@ import type { PictureFolder } from '../pictures'
 import type { Settings } from '../settings'
 import { accountSchema, seedDemoAccount } from './accounts'
 import { businessSchema } from './business'
+import { seedDemoGoods } from './demoGoods'
 import { seedDemoStore } from './demoStore'
+import { goodsSchema } from './goods'
 import { seedOrderHistory } from './orderHistory'
 import { orderSchema, seedDemoOrders } from './orders'
 import { printerSchema, seedDemoPrinters } from './printers'
+import { promotionSchema, seedDemoPromotion } from './promotion'
 import { pushSettingsSchema, seedDemoPushSettings } from './pushSettings'
+import { commentSchema, seedDemoComments } from './comments'
+import { couponSchema, seedDemoCoupons } from './coupons'
+import { seckillSchema, seedDemoSeckill } from './seckill'
+import { seedDemoTables, tableSchema } from './tables'
+import { feedbackSchema } from './feedback'
 
 export type Db = Database.Database
 
@@ -40,10 +48,17 @@ export interface TableModule {
 const modules: TableModule[] = [
   { name: 'business', schema: businessSchema, seed: seedDemoStore },
   { name: 'accounts', schema: accountSchema, seed: seedDemoAccount },
+  { name: 'goods', schema: goodsSchema, seed: seedDemoGoods },
   { name: 'orders', schema: orderSchema, seed: seedDemoOrders },
   { name: 'orderHistory', schema: '', seed: seedOrderHistory },
   { name: 'printers', schema: printerSchema, seed: seedDemoPrinters },
   { name: 'pushSettings', schema: pushSettingsSchema, seed: seedDemoPushSettings },
+  { name: 'comments', schema: commentSchema, seed: seedDemoComments },
+  { name: 'coupons', schema: couponSchema, seed: seedDemoCoupons },
+  { name: 'promotion', schema: promotionSchema, seed: seedDemoPromotion },
+  { name: 'seckill', schema: seckillSchema, seed: seedDemoSeckill },
+  { name: 'tables', schema: tableSchema, seed: seedDemoTables },
+  { name: 'feedback', schema: feedbackSchema },
 ]
 
 export async function openDatabase(settings: Settings, pictures: PictureFolder): Promise<Db> {

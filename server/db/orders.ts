@@ -125,6 +125,26 @@ export interface HistoryEntry {
   ohh_create_time: string
 }
 
+/**
+ * The order tab's counts beyond one per status, by the key the app reads them under, and which
+ * orders each takes in (`row` is the order, NEW or OLD in a trigger). 88 takes in every reminded
+ * order, 881 the unanswered reminders only.
+ */
+export const countedKeys: Record<number, (row: string) => string> = {
+  91: (row) => `${row}.o_return_status = ${ReturnStatus.requested}`,
+  92: (row) => `${row}.o_return_status = ${ReturnStatus.refunded}`,
+  88: (row) => `${row}.o_reminder IN (${Reminder.unanswered}, ${Reminder.answered})`,
+  881: (row) => `${row}.o_reminder = ${Reminder.unanswered}`,
+}
+
+/** The count keys an order adds to: its status, and each key of `countedKeys` that takes it in. */
+const keysOf = (row: string) =>
+  [`SELECT ${row}.o_status AS count_key`, ...Object.entries(countedKeys).map(([key, takes]) => `SELECT ${key} WHERE ${takes(row)}`)].join(' UNION ALL ')
+const countIn = (row: string) =>
+  `INSERT INTO order_counts (business_id, count_key, n) SELECT ${row}.business_id, count_key, 1 FROM (${keysOf(row)}) WHERE true
+     ON CONFLICT (business_id, count_key) DO UPDATE SET n = n + 1;`
+const countOut = (row: string) => `UPDATE order_counts SET n = n - 1 WHERE business_id = ${row}.business_id AND count_key IN (${keysOf(row)});`
+
 export const orderSchema = `
 CREATE TABLE IF NOT EXISTS orders (
   o_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -134,6 +154,37 @@ CREATE TABLE IF NOT EXISTS orders (
   UNIQUE (o_number)
 );
 CREATE INDEX IF NOT EXISTS orders_by_store_time ON orders (business_id, create_time);
+-- The list's tabs, newest first within each: a status, a refund state, a reminder state.
+CREATE INDEX IF NOT EXISTS orders_by_store_status ON orders (business_id, o_status, create_time);
+CREATE INDEX IF NOT EXISTS orders_by_store_return ON orders (business_id, o_return_status, create_time);
+CREATE INDEX IF NOT EXISTS orders_by_store_reminder ON orders (business_id, o_reminder, create_time);
+-- The figures of a day or a month, by the payment time.
+CREATE INDEX IF NOT EXISTS orders_by_store_payment ON orders (business_id, o_pay_time);
+-- The tab counts, kept up to date by triggers on every write, so that reading them costs the
+-- same with ten orders or a year of them. A database from before the table is counted once.
+CREATE TABLE IF NOT EXISTS order_counts (
+  business_id INTEGER NOT NULL,
+  count_key INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (business_id, count_key)
+) WITHOUT ROWID;
+INSERT INTO order_counts (business_id, count_key, n)
+  SELECT business_id, count_key, count(*) FROM (
+    SELECT business_id, o_status AS count_key FROM orders
+    ${Object.entries(countedKeys)
+      .map(([key, takes]) => `UNION ALL SELECT business_id, ${key} FROM orders WHERE ${takes('orders')}`)
+      .join('\n    ')}
+  ) WHERE NOT EXISTS (SELECT 1 FROM order_counts) GROUP BY business_id, count_key;
+CREATE TRIGGER IF NOT EXISTS order_counts_on_insert AFTER INSERT ON orders BEGIN
+  ${countIn('NEW')}
+END;
+CREATE TRIGGER IF NOT EXISTS order_counts_on_delete AFTER DELETE ON orders BEGIN
+  ${countOut('OLD')}
+END;
+CREATE TRIGGER IF NOT EXISTS order_counts_on_update AFTER UPDATE OF business_id, o_status, o_return_status, o_reminder ON orders BEGIN
+  ${countOut('OLD')}
+  ${countIn('NEW')}
+END;
 CREATE TABLE IF NOT EXISTS order_goods (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL REFERENCES orders (o_id),
@@ -270,7 +321,7 @@ export function timeText(ms: number): string {
 const DAY_MS = 24 * 3600 * 1000
 const MINUTE_MS = 60 * 1000
 
-const customers = [
+export const customers = [
   { o_receiver: '林同学', o_phone: '13911112201', o_address: '东区学生公寓7号楼 512室' },
   { o_receiver: '陈晓雨', o_phone: '13911112202', o_address: '东区学生公寓3号楼 208室' },
   { o_receiver: '王浩然', o_phone: '13911112203', o_address: '西区教学楼B座 402教室' },
@@ -291,7 +342,7 @@ const riders = [
 const sorter = { name: '分拣员小杨', phone: '13722220010' }
 
 type Attr = { attr_value: string; attr_price: number }
-const menu: { g_name: string; price: number; attrs: Attr[][] }[] = [
+export const menu: { g_name: string; price: number; attrs: Attr[][] }[] = [
   { g_name: '招牌红烧牛肉面', price: 18, attrs: [[{ attr_value: '中辣', attr_price: 0 }], [{ attr_value: '加面', attr_price: 2 }, { attr_value: '加牛肉', attr_price: 6 }]] },
   { g_name: '番茄鸡蛋面', price: 14, attrs: [[], [{ attr_value: '细面', attr_price: 0 }]] },
   { g_name: '酸菜肉丝面', price: 15, attrs: [[{ attr_value: '微辣', attr_price: 0 }, { attr_value: '加煎蛋', attr_price: 2 }]] },
@@ -303,7 +354,7 @@ const menu: { g_name: string; price: number; attrs: Attr[][] }[] = [
 ]
 
 /** A small fixed pseudo-random sequence, so that every fresh demo database looks the same. */
-function sequence(seed: number) {
+export function sequence(seed: number) {
   let state = seed
   return (n: number) => {
     state = (state * 1103515245 + 12345) % 2147483648
@@ -313,9 +364,9 @@ function sequence(seed: number) {
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
-type Pay = 'wx' | 'ali' | 'cmb' | 'balance' | 'wx+balance' | 'ali+balance'
+export type Pay = 'wx' | 'ali' | 'cmb' | 'balance' | 'wx+balance' | 'ali+balance'
 
-interface Scenario {
+export interface Scenario {
   /** 0 today, 1 yesterday, … */
   daysAgo: number
   o_status: number
@@ -330,7 +381,7 @@ interface Scenario {
   repeat?: number
 }
 
-function line(menuIndex: number, attrIndex: number, number: number, flash?: 1 | 2): GoodsLine {
+export function line(menuIndex: number, attrIndex: number, number: number, flash?: 1 | 2): GoodsLine {
   const item = menu[menuIndex]
   const attrs = item.attrs[attrIndex % item.attrs.length]
   const surcharge = attrs.reduce((sum, a) => sum + a.attr_price, 0)
@@ -379,12 +430,16 @@ const scenarios: Scenario[] = [
   { daysAgo: 3, o_status: 9, o_class: 2, pay: 'balance', extra: { o_return_status: 2, o_reason: '临时有事', o_refund_from_status: 2, eat_in_table_number: 'C05', eat_in_member_num: 1 } },
 ]
 
-/** Ordinary completed business for the days before today. */
-function ordinaryDays(next: (n: number) => number): Scenario[] {
+/**
+ * Ordinary completed business for the days before today: by default yesterday and the eight
+ * days before it; a longer history (the server bench's year) asks for other days and more
+ * orders a day.
+ */
+export function ordinaryDays(next: (n: number) => number, days: { from: number; to: number } = { from: 1, to: 9 }, perDay = () => 4 + next(3)): Scenario[] {
   const out: Scenario[] = []
   const pays: Pay[] = ['wx', 'wx', 'ali', 'balance', 'wx+balance', 'cmb', 'ali+balance']
-  for (let daysAgo = 1; daysAgo <= 9; daysAgo++) {
-    const count = 4 + next(3)
+  for (let daysAgo = days.from; daysAgo <= days.to; daysAgo++) {
+    const count = perDay()
     for (let i = 0; i < count; i++) {
       const o_class = [0, 0, 0, 1, 2][next(5)]
       const o_status = daysAgo === 1 && i === 0 ? 4 : [6, 6, 6, 5, 99][next(5)]
@@ -407,10 +462,13 @@ function ordinaryDays(next: (n: number) => number): Scenario[] {
 }
 
 export function seedDemoOrders(db: Db, seeding: Seeding, now = Date.now()): void {
-  const business_id = seeding.demoStoreId()
   const next = sequence(20240611)
+  placeScenarios(db, seeding.demoStoreId(), [...scenarios, ...ordinaryDays(next)], next, now)
+}
+
+/** Places the orders of `all` on their days, in time order, with pick-up numbers counting up each day. */
+export function placeScenarios(db: Db, business_id: number, all: Scenario[], next: (n: number) => number, now = Date.now()): void {
   const midnight = new Date(now).setHours(0, 0, 0, 0)
-  const all = [...scenarios, ...ordinaryDays(next)]
   const byDay = new Map<number, Scenario[]>()
   for (const s of all) byDay.set(s.daysAgo, [...(byDay.get(s.daysAgo) ?? []), s])
   const orders: NewOrder[] = []
@@ -429,7 +487,7 @@ export function seedDemoOrders(db: Db, seeding: Seeding, now = Date.now()): void
   for (const order of orders) insertOrder(db, order)
 }
 
-function buildOrder(business_id: number, s: Scenario, created: number, index: number, next: (n: number) => number): NewOrder {
+export function buildOrder(business_id: number, s: Scenario, created: number, index: number, next: (n: number) => number): NewOrder {
   const customer = customers[next(customers.length)]
   const lines = s.lines ?? [line(next(menu.length), next(3), 1 + next(2)), line(next(menu.length), 0, 1)]
   const isDelivery = s.o_class === OrderClass.delivery

@@ -146,6 +146,12 @@ describe('editBusiness', () => {
     ['a carousel entry that is not a record', { business_home_carousel: '[1]' }, undefined],
     ['a carousel of broken JSON', { business_carousel: '[{"image":' }, undefined],
     ['ten environment pictures', { business_carousel: JSON.stringify(Array(10).fill({ image: '/upload/demo-hall.png' })) }, undefined],
+    ['five qualification pictures', { business_qualification_carousel: JSON.stringify(Array(5).fill({ url: '/upload/demo-licence.png' })) }, undefined],
+    [
+      'a sixth carousel picture',
+      { business_home_carousel: JSON.stringify(Array(6).fill({ image: '/upload/demo-banner-group.png', wx_show_status: 1, ali_show_status: 1, sort: 1 })) },
+      undefined,
+    ],
   ])('refuses %s with a message, changing nothing', async (_label, changes, field) => {
     const reply = await edit({ b_notice_content: '不该写入', ...changes }, (field ?? ['b_notice_content', ...Object.keys(changes)]) as string[])
     expect(reply.code).toBe(40000)
@@ -164,5 +170,53 @@ describe('editBusiness', () => {
       db.prepare('UPDATE business SET business_set_distribution_fee_status = 1').run()
       db.close()
     }
+  })
+})
+
+describe('editBusiness: settings that hold only while another is on', () => {
+  /** A store taking every order type and pre-orders, with a slot in each list. */
+  const taking = {
+    b_delivery_types: [0, 1, 2], b_rest_can_unified_order: 1, b_can_unified_days: 3,
+    b_business_time: '09:00-21:00', b_delivery_time: '18:00-19:00', b_to_shop_take_food_time: '11:00-12:00',
+  }
+  let before: Store
+  beforeEach(async () => {
+    expect((await edit(taking)).code).toBe(10000)
+    before = await store()
+  })
+
+  const slots = (n: number) => Array.from({ length: n }, (_, i) => `${String(8 + i).padStart(2, '0')}:00-${String(8 + i).padStart(2, '0')}:30`).join('\n')
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>?]>([
+    ['six business slots', { b_business_time: slots(6) }],
+    ['ten pick-up slots', { b_to_shop_take_food_time: slots(10) }],
+    ['ten delivery slots, written as the picker gives them', { b_delivery_time: '8:00 - 9:30\n' + slots(9) }],
+    ['no delivery slots while delivery is off', { b_delivery_types: [1, 2], b_delivery_time: '' }],
+    ['no pick-up slots while pick-up is off', { b_delivery_types: [0], b_to_shop_take_food_time: '' }],
+    ['no days ahead while pre-orders are off', { b_rest_can_unified_order: 0, b_can_unified_days: 0 }],
+    ['days ahead sent as the empty text while pre-orders are off', { b_rest_can_unified_order: 0, b_can_unified_days: '' }, { b_can_unified_days: 0 }],
+  ])('takes %s', async (_label, changes, stored = {}) => {
+    expect(await edit(changes)).toMatchObject({ code: 10000 })
+    expect(await store()).toEqual({ ...before, ...changes, ...stored })
+  })
+
+  it.each([
+    ['eleven pick-up slots', { b_to_shop_take_food_time: slots(11) }, '到店取餐时间段最多设置10个'],
+    ['eleven delivery slots', { b_delivery_time: slots(11) }, '外卖送达时间段最多设置10个'],
+    ['an empty pick-up list while pick-up is taken', { b_to_shop_take_food_time: '' }, '到店取餐时间段不能为空'],
+    ['an empty delivery list while delivery is taken', { b_delivery_time: '' }, '外卖送达时间段不能为空'],
+    ['no days ahead while pre-orders are taken', { b_can_unified_days: 0 }, '可预约天数须为1到5之间的整数'],
+  ])('refuses %s', async (_label, changes, msg) => {
+    expect(await edit(changes)).toMatchObject({ code: 40000, msg })
+    expect(await store()).toEqual(before)
+  })
+
+  it.each([
+    ['taking delivery again without delivery slots', { b_delivery_types: [1, 2], b_delivery_time: '' }, { b_delivery_types: [0, 1, 2] }, '外卖送达时间段不能为空'],
+    ['taking pre-orders again with no days ahead', { b_rest_can_unified_order: 0, b_can_unified_days: 0 }, { b_rest_can_unified_order: 1 }, '可预约天数须为1到5之间的整数'],
+  ])('refuses %s, naming only the switch', async (_label, off, on, msg) => {
+    expect((await edit(off)).code).toBe(10000)
+    expect(await edit(on)).toMatchObject({ code: 40000, msg })
+    expect(await store()).toEqual({ ...before, ...off })
   })
 })

@@ -4,7 +4,7 @@ import { readColumn, readFeeRules, readStore, replacePictures, updateColumns, ty
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { asList, asText } from '../params'
-import { storeSetting, type Change } from '../storeSettings'
+import { checkConditions, storeSetting, type Change } from '../storeSettings'
 
 export function businessOperations({ db, pictures }: ServerContext): OperationGroup {
   return {
@@ -26,9 +26,10 @@ export function businessOperations({ db, pictures }: ServerContext): OperationGr
         }
         return change
       })
-      const columns = Object.fromEntries(changes.flatMap((change) => ('column' in change ? [[change.column, change.value]] : [])))
+      const columns: Partial<StoreValues> = Object.fromEntries(changes.flatMap((change) => ('column' in change ? [[change.column, change.value]] : [])))
+      checkConditions(new Set(names), (column) => columns[column] ?? readColumn(db, businessId, column))
       db.transaction(() => {
-        updateColumns(db, businessId, columns as Partial<StoreValues>)
+        updateColumns(db, businessId, columns)
         for (const change of changes) if ('list' in change) replacePictures(db, businessId, change.list, change.entries)
       })()
       return null

@@ -3,15 +3,22 @@
 
 import type { OperationGroup, ServerContext } from '../operation'
 import { businessOperations } from './business'
+import { commentOperations } from './comments'
+import { couponOperations } from './coupons'
 import { documentOperations } from './documents'
+import { feedbackOperations } from './feedback'
 import { orderOperations } from './orders'
 import { printerOperations } from './printers'
+import { promotionOperations } from './promotion'
 import { pushSettingOperations } from './pushSettings'
 import { sessionOperations } from './session'
 import { statisticsOperations } from './statistics'
+import { tableOperations } from './tables'
 import { themeOperations } from './theme'
 import { upgradeOperations } from './upgrade'
 import { uploadOperations } from './upload'
+import { goodsOperations } from './goods'
+import { seckillOperations } from './seckill'
 
 export const operationGroups: ((context: ServerContext) => OperationGroup)[] = [
   themeOperations,
@@ -20,8 +27,15 @@ export const operationGroups: ((context: ServerContext) => OperationGroup)[] = [
   documentOperations,
   businessOperations,
   uploadOperations,
+  goodsOperations,
   printerOperations,
   pushSettingOperations,
   orderOperations,
   statisticsOperations,
+  commentOperations,
+  couponOperations,
+  promotionOperations,
+  seckillOperations,
+  tableOperations,
+  feedbackOperations,
 ]

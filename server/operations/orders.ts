@@ -5,6 +5,7 @@
 import type { Db } from '../db/database'
 import {
   addHistory,
+  countedKeys,
   HistoryType,
   moneyColumns,
   OrderClass,
@@ -112,19 +113,13 @@ function present({ business_id: _store, o_refund_from_status: _from, ...order }:
   return { ...order, ...Object.fromEntries(moneyColumns.map((name) => [name, Number(order[name]).toFixed(2)])) }
 }
 
+/** The tab counts: every status and each key of `countedKeys`, read from the counts the database keeps. */
 export function statusCounts(db: Db, businessId: number): Record<string, number> {
   const counts: Record<string, number> = {}
-  const rows = db.prepare('SELECT o_status, count(*) AS n FROM orders WHERE business_id = ? GROUP BY o_status').all(businessId) as {
-    o_status: number
-    n: number
-  }[]
-  for (const status of Object.values(OrderStatus)) counts[status] = 0
-  for (const row of rows) counts[row.o_status] = row.n
-  const count = (where: string) => db.prepare(`SELECT count(*) FROM orders WHERE business_id = ? AND ${where}`).pluck().get(businessId) as number
-  for (const [filter, where] of Object.entries(statusFilters)) counts[filter] = count(where)
-  // 88 counts every reminded order; the tab's badge reads 881, the unanswered ones it lists.
-  counts[88] = count('o_reminder IN (1, 2)')
-  counts[881] = count(statusFilters[88])
+  for (const key of [...Object.values(OrderStatus), ...Object.keys(countedKeys)]) counts[key] = 0
+  const rows = db.prepare('SELECT count_key, n FROM order_counts WHERE business_id = ?').all(businessId) as { count_key: number; n: number }[]
+  // A status no order has any more keeps a row of 0; like a status never seen, it is left out.
+  for (const row of rows) if (row.n > 0) counts[row.count_key] = row.n
   return counts
 }
 

@@ -1,7 +1,10 @@
 import Database from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testServer'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { ACCOUNT_FAILURES_ALLOWED, ADDRESS_FAILURES_ALLOWED } from '../db/accounts'
+import { operationUrl } from '../operation'
+import { DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD } from '../settings'
+import { body, startTestServer, type TestServer } from '../testServer'
 
 let server: TestServer
 beforeAll(async () => {
@@ -75,5 +78,56 @@ describe('saveBusinessCid', () => {
   it('refuses a registration without its parameters', async () => {
     const reply = await server.call('saveBusinessCid', { platform_type: 'android', version: '3.4.0' }, await server.signIn())
     expect(reply).toMatchObject({ code: 40000, msg: '缺少参数：cid' })
+  })
+})
+
+describe('sign-in guessing', () => {
+  let guarded: TestServer
+  beforeAll(async () => {
+    guarded = await startTestServer()
+  })
+  afterAll(() => guarded.close())
+  // Two days on, every failure of the case before is forgotten.
+  beforeEach(() => {
+    guarded.clock.now += 2 * DAY
+  })
+
+  let nextAddress = 1
+  /** Each case comes from an address of its own, so only the account's count is at stake. */
+  const fromAddress = () => `10.0.0.${nextAddress++}`
+  async function login(admin_account: string, admin_password: string, remoteAddress: string) {
+    const response = await guarded.app.inject({ method: 'POST', url: operationUrl('login'), payload: { admin_account, admin_password, From: 'MOBILE' }, remoteAddress })
+    return body(response)
+  }
+  it.each([
+    ['the demo account', DEFAULT_DEMO_ACCOUNT],
+    ['an unknown account', '13900000000'],
+  ])('locks %s after the allowed failures in a row with a message that says when to try again', async (_label, account) => {
+    const address = fromAddress()
+    for (let i = 0; i < ACCOUNT_FAILURES_ALLOWED; i++) expect(await login(account, 'guess', address)).toMatchObject({ code: 40000, msg: '账号或密码错误' })
+    // The first lock lasts a minute, the next one two, whatever the password and wherever it comes from.
+    expect(await login(account, 'guess', address)).toMatchObject({ code: 40000, msg: '账号或密码错误' })
+    expect(await login(account, DEFAULT_DEMO_PASSWORD, fromAddress())).toEqual({ code: 40000, msg: '登录失败次数过多，请1分钟后再试', data: null })
+    guarded.clock.now += 61_000
+    expect(await login(account, 'guess', address)).toMatchObject({ msg: '账号或密码错误' })
+    expect(await login(account, DEFAULT_DEMO_PASSWORD, address)).toMatchObject({ msg: '登录失败次数过多，请2分钟后再试' })
+  })
+
+  it('resets the account count after a success, and keeps the counts over a restart', async () => {
+    const address = fromAddress()
+    for (let i = 0; i < ACCOUNT_FAILURES_ALLOWED; i++) await login(DEFAULT_DEMO_ACCOUNT, 'guess', address)
+    expect((await login(DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD, address)).code).toBe(10000)
+    for (let i = 0; i < ACCOUNT_FAILURES_ALLOWED + 1; i++) await login(DEFAULT_DEMO_ACCOUNT, 'guess', address)
+    const stoppedAt = guarded.clock.now
+    guarded = await guarded.restart()
+    guarded.clock.now = stoppedAt
+    expect(await login(DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD, fromAddress())).toMatchObject({ msg: '登录失败次数过多，请1分钟后再试' })
+  })
+
+  it('locks an address that tries many accounts', async () => {
+    const address = fromAddress()
+    for (let i = 0; i <= ADDRESS_FAILURES_ALLOWED; i++) await login(`1390000${String(i).padStart(4, '0')}`, 'guess', address)
+    expect(await login(DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD, address)).toMatchObject({ msg: '登录失败次数过多，请1分钟后再试' })
+    expect((await login(DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD, fromAddress())).code).toBe(10000)
   })
 })

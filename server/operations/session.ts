@@ -1,22 +1,64 @@
 // Sign-in and the device registration for push messages.
 
-import { NO_PASSWORD, verifyPassword } from '../auth'
-import { findAccount, openSession, saveDevice } from '../db/accounts'
+import { hashPassword, NO_PASSWORD, verifyPassword } from '../auth'
+import {
+  ACCOUNT_FAILURES_ALLOWED,
+  changePassword,
+  clearSignInFailures,
+  findAccount,
+  openSession,
+  passwordHashOf,
+  recordSignInFailure,
+  saveDevice,
+  signInKeys,
+  signInLockedUntil,
+} from '../db/accounts'
 import { refuse } from '../envelope'
 import { openOperation, storeOperation, type OperationGroup, type ServerContext } from '../operation'
 
+const MIN_PASSWORD = 6
+
 export function sessionOperations({ db, now }: ServerContext): OperationGroup {
   return {
-    login: openOperation(async ({ params }) => {
+    login: openOperation(async ({ params, request }) => {
       const account = params.text('admin_account', { max: 64, missingMsg: '请输入账号' })
       const password = params.text('admin_password', { max: 128, missingMsg: '请输入密码' })
       if (account === '') refuse('请输入账号')
       if (password === '') refuse('请输入密码')
+      // Unknown accounts are counted and locked as known ones are, so a lock tells nothing either.
+      const keys = signInKeys(account, request.ip)
+      const lockedUntil = signInLockedUntil(db, keys, now())
+      if (lockedUntil !== undefined) refuse(lockedMessage(lockedUntil - now()))
       const found = findAccount(db, account)
       // An unknown account is checked against a hash too, so it answers no faster than a wrong password.
       const matches = await verifyPassword(password, found?.password_hash ?? NO_PASSWORD)
-      if (!found || !matches) refuse('账号或密码错误')
+      if (!found || !matches) {
+        recordSignInFailure(db, keys, now())
+        request.log.warn({ account, address: request.ip }, 'sign-in failed')
+        refuse('账号或密码错误')
+      }
+      clearSignInFailures(db, keys[0])
       return { token: openSession(db, found.business_id, now()) }
+    }),
+
+    editBusinessPassword: storeOperation(async ({ params, businessId, request }) => {
+      const password = params.text('password', { max: 128, missingMsg: '请输入原密码' })
+      const newPassword = params.text('new_password', { max: 128, missingMsg: '请输入新密码' })
+      if (password === '') refuse('请输入原密码')
+      if (newPassword === '') refuse('请输入新密码')
+      if (newPassword.length < MIN_PASSWORD) refuse(`新密码至少${MIN_PASSWORD}位`)
+      if (newPassword === password) refuse('新密码不能与原密码相同')
+      // A session alone must not be enough to find the password by trying.
+      const key = { key: `password:${businessId}`, allowed: ACCOUNT_FAILURES_ALLOWED }
+      const lockedUntil = signInLockedUntil(db, [key], now())
+      if (lockedUntil !== undefined) refuse(`原密码错误次数过多，请${Math.ceil((lockedUntil - now()) / 60000)}分钟后再试`)
+      if (!(await verifyPassword(password, passwordHashOf(db, businessId) ?? NO_PASSWORD))) {
+        recordSignInFailure(db, [key], now())
+        refuse('原密码错误')
+      }
+      clearSignInFailures(db, key)
+      changePassword(db, businessId, await hashPassword(newPassword), request.headers.authorization ?? '')
+      return null
     }),
 
     saveBusinessCid: storeOperation(({ params, businessId }) => {
@@ -32,3 +74,7 @@ export function sessionOperations({ db, now }: ServerContext): OperationGroup {
   }
 }
 
+
+function lockedMessage(remainingMs: number): string {
+  return `登录失败次数过多，请${Math.ceil(remainingMs / 60000)}分钟后再试`
+}

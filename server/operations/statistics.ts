@@ -56,10 +56,11 @@ function readPaidOrders(db: Db, businessId: number, from: string, to: string): P
               platform_distribution_fee, platform_distribution_fee_by_user,
               (SELECT COALESCE(SUM(g_price * number), 0) FROM order_goods WHERE order_id = o_id) AS goods_fee
          FROM orders
-        WHERE business_id = ? AND o_pay_time <> '' AND substr(o_pay_time, 1, 10) BETWEEN ? AND ?
+        WHERE business_id = ? AND o_pay_time BETWEEN ? AND ?
         ORDER BY o_pay_time`,
     )
-    .all(businessId, from, to) as Record<string, number | string>[]
+    // The days as a range of the payment time itself, which its index answers; an unpaid order's empty time is before any day.
+    .all(businessId, from + ' 00:00:00', to + ' 23:59:59') as Record<string, number | string>[]
   return rows.map((row) => {
     const money = (column: string) => fen(Number(row[column]))
     const wx = money('o_wx_total_fee')

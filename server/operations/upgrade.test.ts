@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readSettings } from '../settings'
+import { readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { DEMO_INSTALLER, DEMO_RESOURCE, readSettings } from '../settings'
+import { DEMO_INSTALLER_BYTES } from './upgrade'
 import { startTestServer, type TestServer } from '../testServer'
 
 const OFFER = { package_type: 2, version: '3.4.1', url: '/update/3.4.1.wgt', restart_time: 3600000, title: '新版本', note: '修复了已知问题' }
@@ -38,5 +41,23 @@ describe('checkAppUpgrade', () => {
   it('will not start with an offer that is not a record', () => {
     expect(() => readSettings({ UPGRADE_OFFER: '{"package_type":' })).toThrow(/UPGRADE_OFFER/)
     expect(() => readSettings({ UPGRADE_OFFER: '[1]' })).toThrow(/UPGRADE_OFFER/)
+  })
+
+  it.each([
+    ['installer', { package_type: 1, is_force_upgrade: 2, url: DEMO_INSTALLER }],
+    ['installer:forced', { package_type: 1, is_force_upgrade: 1, url: DEMO_INSTALLER }],
+    ['resource:3.4.1', { package_type: 2, version: '3.4.1', url: DEMO_RESOURCE, restart_time: 60000 }],
+  ])('names the demo offer %s', (name, offer) => {
+    expect(readSettings({ UPGRADE_OFFER: name }).upgradeOffer).toMatchObject(offer)
+  })
+
+  it.each(['resource:', 'resource:new', 'toString'])('will not start with the unknown offer %s', (name) => {
+    expect(() => readSettings({ UPGRADE_OFFER: name })).toThrow(/UPGRADE_OFFER/)
+  })
+
+  it('keeps the demo packages in the picture folder', () => {
+    const dir = plain.settings.pictureDir
+    expect(statSync(join(dir, DEMO_INSTALLER)).size).toBe(DEMO_INSTALLER_BYTES)
+    expect(readFileSync(join(dir, DEMO_RESOURCE), 'utf8')).toMatch(/demo resource package/)
   })
 })

@@ -1,10 +1,32 @@
-// The app's upgrade offer, configured through UPGRADE_OFFER; none by default.
+// The app's upgrade offer, configured through UPGRADE_OFFER; none by default. The demo's two
+// packages lie in the picture folder, so that either upgrade path can be tried.
 
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { openOperation, type OperationGroup, type ServerContext } from '../operation'
 import { asOneOf } from '../params'
+import { DEMO_INSTALLER, DEMO_RESOURCE } from '../settings'
 import type { UpgradeOffer } from '../../src/shared/upgradeOffer'
 
+/** Big enough for the download's progress to be seen. */
+export const DEMO_INSTALLER_BYTES = 3 * 1024 * 1024
+
+/** Writes the demo installer and resource package once; they say what they are and carry no code. */
+export function makeDemoPackages(pictureDir: string): void {
+  const installer = join(pictureDir, DEMO_INSTALLER)
+  if (!existsSync(installer)) {
+    mkdirSync(dirname(installer), { recursive: true })
+    const note = Buffer.from('Quorvel商家版 demo installer: it stands in for an app package and installs nothing.\n')
+    const body = Buffer.alloc(DEMO_INSTALLER_BYTES, ' ')
+    note.copy(body)
+    writeFileSync(installer, body)
+  }
+  const resource = join(pictureDir, DEMO_RESOURCE)
+  if (!existsSync(resource)) writeFileSync(resource, 'Quorvel商家版 demo resource package: on the web the newer build is the one served at the app address.\n')
+}
+
 export function upgradeOperations({ settings }: ServerContext): OperationGroup {
+  makeDemoPackages(settings.pictureDir)
   return {
     // Open like the documents: a forced upgrade has to reach a signed-out app too, and a
     // refused launch check would send the sign-in screen back to itself.

@@ -1,3 +1,6 @@
+import { readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operationUrl } from '../operation'
 import { MAX_PICTURE_BYTES } from '../pictures'
@@ -58,12 +61,29 @@ describe('picture uploads', () => {
     expect(served.rawPayload.equals(content)).toBe(true)
   })
 
-  it('answers the watermark path with a record whose url is the stored name', async () => {
-    const reply = await upload('uploadGenerateWatermark', [{ content: picture(PNG) }])
+  it.each([
+    ['PNG', 'png', 'png'],
+    ['JPEG', 'jpeg', 'jpg'],
+  ])('answers the watermark path for a %s with a record whose url names a watermarked copy', async (_label, format, ext) => {
+    const original = await sharp({ create: { width: 320, height: 200, channels: 3, background: '#3366CC' } })
+      .toFormat(format as 'png' | 'jpeg')
+      .toBuffer()
+    const reply = await upload('uploadGenerateWatermark', [{ content: original }])
     expect(reply.code).toBe(10000)
     const { url } = reply.data as { url: string }
-    expect(url).toMatch(/^\/upload\/[0-9a-f]{32}\.png$/)
-    expect((await server.app.inject({ method: 'GET', url: '/oss' + url })).statusCode).toBe(200)
+    expect(url).toMatch(new RegExp(`^/upload/[0-9a-f]{32}\\.${ext}$`))
+    const served = await server.app.inject({ method: 'GET', url: '/oss' + url })
+    expect(served.statusCode).toBe(200)
+    // Same size, but pixels of the plain blue ground are now lighter or darker where the mark runs.
+    const before = await sharp(original).raw().toBuffer()
+    const { data: after, info } = await sharp(served.rawPayload).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+    expect([info.width, info.height]).toEqual([320, 200])
+    const changed = before.reduce((n, value, i) => n + (Math.abs(value - after[i]) > 24 ? 1 : 0), 0)
+    expect(changed / before.length).toBeGreaterThan(0.02)
+  })
+
+  it('refuses a watermark upload that is no readable picture, though it starts like one', async () => {
+    expect(await upload('uploadGenerateWatermark', [{ content: picture(PNG) }])).toMatchObject({ code: 40000, msg: '图片无法读取，请换一张图片' })
   })
 
   it('accepts 2 MB and refuses a byte more', async () => {
@@ -88,5 +108,56 @@ describe('picture uploads', () => {
     const json = await server.app.inject({ method: 'POST', url: operationUrl('uploadImage'), payload: { uploadImageName: 'x' }, headers: { authorization: token } })
     expect(body(json)).toMatchObject({ code: 40000, msg: '请以文件表单（multipart）上传图片' })
     expect((await upload('uploadImage', [{ content: picture(PNG) }], 'stale')).code).toBe(40301)
+  })
+})
+
+describe('picture uploads from a streaming client', () => {
+  /** Sends the form over a real socket in 64 KB chunks, as fetch with a stream body does; `keep` cuts the body short. */
+  async function streamUpload(content: Buffer, keep?: number) {
+    const { payload, headers } = multipart([{ content }])
+    const sent = keep === undefined ? payload : payload.subarray(0, keep)
+    const stream = new ReadableStream({
+      start(controller) {
+        for (let at = 0; at < sent.length; at += 65536) controller.enqueue(sent.subarray(at, at + 65536))
+        controller.close()
+      },
+    })
+    const response = await fetch(`${address}${operationUrl('uploadImage')}`, {
+      method: 'POST',
+      body: stream,
+      duplex: 'half',
+      headers: { ...headers, authorization: streamToken },
+    } as RequestInit)
+    return (await response.json()) as { code: number; msg: string; data: unknown }
+  }
+
+  let streaming: TestServer
+  let streamToken: string
+  let address: string
+  const stored = () => readdirSync(join(streaming.settings.pictureDir, 'upload')).sort()
+  beforeAll(async () => {
+    streaming = await startTestServer()
+    streamToken = await streaming.signIn()
+    address = await streaming.app.listen({ port: 0, host: '127.0.0.1' })
+  })
+  afterAll(() => streaming.close())
+
+  const headLength = (content: Buffer) => multipart([{ content }]).payload.indexOf(content)
+  it.each([
+    ['just under the limit', MAX_PICTURE_BYTES - 1, undefined, { code: 10000 }],
+    ['at the limit', MAX_PICTURE_BYTES, undefined, { code: 10000 }],
+    ['a byte over the limit', MAX_PICTURE_BYTES + 1, undefined, { code: 40000, msg: '图片不能超过2M' }],
+    ['3 MB', 3 * 1024 * 1024, undefined, { code: 40000, msg: '图片不能超过2M' }],
+    ['30 MB', 30 * 1024 * 1024, undefined, { code: 40000, msg: '图片不能超过2M' }],
+    ['a body cut off inside the file', 1024 * 1024, 512 * 1024, { code: 40000, msg: '图片没有上传完整，请重新上传' }],
+  ])('%s', async (_label, size, cutAt, expected) => {
+    const content = picture(PNG, size)
+    const before = stored()
+    const reply = await streamUpload(content, cutAt === undefined ? undefined : headLength(content) + cutAt)
+    expect(reply).toMatchObject(expected)
+    const added = stored().filter((name) => !before.includes(name))
+    if (expected.code !== 10000) return expect(added).toEqual([])
+    expect(added.map((name) => '/upload/' + name)).toEqual([reply.data])
+    expect(statSync(join(streaming.settings.pictureDir, reply.data as string)).size).toBe(size)
   })
 })

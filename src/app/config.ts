@@ -16,7 +16,8 @@ function absolute(url: string): string {
 export function readConfig(): AppConfig {
   return {
     baseUrl: absolute(env.VITE_BASE_URL || '/api'),
-    imgPre: absolute(env.VITE_IMG_PRE || '/oss'),
+    // The demo's picture host of the ".oss" kind, which honours the resize suffix lists append.
+    imgPre: absolute(env.VITE_IMG_PRE || '/oss/img.oss'),
     themeSigningKey: env.VITE_THEME_SIGNING_KEY || DEFAULT_THEME_SIGNING_KEY,
     timeout: 60000,
   }

@@ -147,11 +147,39 @@ describe('expired sign-in', () => {
     const { platform, app } = createTestApp({ start: '/pages/tabbar/index/index' })
     platform.http.handler = expired
     await app.api.call('index').catch(() => {})
-    // Signed in again: the home tab is on top once more, so the same route stays handled.
+    // The home tab on top once more, without a sign-in between: the same route stays handled.
     await platform.router.switchTab('/pages/tabbar/index/index')
     await app.api.call('getPrinterOnlineStatus').catch(() => {})
     await platform.router.navigateTo('/pages/index/statistics/statistics')
     await app.api.call('financeStatementList').catch(() => {})
     expect(platform.router.calls.filter((c) => c.startsWith('reLaunch'))).toHaveLength(2)
+  })
+
+  it('relaunches again after a new sign-in, on the same screen, and still once per burst', async () => {
+    const { platform, app } = createTestApp({ start: '/pages/tabbar/index/index' })
+    const relaunches = () => platform.router.calls.filter((c) => c.startsWith('reLaunch'))
+    platform.http.handler = expired
+    // A call of the old session still on its way when the owner signs in again.
+    const late = app.api.call('index').catch(() => {})
+    await app.api.call('businessSetting').catch(() => {})
+    app.api.signedIn()
+    await late
+    await platform.router.switchTab('/pages/tabbar/index/index')
+    await Promise.all([app.api.call('getPrinterOnlineStatus'), app.api.call('index')].map((p) => p.catch(() => {})))
+    expect(relaunches()).toEqual(['reLaunch /pages/user/login/login', 'reLaunch /pages/user/login/login'])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(platform.ui.toasts.filter((t) => t.title === '登录已过期，请重新登录')).toHaveLength(2)
+  })
+
+  it('a background call shows no loading indicator, no toast without a reply and no dialog for a refusal, but an expiry still leads to sign-in', async () => {
+    const { app, platform } = createTestApp({ start: '/pages/tabbar/index/index' })
+    const answers = [reply(40000, null, '版本信息有误'), reply(40301)]
+    platform.http.handler = () => answers.shift() ?? Promise.reject(new Error('offline'))
+    for (let i = 0; i < 3; i++) await app.api.call('checkAppUpgrade', {}, { background: true }).catch(() => {})
+    await vi.advanceTimersByTimeAsync(200)
+    expect(platform.ui.loadingShown).toBe(0)
+    expect(platform.ui.modals).toEqual([])
+    expect(platform.ui.toasts.map((t) => t.title)).toEqual(['登录已过期，请重新登录'])
+    expect(platform.router.calls).toEqual(['reLaunch /pages/user/login/login'])
   })
 })

@@ -17,7 +17,9 @@ export interface ApiClient {
   put<T = unknown>(path: string, params?: Params, headers?: Headers): Promise<T>
   delete<T = unknown>(path: string, params?: Params, headers?: Headers): Promise<T>
   /** Calls a named operation of the catalogue; it delivers that operation's reply. */
-  call<N extends OperationName>(name: N, params?: Params): Promise<OperationReply<N>>
+  call<N extends OperationName>(name: N, params?: Params, options?: CallOptions): Promise<OperationReply<N>>
+  /** A sign-in succeeded: the next expiry relaunches at sign-in again, whatever screen it comes from. */
+  signedIn(): void
 }
 
 export interface ApiClientDeps {
@@ -28,6 +30,15 @@ export interface ApiClientDeps {
   clock: Clock
   config: AppConfig
   confirm: ConfirmModal
+}
+
+/**
+ * A check the app makes on its own (the upgrade check on every return to the foreground, the
+ * waiting orders' count after a new-order message) shows nothing: no loading indicator, no
+ * toast when no reply comes, no dialog for a refusal. An expired sign-in still leads to sign-in.
+ */
+export interface CallOptions {
+  background?: boolean
 }
 
 /** The printer poll runs every ten seconds all day; it must never flash the loading indicator. */
@@ -41,10 +52,14 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   const dialogColour = readTheme(storage).color
   let expiryRoute = ''
   let expiryHandled = false
+  // Counts the sign-ins: an expiry belongs to the session its call was made in.
+  let session = 0
   let lastNoReplyToast = -Infinity
 
   /** `route`: the screen on top when the call was made, so that replies landing after the relaunch still count as its burst. */
-  function handleExpiry(route: string): void {
+  function handleExpiry(route: string, callSession: number): void {
+    // A call of an earlier session that lands after a new sign-in has nothing left to expire.
+    if (callSession !== session) return
     if (route !== expiryRoute) {
       expiryRoute = route
       expiryHandled = false
@@ -67,10 +82,11 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     void ui.toast({ title: NO_REPLY_TOAST, icon: 'none' })
   }
 
-  async function request<T>(method: HttpMethod, path: string, params: Params = {}, headers: Headers = {}): Promise<T> {
+  async function request<T>(method: HttpMethod, path: string, params: Params = {}, headers: Headers = {}, background = false): Promise<T> {
     const [bare, query] = splitPath(path)
-    const quiet = bare === QUIET_PATH
+    const quiet = background || bare === QUIET_PATH
     const route = router.currentRoute()
+    const callSession = session
     if (!quiet) ui.showLoading('加载中')
     let body: unknown
     try {
@@ -93,8 +109,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       : { code: -1, msg: '', data: body }
     const code = Number(envelope.code)
     if (code === SUCCESS) return envelope.data as T
-    if (EXPIRY_CODES.includes(code)) handleExpiry(route)
-    else refuse(envelope)
+    if (EXPIRY_CODES.includes(code)) handleExpiry(route, callSession)
+    else if (!background) refuse(envelope)
     throw envelope
   }
 
@@ -104,9 +120,14 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     post: (path, params, headers) => request('POST', path, params, headers),
     put: (path, params, headers) => request('PUT', path, params, headers),
     delete: (path, params, headers) => request('DELETE', path, params, headers),
-    call: <N extends OperationName>(name: N, params?: Params) => {
+    call: <N extends OperationName>(name: N, params?: Params, options: CallOptions = {}) => {
       const op = operations[name]
-      return request<OperationReply<N>>(op.method, op.path, params)
+      return request<OperationReply<N>>(op.method, op.path, params, {}, options.background)
+    },
+    signedIn() {
+      session++
+      expiryRoute = ''
+      expiryHandled = false
     },
   }
 }

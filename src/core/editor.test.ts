@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../app/testApp'
 import { reply } from '../platform/fake'
-import { createEditor, type EditorForm } from './editor'
+import { askBeforeLeaving, createEditor, type EditorForm } from './editor'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 // A category form above the category list: two checks, so that their order shows.
-function setUp(options: { answer?: OperationHandler; checked?: boolean } = {}) {
+function setUp(options: { answer?: OperationHandler; checked?: boolean; success?: EditorForm['success'] } = {}) {
   const t = createTestApp({ start: '/pages/index/goods/category/category' })
   void t.platform.router.navigateTo('/pages/index/goods/category_operation/category_operation')
   const add = vi.fn<OperationHandler>(options.answer ?? (() => reply(10000)))
@@ -21,10 +21,29 @@ function setUp(options: { answer?: OperationHandler; checked?: boolean } = {}) {
     checks: options.checked === false ? undefined : checks,
     send: () => t.app.api.call('addGoodsClass', { ...form }),
     successText: () => '添加成功',
+    success: options.success,
   })
   const backs = () => t.platform.router.calls.filter((call) => call.startsWith('navigateBack')).length
   return { ...t, add, form, editor, backs }
 }
+
+describe('editor success', () => {
+  it.each([
+    ['plain', undefined, { title: '添加成功', icon: 'none' }, 800],
+    ['marked', 'marked' as const, { title: '添加成功', icon: 'success' }, 1000],
+  ])('%s: the toast, then back and the guard freed after its delay, not a moment before', async (_label, success, toast, delay) => {
+    const s = setUp({ success })
+    Object.assign(s.form, { gc_name: '面食', gc_sort: '1' })
+    s.editor.save()
+    await vi.advanceTimersByTimeAsync(delay - 1)
+    expect(s.platform.ui.toasts).toEqual([toast])
+    expect(s.backs()).toBe(0)
+    s.editor.save()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.backs()).toBe(1)
+    expect(s.add).toHaveBeenCalledTimes(1)
+  })
+})
 
 describe('editor checks', () => {
   it.each([
@@ -95,5 +114,52 @@ describe('editor save', () => {
     expect(s.add).toHaveBeenCalledTimes(2)
     expect(s.platform.ui.toasts.map((t) => t.title)).not.toContain('添加成功')
     expect(s.backs()).toBe(0)
+  })
+})
+
+describe('asking before leaving', () => {
+  function leaving(answers: boolean[]) {
+    const s = setUp()
+    Object.assign(s.form, { gc_name: '面食', gc_sort: '1' })
+    s.platform.ui.modalAnswers.push(...answers)
+    return { ...s, onBackPress: askBeforeLeaving(s.screen(), s.editor) }
+  }
+
+  it('holds the back press and asks, in the theme colour with a grey cancel and no title', async () => {
+    const s = leaving([true])
+    expect(s.onBackPress()).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.platform.ui.modals).toEqual([
+      expect.objectContaining({ title: '', content: '是否保存修改再退出？', confirmText: '保存', cancelText: '取消', cancelColor: '#999999' }),
+    ])
+  })
+
+  it.each([
+    ['confirm saves, then goes back after the success toast', true, 1, ['添加成功']],
+    ['cancel goes back at once without saving', false, 0, []],
+  ])('%s', async (_label, answer, saves, toasts) => {
+    const s = leaving([answer])
+    s.onBackPress()
+    await vi.advanceTimersByTimeAsync(800)
+    expect([s.add.mock.calls.length, s.backs(), s.platform.ui.toasts.map((t) => t.title)]).toEqual([saves, 1, toasts])
+  })
+
+  it('a failed check on confirm stays on the screen with its toast', async () => {
+    const s = leaving([true])
+    s.form.gc_sort = ''
+    s.onBackPress()
+    await vi.advanceTimersByTimeAsync(800)
+    expect([s.add.mock.calls.length, s.backs(), s.platform.ui.toasts.map((t) => t.title)]).toEqual([0, 0, ['请输入排序']])
+  })
+
+  it('asks a screen\'s own question under "提示", and its cancel still goes back unsaved', async () => {
+    const s = setUp()
+    s.platform.ui.modalAnswers.push(false)
+    askBeforeLeaving(s.screen(), s.editor, { content: '是否保存对店铺公告的修改？', cancelText: '放弃' })()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.platform.ui.modals).toEqual([
+      expect.objectContaining({ title: '提示', content: '是否保存对店铺公告的修改？', confirmText: '保存', cancelText: '放弃', cancelColor: '#999999' }),
+    ])
+    expect([s.add.mock.calls.length, s.backs()]).toEqual([0, 1])
   })
 })

@@ -14,13 +14,24 @@ export interface EditorForm {
   send: () => Promise<unknown>
   /** The toast after a successful save, which then goes back. */
   successText: () => string
+  /**
+   * How a save says it worked: "plain" (the default) is the plain toast and back after
+   * BACK_DELAY; "marked" is a toast with a success mark and back MARKED_BACK_DELAY later.
+   */
+  success?: 'plain' | 'marked'
 }
+
+/** How long an editor whose success toast carries a mark waits before going back. */
+export const MARKED_BACK_DELAY = 1000
 
 export interface EditorContext {
   ui: Ui
   clock: Clock
-  page: Pick<PageServices, 'showTost'>
+  page: Pick<PageServices, 'showTost' | 'back'>
 }
+
+/** The question an editor asks when the owner leaves it: confirm saves, cancel leaves unsaved. */
+export const SAVE_BEFORE_LEAVING = '是否保存修改再退出？'
 
 export function createEditor(ctx: EditorContext, form: EditorForm) {
   let saving = false
@@ -33,11 +44,48 @@ export function createEditor(ctx: EditorContext, form: EditorForm) {
       form
         .send()
         .then(() => {
-          ctx.page.showTost(form.successText(), true)
+          const marked = form.success === 'marked'
+          if (marked) {
+            void ctx.ui.toast({ title: form.successText(), icon: 'success' })
+            ctx.clock.setTimeout(() => void ctx.page.back(), MARKED_BACK_DELAY)
+          } else {
+            ctx.page.showTost(form.successText(), true)
+          }
           // Held until the screen has gone back, so that a second tap cannot save twice.
-          ctx.clock.setTimeout(() => (saving = false), BACK_DELAY)
+          ctx.clock.setTimeout(() => (saving = false), marked ? MARKED_BACK_DELAY : BACK_DELAY)
         })
         .catch(() => (saving = false))
     },
+  }
+}
+
+/** The leaving question of a screen: its text and cancel button, and a title when not the usual "提示". */
+export interface LeavingQuestion {
+  content: string
+  cancelText: string
+  title?: string
+}
+
+const SAVE_QUESTION: LeavingQuestion = { content: SAVE_BEFORE_LEAVING, title: '', cancelText: '取消' }
+
+/**
+ * The back press of an editor that asks first: held back while the question is open; confirm
+ * runs the save (which stays when a check fails and goes back after success), cancel goes back
+ * without saving. Returns the screen's `onBackPress`.
+ */
+export function askBeforeLeaving(ctx: { page: Pick<PageServices, 'ask' | 'back'> }, editor: { save(): void }, question: LeavingQuestion = SAVE_QUESTION) {
+  let asking = false
+  const { content, ...options } = question
+  return (): boolean => {
+    if (asking) return true
+    asking = true
+    ctx.page
+      .ask(content, { ...options, confirmText: '保存', cancelColor: '#999999' })
+      .then(
+        () => editor.save(),
+        () => void ctx.page.back().catch(() => {}),
+      )
+      .finally(() => (asking = false))
+    return true
   }
 }

@@ -9,6 +9,8 @@ export interface AppEvents {
   refreshList: { host: PageFrame }
   printAdd: { host: PageFrame; index: number }
   getOrderDetail: { host: PageFrame; o_id: number; popup: PopupName }
+  /** App-wide: the stored image name of a picture the image cropper has uploaded. */
+  uAvatarCropper: string
 }
 
 type Listener<T> = (payload: T) => void

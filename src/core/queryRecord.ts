@@ -16,3 +16,13 @@ export function parseQueryRecord<T extends object = Record<string, unknown>>(tex
     return undefined
   }
 }
+
+/** A list in a query parameter (sent with `recordParam`); undefined when the text is absent, not JSON, or not a list. */
+export function parseQueryList<T = unknown>(text: string | undefined): T[] | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text ?? '')
+    return Array.isArray(parsed) ? (parsed as T[]) : undefined
+  } catch {
+    return undefined
+  }
+}

@@ -177,7 +177,17 @@ export interface Runtime {
   version(): string
   setBadge(count: number): void
   openUrl(url: string): void
-  installPackage(filePath: string, force: boolean): Promise<void>
+  /** Hands a downloaded app package to the system installer; `fileName` is the name it is saved under where the system asks for one. */
+  installPackage(filePath: string, force: boolean, fileName?: string): Promise<void>
+  /**
+   * Downloads the resource package at `url` into the app's own folder ("_doc/update/") and installs
+   * it; it takes effect at the next restart. Rejects when the download (any status but 200) or
+   * the install fails.
+   */
+  installResource(url: string): Promise<void>
+  /** Runs the handler when a newer build has been installed without an offer (the web app's own update check). */
+  onUpdateReady(handler: () => void): void
+  /** Restarts the app, on the newest installed build. */
   restart(): void
   quit(): void
   /** Runs the handler every time the app comes back to the foreground. */
@@ -205,6 +215,8 @@ export interface PushService {
   clientId(): Promise<string>
   onClick(listener: (msg: PushMessage) => void): void
   onReceive(listener: (msg: PushMessage) => void): void
+  /** Runs the listener each time the message stream opens, at first and after every loss. */
+  onConnected(listener: () => void): void
   createLocalNotice(content: string, payload: string, title: string): void
   /** Whether the app may post notifications. */
   permitted(): Promise<boolean>
@@ -214,6 +226,8 @@ export interface PushService {
 
 export interface AudioPlayer {
   play(src: string): void
+  /** Says a Chinese text where the device has a Chinese voice; does nothing elsewhere. */
+  speak(text: string): void
 }
 
 export interface ChosenImage {
@@ -221,8 +235,16 @@ export interface ChosenImage {
   file: UploadFile
 }
 
+/** The cutting overlay's fixed output: the frame has these proportions and the cut picture this size in px. */
+export interface CutOptions {
+  width: number
+  height: number
+}
+
 export interface Images {
   choose(count: number): Promise<ChosenImage[]>
+  /** Opens the cutting overlay over a chosen picture; resolves with the cut picture, rejects when cancelled. */
+  cut(path: string, options: CutOptions): Promise<ChosenImage>
   preview(urls: string[], current: number): void
   saveToAlbum(url: string): Promise<void>
 }

@@ -1,11 +1,17 @@
 // Every server operation the app calls, by name, and what each answers. The demo server
 // reads this table too, so the two sides can never disagree on a method, a path or a reply.
 
+import type { GoodsAttributeReply, GoodsClassReply, GoodsDetailReply, GoodsListReply, GoodsRecord, SearchGoodsRow } from './goodsRecord'
+import type { CommentListReply, CommentStatementReply } from './commentRecord'
+import type { ClaimedCouponListReply, CouponActivityInfoReply, CouponActivityListReply, CouponInfoReply, CouponListReply } from './couponRecord'
 import type { OrderDetailReply, OrderListReply } from './orderRecord'
 import type { PrinterListReply, PrinterOnlineStatus, PrintSettingsReply } from './printerRecord'
+import type { GoodsPromoteReply, PromoteOrderListReply, StorePromoteReply } from './promotionRecord'
 import type { PushSettings } from './pushSettings'
+import type { KillTimeReply, SeckillGoodsReply, SeckillListReply } from './seckillRecord'
 import type { FinanceStatementReply, IndexReply } from './statisticsRecord'
 import type { StoreSettingsReply } from './storeRecord'
+import type { TableBackgroundListReply, TableNumberListReply } from './tableRecord'
 import type { Theme } from './theme'
 import type { NoOffer, UpgradeOffer } from './upgradeOffer'
 
@@ -142,72 +148,74 @@ export interface OperationReplies {
   index: IndexReply
   financeStatementList: FinanceStatementReply | null
 
-  switchGoodsStatus: unknown
-  goodsList: unknown
-  goodsClass: unknown
-  goodsAttribute: unknown
-  editGoods: unknown
-  addGoods: unknown
-  deleteGoods: unknown
-  goodsDetail: unknown
-  editGoodsClass: unknown
-  deleteGoodsClass: unknown
-  addGoodsClass: unknown
-  sortGoodsClass: unknown
-  editGoodsAttribute: unknown
-  deleteGoodsAttribute: unknown
-  addGoodsAttribute: unknown
-  sortGoods: unknown
+  switchGoodsStatus: Acknowledgement
+  goodsList: GoodsListReply
+  goodsClass: GoodsClassReply
+  goodsAttribute: GoodsAttributeReply
+  editGoods: Acknowledgement
+  addGoods: Acknowledgement
+  deleteGoods: Acknowledgement
+  goodsDetail: GoodsDetailReply
+  editGoodsClass: Acknowledgement
+  deleteGoodsClass: Acknowledgement
+  addGoodsClass: Acknowledgement
+  sortGoodsClass: Acknowledgement
+  editGoodsAttribute: Acknowledgement
+  deleteGoodsAttribute: Acknowledgement
+  addGoodsAttribute: Acknowledgement
+  sortGoods: Acknowledgement
 
-  orderCommentView: unknown
-  getOrderCommentStatement: unknown
-  replyOrderComment: unknown
-  changeOCStatus: unknown
-  applyHideOrderComment: unknown
+  orderCommentView: CommentListReply | null
+  getOrderCommentStatement: CommentStatementReply | null
+  replyOrderComment: Acknowledgement
+  changeOCStatus: Acknowledgement
+  applyHideOrderComment: Acknowledgement
 
-  discountCouponActivityList: unknown
-  deleteDiscountCouponActivity: unknown
-  addDiscountCouponActivity: unknown
-  getEditDiscountCouponActivity: unknown
-  editDiscountCouponActivity: unknown
-  memberDiscountCouponList: unknown
-  discountCouponList: unknown
-  addDiscountCoupon: unknown
-  getDiscountCoupon: unknown
-  editDiscountCoupon: unknown
-  deleteDiscountCoupon: unknown
-  secondsKillGoodsList: unknown
-  oneYuanSecondsKillGoodsList: unknown
-  switchOneYuanSecondsKillGoodsStatus: unknown
-  addSecondsKillGoods: unknown
-  getKillTime: unknown
-  addOneYuanSecondsKillGoods: unknown
-  getSecondsKillGoods: unknown
-  editSecondsKillGoods: unknown
-  deleteSecondsKillGoods: unknown
-  getOneYuanSecondsKillGoods: unknown
-  editOneYuanSecondsKillGoods: unknown
-  deleteOneYuanSecondsKillGoods: unknown
-  cancelAuditOneYuanSecondsKillGoods: unknown
-  getSearchGoodsList: unknown
-  storePromote: unknown
-  goodsPromote: unknown
-  promoteOrderList: unknown
-  miniLink: unknown
-  cancelPromoteOrder: unknown
-  getGoods: unknown
-  createPromoteOrder: unknown
+  discountCouponActivityList: CouponActivityListReply | null
+  deleteDiscountCouponActivity: Acknowledgement
+  addDiscountCouponActivity: Acknowledgement
+  getEditDiscountCouponActivity: CouponActivityInfoReply | null
+  editDiscountCouponActivity: Acknowledgement
+  memberDiscountCouponList: ClaimedCouponListReply | null
+  discountCouponList: CouponListReply | null
+  addDiscountCoupon: Acknowledgement
+  getDiscountCoupon: CouponInfoReply | null
+  editDiscountCoupon: Acknowledgement
+  deleteDiscountCoupon: Acknowledgement
+  secondsKillGoodsList: SeckillListReply | null
+  oneYuanSecondsKillGoodsList: SeckillListReply | null
+  switchOneYuanSecondsKillGoodsStatus: Acknowledgement
+  addSecondsKillGoods: Acknowledgement
+  getKillTime: KillTimeReply | null
+  addOneYuanSecondsKillGoods: Acknowledgement
+  getSecondsKillGoods: SeckillGoodsReply | null
+  editSecondsKillGoods: Acknowledgement
+  deleteSecondsKillGoods: Acknowledgement
+  getOneYuanSecondsKillGoods: SeckillGoodsReply | null
+  editOneYuanSecondsKillGoods: Acknowledgement
+  deleteOneYuanSecondsKillGoods: Acknowledgement
+  cancelAuditOneYuanSecondsKillGoods: Acknowledgement
+  getSearchGoodsList: SearchGoodsRow[]
+  storePromote: StorePromoteReply
+  goodsPromote: GoodsPromoteReply
+  promoteOrderList: PromoteOrderListReply
+  /** The address of the order's payment page. */
+  miniLink: string
+  cancelPromoteOrder: Acknowledgement
+  getGoods: Pick<GoodsRecord, 'g_id' | 'g_name'>[]
+  /** The address of the new order's payment page. */
+  createPromoteOrder: string
 
   editBusiness: Acknowledgement
-  tableNumberList: unknown
-  addTableNumber: unknown
-  editTableNumber: unknown
-  deleteTableNumber: unknown
-  sortTableNumber: unknown
-  tableBackgroundList: unknown
-  recordTableBackgroundDownloadNumber: unknown
-  addAppFeedBack: unknown
-  editBusinessPassword: unknown
+  tableNumberList: TableNumberListReply
+  addTableNumber: Acknowledgement
+  editTableNumber: Acknowledgement
+  deleteTableNumber: Acknowledgement
+  sortTableNumber: Acknowledgement
+  tableBackgroundList: TableBackgroundListReply
+  recordTableBackgroundDownloadNumber: Acknowledgement
+  addAppFeedBack: Acknowledgement
+  editBusinessPassword: Acknowledgement
 
   getPrinterOnlineStatus: PrinterOnlineStatus | null
   suspendPrinterCutOffRemind: Acknowledgement

@@ -12,7 +12,9 @@ export interface AppConfig {
 }
 
 export const APP_NAME = 'Quorvel商家版'
-export const APP_VERSION = '3.4.0'
+declare const __APP_VERSION__: string | undefined
+/** The version in package.json, put in by the build; the demo server, which shares this file, has no use for it. */
+export const APP_VERSION: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'
 
 /** What every screen starts with before the theme arrives. */
 export const windowDefaults = {

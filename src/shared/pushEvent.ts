@@ -9,10 +9,17 @@ export interface PushEvent {
   title: string
   /** JSON text of `{ pages, gtBigText }`. */
   content: string
-  payload: { pages: string; transmission: string; id: number }
+  /**
+   * A new order's message (`transmission` "new_order") also names the order and its pick-up
+   * number, and carries `voice` itself, since the app sounds it on its own.
+   */
+  payload: { pages: string; transmission: string; id: number; o_id?: number; today_valid_index?: number; voice?: boolean }
   /** The store's alert sound setting. */
   voice: boolean
 }
+
+/** The `transmission` of the message every new order sends, whatever the notification settings. */
+export const NEW_ORDER_KIND = 'new_order'
 
 export function parsePushEvent(data: string): PushEvent | undefined {
   try {

@@ -9,8 +9,17 @@ export interface StoreImageEntry {
   business_id: number | string
 }
 
+/** A picture of the store carousel; further fields the server sends are written back unchanged. */
 export interface HomeCarouselEntry {
+  /** Absent on a picture added by the app until the server has stored it. */
   id?: number | string
+  /** Stored image name. */
+  image?: string
+  /** 1 shown in the WeChat mini program, 2 not shown. */
+  wx_show_status?: number | string
+  /** 1 shown in the Alipay mini program, 2 not shown. */
+  ali_show_status?: number | string
+  sort?: number | string
   [field: string]: unknown
 }
 

@@ -1,15 +1,7 @@
 import { defineStore } from 'pinia'
+import type { AppUpdateInfo } from '../../core/upgrade'
 
-/** Download progress of an upgrade; the megabyte values are texts with two decimals. */
-export interface AppUpdateInfo {
-  prpgress_num?: number
-  download_num_ed?: string
-  download_num?: string
-  url?: string
-  title?: string
-  note?: string
-  is_force_upgrade?: number | string
-}
+export type { AppUpdateInfo }
 
 /** The upgrade download writes here; the home tab and the update screen read it. */
 export const useCommonStore = defineStore('common', {

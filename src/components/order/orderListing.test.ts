@@ -52,7 +52,6 @@ const screens = [
     withAlipay: true,
     o_sum: 20.31,
     income: '17.31',
-    topFactor: 1.7,
     rowsAfterFailure: [],
     // An expired sign-in has already taken the owner to the sign-in screen, which toasts.
     expiredToasts: ['登录已过期，请重新登录'],
@@ -71,7 +70,6 @@ const screens = [
     withAlipay: false,
     o_sum: 15.11,
     income: '12.11',
-    topFactor: 1.65,
     rowsAfterFailure: [10],
     expiredToasts: ['登录失效', '登录已过期，请重新登录'],
   },
@@ -199,11 +197,11 @@ describe.each(screens)('$name listing', (screen) => {
 
     it('keeps the list in place behind a popup and scrolls back 40 ms after it closes', async () => {
       const { s, state, frame } = await opened({ getOrderDetail: () => new Promise(() => {}) })
-      expect(s.listing.listTop()).toBe(224)
+      expect(s.listing.listTop(224)).toBe('224px')
       frame.scroll = 300
       s.listing.openDetail(10, 'refund_show')
       expect(state.top).toBe(300)
-      expect(s.listing.listTop()).toBe(224 - screen.topFactor * 300)
+      expect(s.listing.listTop(224)).toBe('-76px')
       frame.scroll = 0
       s.listing.closePopup('refund_show')
       expect(state.pop_show).toBe(false)

@@ -33,8 +33,6 @@ export type SearchKey = 'today_valid_index' | 'o_number' | 'o_phone' | 'o_receiv
 
 const WEEK_MS = 604800000
 const SCROLL_BACK_DELAY = 40
-/** Where the list's top edge stands below the sticky header, in design units. */
-const LIST_TOP = 224
 
 /** The week that ends on the day of `now`: eight calendar days, today included. */
 export function defaultRange(now: number): string {
@@ -71,8 +69,6 @@ export function rangeParts(range: string): [string, string] {
 export interface ListingOptions {
   /** Whether the detail's order amount counts the Alipay part (the search screen leaves it out). */
   sumWithAlipay: boolean
-  /** How far the list moves up per pixel scrolled while a popup holds it in place. */
-  topFactor: number
   onReply(reply: OrderListReply | null): void
   onFail(failure: unknown): void
   events?: EventBus<AppEvents>
@@ -163,8 +159,12 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
     openDetail,
     closePopup,
     backToTop: () => ctx.frame.pageScrollTo(0),
-    /** The list's top edge, in design units, while a popup holds it in place. */
-    listTop: () => LIST_TOP - options.topFactor * state.top,
+    /**
+     * The list's top edge while a popup holds it in place. Out of the flow the list no longer
+     * makes the page scroll, so it stands where it stood in the flow (`inFlowTop`, measured by
+     * the view) moved up by the pixels the page was scrolled, on every phone width and header.
+     */
+    listTop: (inFlowTop: number) => `${inFlowTop - state.top}px`,
     submitReminder(): Promise<void> {
       if (!state.reminderContent) {
         ctx.page.showTost('请输入回复内容')

@@ -1,4 +1,7 @@
 import type {
+  ChosenImage,
+  CutOptions,
+  DownloadProgress,
   DownloadReply,
   HttpReply,
   HttpRequest,
@@ -37,14 +40,51 @@ export interface FakePlatform extends Platform {
     /** Answers every request; by default the server knows nothing and never answers. */
     handler: HttpHandler
     uploadHandler: UploadHandler
+    /** Every address downloaded, and what a download does (by default it fails). */
+    downloads: string[]
+    downloadHandler: (url: string, onProgress: (p: DownloadProgress) => void) => Promise<DownloadReply>
   }
   storageData: Map<string, string>
   credentialData: Map<string, string>
-  runtime: Platform['runtime'] & { badge: number | null; opened: string[]; quits: number; restarts: number; toForeground(): void }
-  push: Platform['push'] & { notices: { content: string; payload: string; title: string }[]; tap(msg: PushMessage): void; receive(msg: PushMessage): void; permission: boolean }
-  audio: Platform['audio'] & { played: string[] }
+  runtime: Platform['runtime'] & {
+    badge: number | null
+    opened: string[]
+    quits: number
+    restarts: number
+    toForeground(): void
+    /** Every package handed to the installer, and the address of every resource package installed. */
+    installs: { path: string; force: boolean; fileName?: string }[]
+    resources: string[]
+    /** What an install does; resolves by default. */
+    installHandler: (path: string) => Promise<void>
+    /** A newer build turns up by itself. */
+    updateReady(): void
+  }
+  push: Platform['push'] & {
+    notices: { content: string; payload: string; title: string }[]
+    tap(msg: PushMessage): void
+    receive(msg: PushMessage): void
+    /** The message stream opens (again). */
+    connect(): void
+    permission: boolean
+  }
+  audio: Platform['audio'] & { played: string[]; spoken: string[] }
   dialer: Platform['dialer'] & { calls: string[] }
   clipboard: Platform['clipboard'] & { text: string }
+  images: Platform['images'] & {
+    /** What the next choice picks; an empty list is a cancelled choice. */
+    chosen: ChosenImage[]
+    /** Every cutting overlay opened. */
+    cuts: { path: string; options: CutOptions }[]
+    /** The open overlay's confirm with the cut picture, or its cancel when none is given. */
+    finishCut(result?: ChosenImage): void
+    /** Every full-screen preview opened. */
+    previews: { urls: string[]; current: number }[]
+    /** Every picture saved to the album. */
+    saved: string[]
+    /** The next saves fail (no room, no permission, no such picture). */
+    saveFails: boolean
+  }
   setPlatform(name: PlatformName): void
 }
 
@@ -52,8 +92,10 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
   const storageData = new Map<string, string>()
   const credentialData = new Map<string, string>()
   const foreground: (() => void)[] = []
+  const updateListeners: (() => void)[] = []
   const clickListeners: ((m: PushMessage) => void)[] = []
   const receiveListeners: ((m: PushMessage) => void)[] = []
+  const connectListeners: (() => void)[] = []
   let platform: PlatformName = options.platform ?? 'android'
 
   const ui: FakePlatform['ui'] = {
@@ -104,7 +146,12 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
       http.uploads.push(req)
       return Promise.resolve().then(() => http.uploadHandler(req))
     },
-    download: (): Promise<DownloadReply> => Promise.reject(new Error('no downloads in tests')),
+    downloads: [],
+    downloadHandler: () => Promise.reject(new Error('no downloads in tests')),
+    download(url, onProgress) {
+      http.downloads.push(url)
+      return Promise.resolve().then(() => http.downloadHandler(url, onProgress))
+    },
   }
 
   const runtime: FakePlatform['runtime'] = {
@@ -119,7 +166,19 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
     openUrl(url) {
       runtime.opened.push(url)
     },
-    installPackage: () => Promise.resolve(),
+    installs: [],
+    resources: [],
+    installHandler: () => Promise.resolve(),
+    installPackage(path, force, fileName) {
+      runtime.installs.push({ path, force, fileName })
+      return runtime.installHandler(path)
+    },
+    installResource(url) {
+      runtime.resources.push(url)
+      return runtime.installHandler(url)
+    },
+    onUpdateReady: (handler) => void updateListeners.push(handler),
+    updateReady: () => updateListeners.forEach((h) => h()),
     restart() {
       runtime.restarts++
     },
@@ -140,6 +199,7 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
     clientId: () => Promise.resolve('fake-cid'),
     onClick: (l) => void clickListeners.push(l),
     onReceive: (l) => void receiveListeners.push(l),
+    onConnected: (l) => void connectListeners.push(l),
     createLocalNotice(content, payload, title) {
       push.notices.push({ content, payload, title })
     },
@@ -147,9 +207,35 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
     openSettings: () => Promise.resolve(),
     tap: (m) => clickListeners.forEach((l) => l(m)),
     receive: (m) => receiveListeners.forEach((l) => l(m)),
+    connect: () => connectListeners.forEach((l) => l()),
   }
 
-  const audio: FakePlatform['audio'] = { played: [], play: (src) => void audio.played.push(src) }
+  const audio: FakePlatform['audio'] = { played: [], spoken: [], play: (src) => void audio.played.push(src), speak: (text) => void audio.spoken.push(text) }
+  let cutting: { resolve(result: ChosenImage): void; reject(cause: Error): void } | null = null
+  const images: FakePlatform['images'] = {
+    chosen: [],
+    cuts: [],
+    choose: (count) => (images.chosen.length ? Promise.resolve(images.chosen.slice(0, count)) : Promise.reject(new Error('cancelled'))),
+    cut(path, options) {
+      images.cuts.push({ path, options })
+      return new Promise((resolve, reject) => (cutting = { resolve, reject }))
+    },
+    finishCut(result) {
+      const open = cutting
+      cutting = null
+      if (result) open?.resolve(result)
+      else open?.reject(new Error('cancelled'))
+    },
+    previews: [],
+    preview: (urls, current) => void images.previews.push({ urls, current }),
+    saved: [],
+    saveFails: false,
+    saveToAlbum(url) {
+      if (images.saveFails) return Promise.reject(new Error('cannot save'))
+      images.saved.push(url)
+      return Promise.resolve()
+    },
+  }
   const dialer: FakePlatform['dialer'] = { calls: [], call: (phone) => void dialer.calls.push(phone) }
   const clipboard: FakePlatform['clipboard'] = {
     text: '',
@@ -189,11 +275,7 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
     },
     push,
     audio,
-    images: {
-      choose: () => Promise.resolve([]),
-      preview: () => {},
-      saveToAlbum: () => Promise.resolve(),
-    },
+    images,
     dialer,
     clipboard,
     setPlatform(name) {

@@ -32,4 +32,26 @@ describe('web audio player', () => {
     expect(FakeAudio.played).toEqual(['https://demo.test/oss/a.wav', 'https://demo.test/oss/b.wav'])
     expect(rejections).toEqual([])
   })
+
+  it.each([
+    ['a Chinese voice', [{ lang: 'en-US' }, { lang: 'zh-CN' }], ['zh-CN']],
+    ['no Chinese voice', [{ lang: 'en-US' }], []],
+    ['no voices yet', [], []],
+  ])('speaks only with %s', (_label, voices, said) => {
+    const spoken: string[] = []
+    class FakeUtterance {
+      voice: { lang: string } | null = null
+      lang = ''
+      constructor(readonly text: string) {}
+    }
+    vi.stubGlobal('SpeechSynthesisUtterance', FakeUtterance)
+    vi.stubGlobal('speechSynthesis', { getVoices: () => voices, speak: (u: FakeUtterance) => spoken.push(u.lang) })
+    createWebAudio().speak('您有新的订单，请及时处理')
+    expect(spoken).toEqual(said)
+  })
+
+  it('a browser without speech stays silent', () => {
+    vi.stubGlobal('speechSynthesis', undefined)
+    expect(() => createWebAudio().speak('您有新的订单')).not.toThrow()
+  })
 })

@@ -90,6 +90,44 @@ describe('web push service', () => {
     expect(fetchMock).toHaveBeenCalledTimes(3)
   })
 
+  it('reconnects after each loss with a growing delay, starts afresh after a stream that stood, and says each time it opens', async () => {
+    vi.useFakeTimers()
+    try {
+      const at: number[] = []
+      const start = Date.now()
+      fetchMock.mockImplementation(() => {
+        at.push(Date.now() - start)
+        // Three failures, a stream that stands and then ends, then the server stays away.
+        const n = at.length
+        if (n <= 3) return Promise.reject(new TypeError('network'))
+        if (n === 4) return Promise.resolve(new Response(': connected\n\n', { headers: { 'Content-Type': 'text/event-stream' } }))
+        return Promise.resolve(new Response('', { status: 502 }))
+      })
+      const { storage } = createFakePlatform()
+      const push = createWebPush(storage, { url: 'https://demo.test/api/push/stream', token: () => 'tok', retryMs: 1000, maxRetryMs: 4000 })
+      const connected = vi.fn()
+      push.onConnected(connected)
+      push.onReceive(() => {})
+      await vi.advanceTimersByTimeAsync(30000)
+      const gaps = at.slice(1, 9).map((t, i) => t - at[i])
+      expect(gaps).toEqual([1000, 2000, 4000, 1000, 2000, 4000, 4000, 4000])
+      expect(connected).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('shows a new order’s notice with its pick-up number, silent when the sound is off', async () => {
+    const order = (voice: boolean) =>
+      `data: ${JSON.stringify({ title: '您有新的订单', content: JSON.stringify({ pages: '/pages/tabbar/order/order', gtBigText: '取餐号 #8，请及时处理' }), payload: { pages: '/pages/tabbar/order/order', transmission: 'new_order', id: 8, today_valid_index: 8, voice }, voice })}\n\n`
+    fetchMock.mockResolvedValue(streamOf([order(false)]))
+    const s = setUp()
+    await vi.waitFor(() => expect(s.received).toHaveLength(1))
+    const [notice] = FakeNotification.shown
+    expect([notice.title, notice.options.body, notice.options.silent]).toEqual(['您有新的订单', '取餐号 #8，请及时处理', true])
+    expect(s.received[0].payload).toMatchObject({ transmission: 'new_order', today_valid_index: 8 })
+  })
+
   it('an iOS local notice carries its text payload to the tap listeners and replaces the notice of the same message', () => {
     const s = setUp('')
     const payload = JSON.stringify({ pages: '/pages/tabbar/order/order', id: 4 })

@@ -63,6 +63,17 @@ describe('statistics detail', () => {
     expect(openDetail({ type: '1', item: '{}' }, remark).content).toBe(content)
   })
 
+  it.each([
+    ['a record without its card figures', { os_date: '2026-03-05' }, { income: '0.00', sale: '0.00', charge: '0.00', platformFee: '0.00', platformFeeByUser: '0.00' }],
+    [
+      'a record with empty and zero figures',
+      { final_income_fee: '', final_actual_sale_fee: null, final_charge_fee: 0, final_platform_distribution_fee: '1.50', final_platform_distribution_fee_by_user: '0.00' },
+      { income: '0.00', sale: '0.00', charge: '0', platformFee: '1.50', platformFeeByUser: '0.00' },
+    ],
+  ])('card of %s', (_label, day, card) => {
+    expect(openDetail({ type: '1', item: JSON.stringify(day) }).card).toEqual(card)
+  })
+
   it('copes with a record that is not JSON', () => {
     const state = openDetail({ item: '{broken' })
     expect(state.obj).toEqual({})

@@ -26,6 +26,29 @@ function valueOf(record: Partial<DayRecord>, field: string): unknown {
   return value === undefined || value === null || value === '' ? 0 : value
 }
 
+/** The figures of the top card; one the record lacks shows 0.00, never "undefined". */
+export interface DayCard {
+  income: string
+  sale: string
+  charge: string
+  platformFee: string
+  platformFeeByUser: string
+}
+
+export function buildCard(record: Partial<DayRecord>): DayCard {
+  const figure = (field: string) => {
+    const value = record[field]
+    return value === undefined || value === null || value === '' ? '0.00' : String(value)
+  }
+  return {
+    income: figure('final_income_fee'),
+    sale: figure('final_actual_sale_fee'),
+    charge: figure('final_charge_fee'),
+    platformFee: figure('final_platform_distribution_fee'),
+    platformFeeByUser: figure('final_platform_distribution_fee_by_user'),
+  }
+}
+
 /**
  * The four groups of a day. `type` 1 counts delivery and pick-up together as take-away;
  * it is compared by value, as it may come as a number or as text. `feeWord` is the
@@ -95,6 +118,7 @@ export function createStatisticsDetailScreen(ctx: ScreenContext) {
     obj: {} as Partial<DayRecord>,
     type: '1',
     content: '',
+    card: buildCard({}),
     list: [] as DetailGroup[],
   })
 
@@ -104,6 +128,7 @@ export function createStatisticsDetailScreen(ctx: ScreenContext) {
       state.obj = parseQueryRecord<DayRecord>(query.item) ?? {}
       state.type = query.type ?? '1'
       state.content = remarkContent(storage.get(SessionKeys.statisticsRemark))
+      state.card = buildCard(state.obj)
       state.list = buildGroups(state.obj, state.type, page.theme.fee)
     },
   }

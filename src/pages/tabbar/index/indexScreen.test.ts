@@ -33,6 +33,21 @@ describe('home tab', () => {
     expect(average(day)).toBe(shown)
   })
 
+  it.each([
+    ['no baseStatement', {}],
+    ['empty figures', { baseStatement: { baseStatement: {} } }],
+    ['no record at all', null],
+  ])('shows 0.00 for the revenue and the average once a reply with %s has come', async (_label, data) => {
+    const { screen } = homeTab({ index: () => reply(10000, data), businessSetting: () => reply(10000, { business }) })
+    const { state } = screen
+    expect([screen.average(state.today, state.answered.today), screen.saleFee(state.today, state.answered.today)]).toEqual(['', ''])
+    screen.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    for (const day of ['today', 'yesterday'] as const) {
+      expect([screen.average(state[day], state.answered[day]), screen.saleFee(state[day], state.answered[day])]).toEqual(['0.00', '0.00'])
+    }
+  })
+
   it('asks for today without and yesterday with leading zeros, files each reply by its day and caches the store', async () => {
     vi.setSystemTime(new Date(2026, 2, 5, 10, 0))
     const { platform, ctx, screen } = homeTab({ index: indexByDay, businessSetting: () => reply(10000, { business }) })

@@ -23,12 +23,18 @@ export function todayText(now: number): string {
   return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`
 }
 
-/** The average per order; '' before the day's reply, 0 for a day without orders. */
-export function average(day: DayFigures): string | number {
-  if (day.final_sale_count === undefined) return ''
+/** The average per order; '' before the day's reply, 0 for a day without orders, 0.00 for a reply without figures. */
+export function average(day: DayFigures, answered = false): string | number {
+  if (day.final_sale_count === undefined) return answered ? '0.00' : ''
   const count = code(day.final_sale_count)
   if (!(count > 0)) return 0
   return roundHalfUp(amount(day.final_sale_fee) / count)
+}
+
+/** The day's revenue as the reply carries it; 0.00 for a reply without it. */
+export function saleFee(day: DayFigures, answered: boolean): unknown {
+  const fee = day.final_sale_fee
+  return fee === undefined || fee === null || fee === '' ? (answered ? '0.00' : '') : fee
 }
 
 export function createIndexScreen(ctx: ScreenContext) {
@@ -38,6 +44,8 @@ export function createIndexScreen(ctx: ScreenContext) {
     // Empty before the day's reply.
     today: {} as DayFigures,
     yesterday: {} as DayFigures,
+    // Whether each day's reply has come, so that a reply without figures shows 0.00 rather than nothing.
+    answered: { today: false, yesterday: false },
     // Fixed for the life of the tab: past midnight it still names the day it was created.
     date: todayText(clock.now()),
     menuList,
@@ -48,8 +56,9 @@ export function createIndexScreen(ctx: ScreenContext) {
       .call('index', { From: 'MOBILE', base_start_date: day, base_end_date: day })
       .then((reply) => {
         const figures = reply?.baseStatement?.baseStatement ?? {}
-        if (day === state.date) state.today = figures
-        else state.yesterday = figures
+        const which = day === state.date ? 'today' : 'yesterday'
+        state[which] = figures
+        state.answered[which] = true
       })
       .catch(() => {})
   }
@@ -70,6 +79,7 @@ export function createIndexScreen(ctx: ScreenContext) {
     onShow: refresh,
     onPullDownRefresh: refresh,
     average,
+    saleFee,
     openStoreInformation() {
       page.to(STORE_INFORMATION_ROUTE)
     },

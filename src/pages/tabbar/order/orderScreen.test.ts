@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../../../app/testApp'
 import { reply } from '../../../platform/fake'
 import type { OrderRecord } from '../../../shared/orderRecord'
+import { installNewOrderAlert, newOrders } from '../../../core/newOrderAlert'
 import { createOrderScreen } from './orderScreen'
 
 // 2026-06-15 00:30 local: the default range starts seven days back, on the 8th.
@@ -116,5 +117,78 @@ describe('order list', () => {
     expect(state.order_list).toEqual([])
     await refreshing
     expect(requests()[2].create_time).toBe('2026-06-08 - 2026-06-15')
+  })
+})
+
+describe('new orders on the order tab', () => {
+  const newOrder = { type: 'receive' as const, title: '您有新的订单', content: '{}', payload: { pages: '/pages/tabbar/order/order', transmission: 'new_order', id: 1, today_valid_index: 3, voice: false } }
+
+  async function shown() {
+    const { platform, app, screen } = createTestApp()
+    const ctx = screen()
+    serveOperations(platform, {
+      handleOrderView(params) {
+        // Page 1 alone is shorter than the pages shown: the browser's scroll falls back to the top.
+        if (Number(params.page) === 1) ctx.frame.scroll = 0
+        return page([row(Number(params.page) * 10)], 3, { 2: 7 })
+      },
+    })
+    installNewOrderAlert(app)
+    const s = createOrderScreen(ctx)
+    const requests = () => platform.http.requests.map((r) => r.data)
+    return { platform, frame: ctx.frame, s, state: s.state, requests }
+  }
+
+  it('every list load sets the tab bar’s badge', async () => {
+    const t = await shown()
+    t.s.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(newOrders.waiting).toBe(7)
+  })
+
+  it.each([
+    ['at the top', 0],
+    ['scrolled down', 640],
+  ])('a new order while the tab is on show reloads page 1 in place, %s', async (_label, scroll) => {
+    const t = await shown()
+    t.s.onLoad()
+    t.s.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    await t.s.listing.nextPage()
+    t.frame.scroll = scroll
+    t.platform.push.receive(newOrder)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.requests().filter((q) => q.o_status === 0).map((q) => q.page)).toEqual([1, 2, 1])
+    expect(t.frame.scroll).toBe(scroll)
+  })
+
+  it('a new order while the tab is hidden leaves its list alone', async () => {
+    const t = await shown()
+    t.s.onLoad()
+    t.s.onShow()
+    t.s.onHide()
+    await vi.advanceTimersByTimeAsync(0)
+    t.platform.push.receive(newOrder)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.requests().filter((q) => q.o_status === 0)).toHaveLength(1)
+  })
+
+  it('the banner opens it on 待接单, at its first show and at a later one; a plain show only refreshes the badge', async () => {
+    const t = await shown()
+    newOrders.openWaiting = true
+    t.s.onLoad()
+    t.s.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([t.state.tab_index, t.requests().map((q) => q.o_status)]).toEqual([1, [2]])
+    t.s.changeTab(0)
+    t.s.onHide()
+    t.s.onShow()
+    newOrders.openWaiting = true
+    t.s.onHide()
+    t.s.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    // The tab change, the badge of the plain show, then "待接单" again.
+    expect(t.requests().map((q) => [q.o_status, q.create_time === ''])).toEqual([[2, false], [0, false], [2, true], [2, false]])
+    expect([t.state.tab_index, newOrders.openWaiting]).toEqual([1, false])
   })
 })

@@ -4,6 +4,7 @@ import { EXPIRY_CODES, failureCode, failureMessage } from '../../../core/envelop
 import { createOrderListing, defaultRange, rangeText, type OrderQuery } from '../../../components/order/orderListing'
 import type { OrderListReply } from '../../../shared/orderRecord'
 import { code } from '../../../shared/values'
+import { newOrders, onNewOrder, refreshWaiting, setWaiting } from '../../../core/newOrderAlert'
 
 export interface StatusTab {
   label: string
@@ -35,11 +36,12 @@ export const segments: readonly { label: string; o_class: OrderQuery['o_class'] 
 ]
 
 const TYPE_DEBOUNCE = 100
+/** The index of "待接单" in the status tabs. */
+const WAITING_TAB = 1
 
 export function createOrderScreen(ctx: ScreenContext) {
   const listing = createOrderListing(ctx, {
     sumWithAlipay: true,
-    topFactor: 1.7,
     onReply: (reply) => setBadges(reply),
     onFail(failure) {
       // An expired sign-in has already taken the owner to the sign-in screen.
@@ -58,10 +60,33 @@ export function createOrderScreen(ctx: ScreenContext) {
     calendar_show: false,
   })
   let timer: TimerId | undefined
+  let stopHearing: (() => void) | undefined
+  let shown = false
+  let shownBefore = false
 
   function setBadges(reply: OrderListReply | null): void {
     const counts = reply?.orderPerStatusCount ?? {}
     for (const tab of state.tabs_list) if (tab.badgeKey !== undefined) tab.cate_count = code(counts[tab.badgeKey])
+    // The tab bar's badge follows every list load, so every order action updates it too.
+    if (reply) setWaiting(counts)
+  }
+
+  /** A new order while the tab is on show: the list and badges reload where the owner stands. */
+  async function reloadInPlace(): Promise<void> {
+    if (!shown || listing.popupOpen()) return
+    const top = ctx.frame.scrollTop()
+    await listing.reload()
+    // After the new rows are drawn, which may have pulled the page back up.
+    if (top > 0) ctx.clock.setTimeout(() => ctx.frame.pageScrollTo(top), 0)
+  }
+
+  /** A banner or notice of a new order asked for the orders waiting for acceptance. */
+  function takeWaitingRequest(): boolean {
+    if (!newOrders.openWaiting) return false
+    newOrders.openWaiting = false
+    state.tab_index = WAITING_TAB
+    state.query.o_status = state.tabs_list[WAITING_TAB].o_status
+    return true
   }
 
   function reloadEmpty(): Promise<void> {
@@ -74,11 +99,23 @@ export function createOrderScreen(ctx: ScreenContext) {
     listing,
     onLoad() {
       listing.listen()
+      stopHearing = onNewOrder(() => void reloadInPlace())
       state.query.create_time = defaultRange(state.currentDate)
+      takeWaitingRequest()
       void listing.load()
+    },
+    onShow() {
+      shown = true
+      if (!shownBefore) return void (shownBefore = true)
+      if (takeWaitingRequest()) void reloadEmpty()
+      else void refreshWaiting(ctx.api)
+    },
+    onHide() {
+      shown = false
     },
     onUnload() {
       listing.stopListening()
+      stopHearing?.()
       if (timer !== undefined) ctx.clock.clearTimeout(timer)
     },
     onPullDownRefresh() {

@@ -20,7 +20,6 @@ const PAY_DATE = /\d{4}-\d{1,2}-\d{1,2}/
 export function createSearchScreen(ctx: ScreenContext) {
   const listing = createOrderListing(ctx, {
     sumWithAlipay: false,
-    topFactor: 1.65,
     onReply(reply) {
       if (reply?.orderList) state.identification = true
     },

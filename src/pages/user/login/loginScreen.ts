@@ -44,6 +44,7 @@ export function createLoginScreen(ctx: ScreenContext) {
     const now = clock.now()
     storage.set(SessionKeys.token, token)
     storage.set(SessionKeys.tokenTime, now)
+    api.signedIn()
     storage.set(SessionKeys.name, admin_account)
     storage.set(SessionKeys.nameTime, now)
     // Where the device cannot keep a secret (a browser without a secure context), the password

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
+
+let browser: Browser
+let photo: Buffer
+beforeAll(async () => {
+  browser = await launchBrowser()
+  // A photo of our own: a wide two-colour picture, so that the square cut really cuts.
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="800"><rect width="1200" height="800" fill="#f4a261"/><circle cx="600" cy="400" r="300" fill="#2a9d8f"/></svg>'
+  photo = await sharp(Buffer.from(svg)).jpeg().toBuffer()
+})
+afterAll(async () => {
+  await browser.close()
+})
+
+const GOODS = 'pages/index/goods/goods'
+const DETAIL = 'pages/index/goods/goodsDetail/goodsDetail'
+const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+
+/** Chooses the photo for a picture tile, cuts it in the overlay and waits for the upload. */
+async function cutAndUpload(page: Page, tile: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await tile.click()
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo })
+  const overlay = page.locator('.image-cutter')
+  await overlay.locator('.cropper-crop-box').waitFor()
+  const upload = page.waitForResponse((r) => r.url().endsWith('/system/uploadImage'))
+  await overlay.getByRole('button', { name: '确定' }).click()
+  expect((await (await upload).json()).code).toBe(10000)
+  await overlay.waitFor({ state: 'detached' })
+}
+
+async function pick(page: Page, title: string, option?: string): Promise<void> {
+  const picker = page.locator('.van-popup--bottom', { hasText: title })
+  await picker.waitFor()
+  if (option) await picker.getByText(option, { exact: true }).click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await picker.waitFor({ state: 'hidden' })
+}
+
+describe('goods catalogue', () => {
+  it('creates a goods item with cut pictures, a size and an attribute, and takes it off sale and back', async () => {
+    const { page } = await newPhone(browser)
+    await page.goto(origin() + '/')
+    await agreeToPrivacy(page)
+    await signIn(page)
+    await page.goto(`${origin()}/#/${GOODS}?to=1`)
+    const list = screen(page, GOODS)
+    await list.locator('.row').first().waitFor()
+    // The browser's covers are the resized ones.
+    expect(await list.locator('.row__cover').first().getAttribute('src')).toContain('150')
+
+    await list.getByRole('button', { name: '新建商品' }).click()
+    const form = screen(page, DETAIL)
+    await form.getByPlaceholder('请输入商品名称').fill('测试酸梅汤')
+    await cutAndUpload(page, form.locator('[data-test=cover]'))
+    await expect.poll(() => form.locator('[data-test=cover]').getAttribute('src')).not.toContain('camera.png')
+    await cutAndUpload(page, form.locator('[data-test=carousel]'))
+    await expect.poll(() => form.locator('.tile-box').count()).toBe(1)
+
+    await form.getByText('商品分类', { exact: true }).click()
+    await pick(page, '请选择商品分类', '拌面干面')
+    await expect.poll(() => form.locator('.van-cell', { hasText: '商品分类' }).textContent()).toContain('拌面干面')
+
+    await form.locator('.heading', { hasText: '商品规格' }).getByRole('button', { name: '添加' }).click()
+    const spec = page.locator('.popup--spec')
+    await spec.getByPlaceholder('请输入规格名称').fill('大碗')
+    await spec.getByPlaceholder('请输入价格').fill('6.5')
+    await spec.getByRole('button', { name: '添加' }).click()
+    await expect.poll(() => form.locator('[data-test=spec]').textContent()).toContain('不限库存')
+
+    await form.locator('.heading', { hasText: '商品属性' }).getByRole('button', { name: '添加' }).click()
+    await pick(page, '请选择商品属性', '甜度')
+    const attribute = page.locator('.popup--attr')
+    await attribute.getByText('少糖', { exact: true }).click()
+    await attribute.getByRole('button', { name: '添加' }).click()
+    await expect.poll(() => form.locator('[data-test=attribute]').textContent()).toContain('少糖')
+
+    await form.locator('.van-cell', { hasText: '是否上架' }).locator('.van-switch').click()
+    await form.locator('.buttons').getByRole('button', { name: '保存' }).click()
+    await page.getByText('添加成功').waitFor()
+
+    const row = list.locator('.group', { hasText: '拌面干面' }).locator('.row', { hasText: '测试酸梅汤' })
+    await row.waitFor()
+    expect(await row.textContent()).toContain('￥6.50')
+
+    await row.getByRole('button', { name: '下架' }).click()
+    await row.waitFor({ state: 'detached' })
+    await list.getByRole('tab', { name: '已下架' }).click()
+    const card = list.locator('.goods-item', { hasText: '测试酸梅汤' })
+    await card.getByRole('button', { name: '上架' }).click()
+    await card.waitFor({ state: 'detached' })
+    await list.getByRole('tab', { name: '上架中' }).click()
+    await row.waitFor()
+    await page.context().close()
+  })
+})

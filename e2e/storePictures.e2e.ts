@@ -1,0 +1,106 @@
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser.close()
+})
+
+const PICTURES = 'pages/user/qualification_information/qualification_information'
+const TABLES = 'pages/user/table_setting/table_setting'
+const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+
+async function signedIn(route: string): Promise<{ page: Page; view: Locator }> {
+  const { page } = await newPhone(browser)
+  await page.goto(origin() + '/')
+  await agreeToPrivacy(page)
+  await signIn(page)
+  await page.goto(`${origin()}/#/${route}`)
+  return { page, view: screen(page, route.split('?')[0]) }
+}
+
+async function centre(target: Locator) {
+  const box = (await target.boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/** Holds the cell with a finger long enough to pick it up, slides it onto the target cell and lifts the finger. */
+async function drag(page: Page, cell: Locator, target: Locator): Promise<void> {
+  const from = await centre(cell)
+  const to = await centre(target)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', from.x, from.y)
+  await page.waitForTimeout(500)
+  for (let step = 1; step <= 14; step++) {
+    await touch('touchMove', from.x + ((to.x - from.x) * step) / 14, from.y + ((to.y - from.y) * step) / 14)
+    await page.waitForTimeout(16)
+  }
+  await page.waitForTimeout(200)
+  await touch('touchEnd', to.x, to.y)
+  await cdp.detach()
+}
+
+const pictureNames = (view: Locator) => view.locator('.cell .picture').evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname))
+
+describe('store environment pictures', () => {
+  it('uploads a picture that is saved at once, and a dragged order is saved by "保存"', async () => {
+    const { page, view } = await signedIn(`${PICTURES}?is_en=1`)
+    await view.locator('.cell').first().waitFor()
+    const before = await pictureNames(view)
+
+    const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#E07A2F' } }).png().toBuffer()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '上传' }).click()
+    const saved = page.waitForResponse((r) => r.url().includes('/system/editBusiness'))
+    await (await chooser).setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: photo })
+    expect((await (await saved).json()).code).toBe(10000)
+    await expect.poll(() => view.locator('.cell').count()).toBe(before.length + 1)
+    const uploaded = await pictureNames(view)
+    expect(uploaded.slice(0, -1)).toEqual(before)
+
+    const cells = view.locator('.cell')
+    // A press starts a drag once the upload's toasts have gone.
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    await drag(page, cells.last(), cells.first())
+    const moved = [uploaded.at(-1)!, ...uploaded.slice(0, -1)]
+    await expect.poll(() => pictureNames(view)).toEqual(moved)
+    const order = page.waitForResponse((r) => r.url().includes('/system/editBusiness'))
+    await view.getByRole('button', { name: '保存' }).click()
+    expect((await (await order).json()).code).toBe(10000)
+
+    await page.reload()
+    await view.locator('.cell').first().waitFor()
+    await expect.poll(() => pictureNames(view)).toEqual(moved)
+    await page.context().close()
+  })
+})
+
+describe('table numbers', () => {
+  it('adds a table and opens its QR code, which downloads as a picture', async () => {
+    const { page, view } = await signedIn(TABLES)
+    await view.locator('.tab--on').waitFor()
+    await page.getByRole('button', { name: '添加' }).click()
+    const name = `E2E ${Date.now() % 100000} & #1`
+    await page.getByPlaceholder('请输入桌号').fill(name)
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('添加成功').waitFor()
+    const row = view.locator('.table-row', { hasText: name })
+    await row.waitFor()
+
+    await row.getByRole('button', { name: '二维码' }).click()
+    const code = page.locator('.code-picture')
+    await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(100)
+    const download = page.waitForEvent('download')
+    await page.locator('.code').getByRole('button', { name: '下载' }).click()
+    expect((await download).suggestedFilename()).toMatch(/\.png$/)
+    await page.getByText('下载成功').waitFor()
+    await page.context().close()
+  })
+})

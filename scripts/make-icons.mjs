@@ -1,0 +1,32 @@
+// Draws the app's home-screen icons (a shopping bag on the theme blue) and writes them as PNG
+// into public/static/icons. Run by hand after changing the drawing: node scripts/make-icons.mjs
+import sharp from 'sharp'
+import { mkdirSync } from 'node:fs'
+
+const out = new URL('../public/static/icons/', import.meta.url)
+mkdirSync(out, { recursive: true })
+
+// `inset`: the share of the side the bag may use; a maskable icon keeps it inside the safe circle.
+const drawing = (rounded, inset) => {
+  const pad = (512 * (1 - inset)) / 2
+  const s = (512 * inset) / 64
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+  <rect width="512" height="512" rx="${rounded ? 112 : 0}" fill="#3CA3EF"/>
+  <g transform="translate(${pad} ${pad}) scale(${s})">
+    <path d="M14 24h36l-4 26H18z" fill="#fff"/>
+    <path d="M24 24a8 8 0 0 1 16 0" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>
+    <circle cx="26" cy="34" r="2" fill="#3CA3EF"/><circle cx="38" cy="34" r="2" fill="#3CA3EF"/>
+  </g>
+</svg>`
+}
+
+const icons = [
+  ['icon-192.png', 192, drawing(true, 1)],
+  ['icon-512.png', 512, drawing(true, 1)],
+  ['maskable-512.png', 512, drawing(false, 0.7)],
+  ['apple-touch-icon-180.png', 180, drawing(false, 0.85)],
+]
+for (const [name, size, svg] of icons) {
+  await sharp(Buffer.from(svg)).resize(size, size).png({ compressionLevel: 9 }).toFile(new URL(name, out).pathname)
+}
+console.log('icons written to', out.pathname)
