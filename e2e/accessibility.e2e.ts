@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
+
+// axe-core on each main screen: no critical or serious violation. Colour contrast stays out:
+// the app's fixed colours (the platform's blue, its greys) decide it, not the markup.
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+const IGNORED_RULES = ['color-contrast']
+
+interface Violation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: { target: string[]; html: string }[]
+}
+
+/** The critical and serious violations of the page as it stands, one line each with its first nodes. */
+async function violations(page: Page): Promise<string[]> {
+  // Evaluated through the DevTools protocol, which the page's script policy does not govern.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  const found = (await page.evaluate(async (ignored) => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Violation[] }> } }).axe
+    const result = await axe.run(document, { rules: Object.fromEntries(ignored.map((id) => [id, { enabled: false }])), resultTypes: ['violations'] })
+    return result.violations.map(({ id, impact, help, nodes }) => ({ id, impact, help, nodes: nodes.map(({ target, html }) => ({ target, html })) }))
+  }, IGNORED_RULES)) as Violation[]
+  return found
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id} (${v.impact}, ${v.nodes.length} nodes): ${v.help} — ${v.nodes.slice(0, 3).map((n) => n.html.slice(0, 120)).join(' | ')}`)
+}
+
+const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+
+let browser: Browser
+let page: Page
+beforeAll(async () => {
+  browser = await launchBrowser()
+  ;({ page } = await newPhone(browser))
+})
+afterAll(async () => {
+  await browser.close()
+})
+
+describe('accessibility', () => {
+  it('the privacy prompt and the sign-in screen', async () => {
+    await page.goto(origin() + '/')
+    await page.getByText('用户隐私政策').waitFor()
+    expect(await violations(page)).toEqual([])
+    await agreeToPrivacy(page)
+    await page.goto(origin() + '/#/pages/user/login/login')
+    await page.getByPlaceholder('请输入账号').waitFor()
+    expect(await violations(page)).toEqual([])
+  })
+
+  it('the home tab', async () => {
+    await signIn(page)
+    await screen(page, 'pages/tabbar/index/index').getByText('今日订单').first().waitFor()
+    expect(await violations(page)).toEqual([])
+  })
+
+  it('the order tab, with its cards', async () => {
+    await page.getByRole('button', { name: '订单管理' }).click()
+    await screen(page, 'pages/tabbar/order/order').locator('.order-item').first().waitFor()
+    expect(await violations(page)).toEqual([])
+  })
+
+  it('the Mine tab', async () => {
+    await page.getByRole('button', { name: '我的' }).click()
+    await screen(page, 'pages/tabbar/user/user').getByText('退出登录').waitFor()
+    expect(await violations(page)).toEqual([])
+  })
+
+  it('lets the page zoom', async () => {
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
+  })
+})
