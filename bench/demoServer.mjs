@@ -2,6 +2,8 @@
 // and signing in to it through the app's own screens.
 import { spawn } from 'node:child_process'
 import { createInterface } from 'node:readline'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../e2e/chromium.mjs'
 
 /**
  * Starts the server and resolves with its origin once it prints its address. `onLine` sees
@@ -39,4 +41,11 @@ export async function signIn(page, origin) {
   await page.getByText('阅读并同意').click()
   await page.getByRole('button', { name: '登 录' }).click()
   await page.waitForURL(/#\/pages\/tabbar\/index\/index/)
+}
+
+/** Debian's Chromium, without the background traffic that this machine's closed network refuses. */
+export function launchChromium() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.')
+  return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 }

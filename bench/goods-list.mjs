@@ -15,9 +15,8 @@ import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, devices } from 'playwright-core'
-import { findChromium } from '../e2e/chromium.mjs'
-import { signIn, startDemoServer } from './demoServer.mjs'
+import { devices } from 'playwright-core'
+import { signIn, startDemoServer, launchChromium } from './demoServer.mjs'
 import { breakdown, markedSteps, ms, startTrace } from './trace.mjs'
 
 const EXTRA_CATEGORIES = 20
@@ -36,9 +35,7 @@ try {
   execSync(`node --import tsx bench/seed-goods.ts ${JSON.stringify(dbPath)} ${EXTRA_CATEGORIES} ${EXTRA_GOODS}`, { stdio: 'inherit' })
   const demo = await startDemoServer({ dbPath, appDir })
   server = demo.server
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.')
-  browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  browser = await launchChromium()
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
   const page = await context.newPage()
   await signIn(page, demo.origin)

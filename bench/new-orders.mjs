@@ -18,9 +18,8 @@ import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, devices } from 'playwright-core'
-import { findChromium } from '../e2e/chromium.mjs'
-import { DEMO_ACCOUNT, DEMO_PASSWORD, signIn, startDemoServer } from './demoServer.mjs'
+import { devices } from 'playwright-core'
+import { DEMO_ACCOUNT, DEMO_PASSWORD, signIn, startDemoServer, launchChromium } from './demoServer.mjs'
 import { jsObjects } from './heapObjects.mjs'
 
 const RUNS = 9
@@ -37,9 +36,7 @@ try {
   execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(appDir)}`, { stdio: 'inherit' })
   let origin
   ;({ server, origin } = await startDemoServer({ dbPath: join(dir, 'demo.sqlite'), appDir }))
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.')
-  browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  browser = await launchChromium()
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
   await context.addInitScript(watchTimers)
   const page = await context.newPage()

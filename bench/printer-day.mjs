@@ -34,9 +34,9 @@ import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, devices } from 'playwright-core'
-import { findChromium } from '../e2e/chromium.mjs'
-import { DEMO_ACCOUNT, DEMO_PASSWORD, signIn, startDemoServer } from './demoServer.mjs'
+import { devices } from 'playwright-core'
+import { DEMO_ACCOUNT, DEMO_PASSWORD, signIn, startDemoServer, launchChromium } from './demoServer.mjs'
+import { jsObjects } from './heapObjects.mjs'
 
 const TICK_MS = 10000
 const HOUR_MS = 3600 * 1000
@@ -44,7 +44,6 @@ const HOURS = 24
 const WARM_UP_MS = 1000 + 3.5 * TICK_MS
 // One leaked object a tick over the last 23 hours (8280 ticks) is well above this.
 const OBJECT_SLACK = 32 * 1024
-const NOT_OBJECTS = new Set(['code', 'native', 'synthetic'])
 const POLL_URL = '/system/getPrinterOnlineStatus'
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-printer-day-'))
@@ -57,9 +56,7 @@ try {
   const polls = { received: 0 }
   let origin
   ;({ server, origin } = await startDemoServer({ dbPath: join(dir, 'demo.sqlite'), appDir, logLevel: 'info', onLine: (line) => countPoll(line, polls) }))
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.')
-  browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  browser = await launchChromium()
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
   await context.addInitScript(watchPage, TICK_MS)
   const page = await context.newPage()
@@ -165,28 +162,6 @@ async function sample(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize, embedderHeapUsedSize } = await cdp.send('Runtime.getHeapUsage')
   return { heap: usedSize, embedder: embedderHeapUsedSize, ...(await page.evaluate(() => window.__printerDay())) }
-}
-
-/** Count and size of the JavaScript objects in a heap snapshot: no code, no DOM objects. */
-async function jsObjects(cdp) {
-  const chunks = []
-  const take = ({ chunk }) => chunks.push(chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
-  const { snapshot, nodes } = JSON.parse(chunks.join(''))
-  const fields = snapshot.meta.node_fields
-  const [types] = snapshot.meta.node_types
-  const typeAt = fields.indexOf('type')
-  const sizeAt = fields.indexOf('self_size')
-  let count = 0
-  let size = 0
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    if (NOT_OBJECTS.has(types[nodes[i + typeAt]])) continue
-    count++
-    size += nodes[i + sizeAt]
-  }
-  return { count, size }
 }
 
 async function runDay(page, cdp, polls) {

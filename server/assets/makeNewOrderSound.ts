@@ -5,8 +5,8 @@
 
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { RATE, silence, wavFile } from './wav'
 
-const RATE = 16000
 
 /** One bell note: a fundamental with two inharmonic partials, a fast attack and a long fade. */
 function bell(frequency: number, seconds: number): Float32Array {
@@ -21,31 +21,7 @@ function bell(frequency: number, seconds: number): Float32Array {
   return samples
 }
 
-const silence = (seconds: number) => new Float32Array(Math.round(RATE * seconds))
-
 // C6, E6, G6 rising, a pause, then again ending on a held C7.
 const parts = [bell(1046.5, 0.16), bell(1318.5, 0.16), bell(1568, 0.3), silence(0.15), bell(1046.5, 0.16), bell(1318.5, 0.16), bell(2093, 0.6)]
-const length = parts.reduce((n, p) => n + p.length, 0)
 
-const wav = Buffer.alloc(44 + length * 2)
-wav.write('RIFF', 0, 'latin1')
-wav.writeUInt32LE(36 + length * 2, 4)
-wav.write('WAVEfmt ', 8, 'latin1')
-wav.writeUInt32LE(16, 16) // fmt chunk size
-wav.writeUInt16LE(1, 20) // PCM
-wav.writeUInt16LE(1, 22) // mono
-wav.writeUInt32LE(RATE, 24)
-wav.writeUInt32LE(RATE * 2, 28) // bytes per second
-wav.writeUInt16LE(2, 32) // bytes per frame
-wav.writeUInt16LE(16, 34) // bits per sample
-wav.write('data', 36, 'latin1')
-wav.writeUInt32LE(length * 2, 40)
-let at = 44
-for (const part of parts) {
-  for (const sample of part) {
-    wav.writeInt16LE(Math.round(Math.max(-1, Math.min(1, sample * 0.8)) * 32767), at)
-    at += 2
-  }
-}
-
-writeFileSync(fileURLToPath(new URL('./storeImages/newOrder.wav', import.meta.url)), wav)
+writeFileSync(fileURLToPath(new URL('./storeImages/newOrder.wav', import.meta.url)), wavFile(parts))

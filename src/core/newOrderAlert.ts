@@ -7,6 +7,7 @@
 import { reactive } from 'vue'
 import type { AudioPlayer, Clock, PushMessage, PushService, Router, TimerId } from '../platform/types'
 import type { AppConfig } from '../shared/config'
+import { emptyOrderQuery } from '../shared/orderRecord'
 import { NEW_ORDER_KIND } from '../shared/pushEvent'
 import { code } from '../shared/values'
 import type { ApiClient } from './apiClient'
@@ -57,21 +58,7 @@ export function setWaiting(counts: Record<string, unknown> | undefined): void {
 /** Asks the server for the order counts, for the badge alone. */
 export function refreshWaiting(api: ApiClient): Promise<void> {
   return api
-    .call('handleOrderView', {
-      From: 'MOBILE',
-      create_time: '',
-      o_number: '',
-      o_receiver: '',
-      o_status: WAITING_KEY,
-      o_reminder: '',
-      o_class: '',
-      o_phone: '',
-      print_times: '',
-      order_by: 'create_time desc',
-      cancel_time: '',
-      today_valid_index: '',
-      page: 1,
-    }, { background: true })
+    .call('handleOrderView', { ...emptyOrderQuery(), o_status: WAITING_KEY }, { background: true })
     .then((reply) => setWaiting(reply?.orderPerStatusCount))
     .catch(() => {})
 }

@@ -82,6 +82,41 @@ export interface OrderRecord {
 /** A detail whose goods have been parsed. */
 export type OrderDetail = OrderRecord & { o_goods: GoodsLine[] }
 
+export interface OrderQuery {
+  From: 'MOBILE'
+  create_time: string
+  o_number: string
+  o_receiver: string
+  o_status: number
+  o_reminder: string
+  o_class: '' | 0 | 1 | 2
+  o_phone: string
+  print_times: string
+  order_by: string
+  cancel_time: string
+  today_valid_index: string
+  page: number
+}
+
+/** The list request with nothing chosen: every status and type, any date, page 1. */
+export function emptyOrderQuery(): OrderQuery {
+  return {
+    From: 'MOBILE',
+    create_time: '',
+    o_number: '',
+    o_receiver: '',
+    o_status: 0,
+    o_reminder: '',
+    o_class: '',
+    o_phone: '',
+    print_times: '',
+    order_by: 'create_time desc',
+    cancel_time: '',
+    today_valid_index: '',
+    page: 1,
+  }
+}
+
 export interface OrderListReply {
   orderList: PagedRows<OrderRecord>
   /** The number of the store's orders by status code or filter code, as the tabs' badges read them. */

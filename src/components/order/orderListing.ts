@@ -9,24 +9,8 @@ import { appEvents, type AppEvents, type EventBus } from '../../core/events'
 import { createPagedList, pagedListState } from '../../core/pagedList'
 import { formatTime } from '../../core/utils'
 import { callPhone } from './orderItem'
-import { goodsTotal, orderSum, parseGoods, type HistoryEntry, type OrderDetail, type OrderListReply, type OrderRecord, type PopupName } from '../../shared/orderRecord'
+import { goodsTotal, orderSum, parseGoods, type HistoryEntry, type OrderDetail, type OrderListReply, type OrderQuery, type OrderRecord, type PopupName, emptyOrderQuery } from '../../shared/orderRecord'
 import { code } from '../../shared/values'
-
-export interface OrderQuery {
-  From: 'MOBILE'
-  create_time: string
-  o_number: string
-  o_receiver: string
-  o_status: number
-  o_reminder: string
-  o_class: '' | 0 | 1 | 2
-  o_phone: string
-  print_times: string
-  order_by: string
-  cancel_time: string
-  today_valid_index: string
-  page: number
-}
 
 /** The four search keys of the query. */
 export type SearchKey = 'today_valid_index' | 'o_number' | 'o_phone' | 'o_receiver'
@@ -40,21 +24,7 @@ export function defaultRange(now: number): string {
 }
 
 export function defaultQuery(now: number): OrderQuery {
-  return {
-    From: 'MOBILE',
-    create_time: defaultRange(now),
-    o_number: '',
-    o_receiver: '',
-    o_status: 0,
-    o_reminder: '',
-    o_class: '',
-    o_phone: '',
-    print_times: '',
-    order_by: 'create_time desc',
-    cancel_time: '',
-    today_valid_index: '',
-    page: 1,
-  }
+  return { ...emptyOrderQuery(), create_time: defaultRange(now) }
 }
 
 /** The two days a range calendar confirms, as the list's date range text. */

@@ -1,8 +1,8 @@
 import type { TimerId } from '../../../platform/types'
 import type { ScreenContext } from '../../../app/useScreen'
 import { EXPIRY_CODES, failureCode, failureMessage } from '../../../core/envelope'
-import { createOrderListing, defaultRange, rangeText, type OrderQuery } from '../../../components/order/orderListing'
-import type { OrderListReply } from '../../../shared/orderRecord'
+import { createOrderListing, defaultRange, rangeText } from '../../../components/order/orderListing'
+import type { OrderListReply, OrderQuery } from '../../../shared/orderRecord'
 import { code } from '../../../shared/values'
 import { newOrders, onNewOrder, refreshWaiting, setWaiting } from '../../../core/newOrderAlert'
 
