@@ -6,8 +6,9 @@ import type { Overlays } from './overlays'
 
 const STYLE = {
   root: 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column',
-  stage: 'flex:1;min-height:0',
-  bar: 'display:flex;justify-content:space-between;padding:12px 20px;background:#000',
+  // The cropper's own boxes stay inside the stage, so that they never cover the buttons.
+  stage: 'flex:1;min-height:0;position:relative;overflow:hidden',
+  bar: 'position:relative;z-index:1;display:flex;justify-content:space-between;padding:12px 20px;background:#000',
   button: 'color:#fff;background:none;border:1px solid #fff;border-radius:16px;padding:6px 22px;font-size:15px',
 }
 
