@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pwaOptions } from './pwa.config.ts'
 import { precompress } from './precompress.ts'
+import { iconFontFile } from './iconFont.ts'
 
 // The app's version is package.json's; APP_VERSION builds a newer one to try an upgrade with.
 const appVersion = process.env.APP_VERSION || (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
@@ -14,7 +15,7 @@ const appVersion = process.env.APP_VERSION || (JSON.parse(readFileSync(new URL('
 const demoServer = process.env.DEMO_SERVER || 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions), iconFontFile(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   base: './',
   server: { proxy: { '/api': demoServer, '/oss': demoServer } },

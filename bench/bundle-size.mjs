@@ -1,13 +1,14 @@
 // Builds the app and prints, gzip-compressed, what the browser loads before the first screen
 // shows (the entry chunk, its static imports and the entry screen's chunk) and the largest
-// lazily loaded chunk, against the budgets: 150 KB of JavaScript and 40 KB of CSS.
+// lazily loaded chunk, against the budgets: 150 KB of JavaScript and 12 KB of CSS; and the icon
+// font, which must stay out of that CSS.
 import { execSync } from 'node:child_process'
-import { mkdtempSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET = { js: 150 * 1024, css: 40 * 1024 }
+const BUDGET = { js: 150 * 1024, css: 12 * 1024 }
 const FIRST_SCREEN = 'src/pages/index/blank/blank.vue'
 
 // A build of its own, so that the served dist/ stays as it is.
@@ -41,6 +42,12 @@ console.log(`first screen JavaScript: ${kb(jsTotal)} of ${kb(BUDGET.js)} (${firs
 console.log(`first screen CSS:        ${kb(cssTotal)} of ${kb(BUDGET.css)} (${css.size} files)`)
 if (lazy[0]) console.log(`largest lazy chunk:      ${kb(lazy[0].size)} (${lazy[0].file})`)
 console.log(`lazy chunks:             ${lazy.length}`)
-const over = jsTotal > BUDGET.js || cssTotal > BUDGET.css
+// The icon font is a file of its own, fetched when an icon is drawn; a font inlined into the
+// first screen's CSS again would block its first paint.
+const fonts = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.woff2'))
+for (const font of fonts) console.log(`font file:               ${kb(statSync(join(out, 'assets', font)).size)} (assets/${font}, not in the CSS)`)
+const inlined = [...css].filter((f) => readFileSync(join(out, f), 'utf8').includes('data:font/'))
+if (inlined.length > 0) console.log(`FONT INLINED IN THE FIRST SCREEN CSS: ${inlined.join(', ')}`)
+const over = jsTotal > BUDGET.js || cssTotal > BUDGET.css || inlined.length > 0
 if (over) console.log('OVER BUDGET')
 process.exit(over ? 1 : 0)

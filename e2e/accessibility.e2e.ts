@@ -17,8 +17,12 @@ interface Violation {
   nodes: { target: string[]; html: string }[]
 }
 
-/** The critical and serious violations of the page as it stands, one line each with its first nodes. */
+/**
+ * The critical and serious violations of the screen, one line each with its first nodes. A
+ * passing toast ("登录成功") is let go first: what is checked is the screen itself.
+ */
 async function violations(page: Page): Promise<string[]> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
   // Evaluated through the DevTools protocol, which the page's script policy does not govern.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const found = (await page.evaluate(async (ignored) => {
@@ -28,7 +32,7 @@ async function violations(page: Page): Promise<string[]> {
   }, IGNORED_RULES)) as Violation[]
   return found
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id} (${v.impact}, ${v.nodes.length} nodes): ${v.help} — ${v.nodes.slice(0, 3).map((n) => n.html.slice(0, 120)).join(' | ')}`)
+    .map((v) => `${v.id} (${v.impact}, ${v.nodes.length} nodes): ${v.help} — ${v.nodes.slice(0, 3).map((n) => n.html.slice(0, 160)).join(' | ')}`)
 }
 
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
