@@ -4,9 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
 import { VitePWA } from 'vite-plugin-pwa'
-import { pwaOptions } from './pwa.config.ts'
-import { precompress } from './precompress.ts'
-import { iconFontFile } from './iconFont.ts'
+import { pwaOptions } from './build/pwaOptions.ts'
+import { precompress } from './build/precompress.ts'
+import { iconFontFile } from './build/iconFont.ts'
 
 // The app's version is package.json's; APP_VERSION builds a newer one to try an upgrade with.
 const appVersion = process.env.APP_VERSION || (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
