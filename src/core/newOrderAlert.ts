@@ -12,6 +12,7 @@ import { NEW_ORDER_KIND } from '../shared/pushEvent'
 import { code } from '../shared/values'
 import type { ApiClient } from './apiClient'
 import { reportNavigation } from './appRouter'
+import { parseQueryRecord } from './queryRecord'
 
 export const ORDER_TAB_ROUTE = '/pages/tabbar/order/order'
 /** Under the picture host, beside the printer alert. */
@@ -85,17 +86,9 @@ interface NewOrderPayload {
 }
 
 function newOrderOf(msg: PushMessage): NewOrderPayload | undefined {
-  const payload = typeof msg.payload === 'string' ? safeParse(msg.payload) : msg.payload
+  const payload = typeof msg.payload === 'string' ? parseQueryRecord<NewOrderPayload>(msg.payload) : msg.payload
   const record = typeof payload === 'object' && payload !== null ? (payload as NewOrderPayload) : undefined
   return record?.transmission === NEW_ORDER_KIND ? record : undefined
-}
-
-function safeParse(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
 }
 
 /** Installed once at launch, beside the push listeners. */

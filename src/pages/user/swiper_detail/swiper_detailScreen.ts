@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../../app/useScreen'
 import { choosePictureFlow } from '../../../components/picture/picture'
 import { createEditor } from '../../../core/editor'
 import { parseQueryList } from '../../../core/queryRecord'
+import { deepCopy } from '../../../core/utils'
 import { editStoreSettings } from '../../../core/storeSettings'
 import type { HomeCarouselEntry } from '../../../shared/storeRecord'
 import { carouselChange } from '../store_swiper/store_swiperScreen'
@@ -35,7 +36,7 @@ export function createSwiperDetailScreen(ctx: ScreenContext) {
 
   /** The whole list as it will be saved: a copy, with this screen's change made in it. */
   function changedList(): HomeCarouselEntry[] {
-    const list = JSON.parse(JSON.stringify(state.business_home_carousel)) as HomeCarouselEntry[]
+    const list = deepCopy(state.business_home_carousel)
     const shown = { wx_show_status: showStatus(state.isWx), ali_show_status: showStatus(state.isAli) }
     if (mode === 'delete') list.splice(state.current, 1)
     else if (mode === 'change') Object.assign(list[state.current], shown, { image: state.image })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../../app/useScreen'
 import { createEditor } from '../../../../core/editor'
+import { deepCopy } from '../../../../core/utils'
 import { choosePictureFlow } from '../../../../components/picture/picture'
 import type { PickerOption } from '../../../../components/form/pickerField'
 import {
@@ -44,7 +45,6 @@ interface AttributeDraft {
 const emptySpec = (): SpecDraft => ({ type: 1, index: null, name: '', price: 0, num: '-1' })
 const emptyAttribute = (): AttributeDraft => ({ index: null, name: '', arr: [], limiteValue: 'limite', limiteNumber: '' })
 const ticked = (values: readonly AttributeValue[]) => values.filter((v) => v.checked).map((v) => v.goods_attribute_id)
-const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 /** Whether a stock stands for "不限库存". */
 export const isUnlimited = (stock: unknown): boolean => isCode(stock, UNLIMITED_STOCK)
@@ -250,7 +250,7 @@ export function createGoodsDetailScreen(ctx: ScreenContext) {
       const option = state.attributeList.find((a) => a.value === value)
       if (!option) return
       if (state.goods_attribute.some((a) => a.ga_name === option.label)) return void ui.toast({ title: '该属性已存在！', icon: 'none' })
-      const values = copy(state.templateValues[value] ?? [])
+      const values = deepCopy(state.templateValues[value] ?? [])
       state.sendPopupObj = { index: null, name: option.label, arr: values, limiteValue: 'limite', limiteNumber: 1 }
       state.checkBoxArr = ticked(values)
       state.attrShow = true
@@ -262,7 +262,7 @@ export function createGoodsDetailScreen(ctx: ScreenContext) {
       state.sendPopupObj = {
         index,
         name: attribute.ga_name,
-        arr: copy(attribute.attr_arr),
+        arr: deepCopy(attribute.attr_arr),
         limiteValue: limited ? 'limite' : 'unlimited',
         limiteNumber: limited ? attribute.optional_number : '',
       }
