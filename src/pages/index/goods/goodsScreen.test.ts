@@ -3,7 +3,8 @@ import { createTestApp, serveOperations } from '../../../app/testApp'
 import { priceText, salesText } from '../../../components/goods/goodsItem'
 import { reply } from '../../../platform/fake'
 import type { GoodsCategory, GoodsRecord } from '../../../shared/goodsRecord'
-import { createGoodsScreen, groupAt, groupGoods, leftScrollTarget, type GoodsLayout } from './goodsScreen'
+import { groupAt, leftScrollTarget } from '../../../components/goods/goodsColumns'
+import { createGoodsScreen, groupGoods, type GoodsLayout } from './goodsScreen'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

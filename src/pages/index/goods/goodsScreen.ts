@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/useScreen'
+import { groupAt, leftScrollTarget } from '../../../components/goods/goodsColumns'
 import type { GoodsCategory, GoodsListReply, GoodsRecord } from '../../../shared/goodsRecord'
 import type { RoutePath } from '../../../shared/routes'
 import { isCode } from '../../../shared/values'
@@ -40,15 +41,6 @@ export function groupGoods(goods: readonly GoodsRecord[], categories: readonly G
   }
   return { onSale, offSale }
 }
-
-/** The group at a scroll offset of the right column: the last one whose top is reached (2 px slack). */
-export function groupAt(offset: number, tops: readonly number[]): number {
-  for (let i = tops.length - 1; i >= 0; i--) if (offset + 2 >= tops[i]) return i
-  return 0
-}
-
-/** The left-column entry to scroll to so that the highlighted one stays in view. */
-export const leftScrollTarget = (leftIndex: number): number => (leftIndex > 3 ? leftIndex - 3 : 0)
 
 export const groupAnchor = (index: number): string => `group${index}`
 

@@ -7,7 +7,7 @@ import type { ApiClient } from '../../../../core/apiClient'
 import type { Clock, Ui } from '../../../../platform/types'
 import type { GoodsCategory, SearchGoodsRow } from '../../../../shared/goodsRecord'
 import { isCode } from '../../../../shared/values'
-import { groupAt, leftScrollTarget } from '../../goods/goodsScreen'
+import { groupAt, leftScrollTarget } from '../../../../components/goods/goodsColumns'
 
 /** The chooser waits this long after it is laid out before it measures and loads. */
 export const FIRST_OPEN_DELAY = 150
