@@ -16,7 +16,7 @@ const demoServer = process.env.DEMO_SERVER || 'http://localhost:8080'
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions), iconFontFile(), precompress()],
-  define: { __APP_VERSION__: JSON.stringify(appVersion) },
+  define: { __APP_VERSION__: JSON.stringify(appVersion), __VUE_OPTIONS_API__: 'false' },
   base: './',
   server: { proxy: { '/api': demoServer, '/oss': demoServer } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 600 },

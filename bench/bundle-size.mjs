@@ -1,6 +1,6 @@
 // Builds the app and prints, gzip-compressed, what the browser loads before the first screen
 // shows (the entry chunk, its static imports and the entry screen's chunk) and the largest
-// lazily loaded chunk, against the budgets: 150 KB of JavaScript and 12 KB of CSS; and the icon
+// lazily loaded chunk, against the budgets: 55 KB of JavaScript and 12 KB of CSS; and the icon
 // font, which must stay out of that CSS.
 import { execSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET = { js: 150 * 1024, css: 12 * 1024 }
+const BUDGET = { js: 55 * 1024, css: 12 * 1024 }
 const FIRST_SCREEN = 'src/pages/index/blank/blank.vue'
 
 // A build of its own, so that the served dist/ stays as it is.
@@ -39,6 +39,7 @@ const lazy = Object.values(manifest)
   .sort((a, b) => b.size - a.size)
 
 console.log(`first screen JavaScript: ${kb(jsTotal)} of ${kb(BUDGET.js)} (${first.size} files)`)
+for (const f of first) console.log(`  ${kb(gz(f)).padStart(8)}  ${f}`)
 console.log(`first screen CSS:        ${kb(cssTotal)} of ${kb(BUDGET.css)} (${css.size} files)`)
 if (lazy[0]) console.log(`largest lazy chunk:      ${kb(lazy[0].size)} (${lazy[0].file})`)
 console.log(`lazy chunks:             ${lazy.length}`)

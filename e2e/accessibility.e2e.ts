@@ -17,12 +17,8 @@ interface Violation {
   nodes: { target: string[]; html: string }[]
 }
 
-/**
- * The critical and serious violations of the screen, one line each with its first nodes. A
- * passing toast ("登录成功") is let go first: what is checked is the screen itself.
- */
+/** The critical and serious violations of the screen, with its toasts and dialogs, one line each with its first nodes. */
 async function violations(page: Page): Promise<string[]> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
   // Evaluated through the DevTools protocol, which the page's script policy does not govern.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const found = (await page.evaluate(async (ignored) => {
@@ -74,6 +70,15 @@ describe('accessibility', () => {
     await page.getByRole('button', { name: '我的' }).click()
     await screen(page, 'pages/tabbar/user/user').getByText('退出登录').waitFor()
     expect(await violations(page)).toEqual([])
+  })
+
+  it('the sign-out question', async () => {
+    await screen(page, 'pages/tabbar/user/user').getByText('退出登录').click()
+    const dialog = page.getByRole('dialog', { name: '提示' })
+    await dialog.waitFor()
+    expect(await violations(page)).toEqual([])
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
   })
 
   it('lets the page zoom', async () => {

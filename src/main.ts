@@ -1,9 +1,7 @@
-import { createPinia } from 'pinia'
 import { createApp, ref, h } from 'vue'
 import App from './App.vue'
 import { readConfig } from './app/config'
-import { runLaunch } from './app/launch'
-import { launchSubsystems } from './app/launchSubsystems'
+import { deferredSubsystems, runLaunch } from './app/launch'
 import { findView } from './app/routeViews'
 import { appKey, createAppServices } from './app/services'
 import { needsConsent, recordConsent } from './app/shell/consent'
@@ -19,9 +17,12 @@ const platform = createWebPlatform({
 const app = createAppServices(platform, config)
 const askConsent = ref(needsConsent(platform.storage, platform.device.info().platform))
 
+// The printer monitor, push listeners and upgrade checks are not needed to draw the first screen.
+const subsystems = deferredSubsystems(() => import('./app/launchSubsystems').then((m) => m.launchSubsystems))
+
 function start() {
   platform.router.start()
-  runLaunch(app, launchSubsystems)
+  runLaunch(app, subsystems)
 }
 
 createApp({
@@ -37,7 +38,6 @@ createApp({
       },
     }),
 })
-  .use(createPinia())
   .provide(appKey, app)
   .mount('#app')
 

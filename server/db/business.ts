@@ -87,12 +87,14 @@ CREATE TABLE IF NOT EXISTS store_pictures (
   ali_show_status INTEGER,
   sort INTEGER
 );
+CREATE INDEX IF NOT EXISTS store_pictures_by_store ON store_pictures (business_id, list, position);
 CREATE TABLE IF NOT EXISTS fee_areas (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   business_id INTEGER NOT NULL REFERENCES business (b_id),
   position INTEGER NOT NULL,
   three_dic_name TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS fee_areas_by_store ON fee_areas (business_id, position);
 -- Order-amount rules: the store's own (area_id NULL) and those of a delivery area.
 CREATE TABLE IF NOT EXISTS fee_amount_rules (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -102,6 +104,7 @@ CREATE TABLE IF NOT EXISTS fee_amount_rules (
   meet_order_amount TEXT NOT NULL,
   platform_distribution_fee TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS fee_amount_rules_by_store ON fee_amount_rules (business_id, area_id, position);
 CREATE TABLE IF NOT EXISTS fee_time_rules (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   business_id INTEGER NOT NULL REFERENCES business (b_id),
@@ -110,6 +113,7 @@ CREATE TABLE IF NOT EXISTS fee_time_rules (
   end_time TEXT NOT NULL,
   platform_distribution_fee TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS fee_time_rules_by_store ON fee_time_rules (business_id, position);
 `
 
 export function isStoreColumn(name: string): name is StoreColumn {

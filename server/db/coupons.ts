@@ -16,6 +16,7 @@ CREATE TABLE IF NOT EXISTS coupon_activities (
   dca_status INTEGER NOT NULL,
   dca_create_time TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS coupon_activities_by_store ON coupon_activities (business_id, dca_id);
 CREATE TABLE IF NOT EXISTS coupons (
   dc_id INTEGER PRIMARY KEY AUTOINCREMENT,
   business_id INTEGER NOT NULL REFERENCES business (b_id),

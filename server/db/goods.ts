@@ -22,6 +22,7 @@ CREATE TABLE IF NOT EXISTS goods_class (
   gc_status INTEGER NOT NULL DEFAULT 1,
   gc_sort INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS goods_class_by_store ON goods_class (business_id, gc_sort, gc_id);
 CREATE TABLE IF NOT EXISTS goods (
   g_id INTEGER PRIMARY KEY AUTOINCREMENT,
   business_id INTEGER NOT NULL REFERENCES business (b_id),
@@ -52,23 +53,27 @@ CREATE TABLE IF NOT EXISTS goods_specifications (
   g_price REAL NOT NULL,
   g_rest INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS goods_specifications_by_goods ON goods_specifications (g_id, position);
 CREATE TABLE IF NOT EXISTS goods_carousel_figure (
   gcf_id INTEGER PRIMARY KEY AUTOINCREMENT,
   g_id INTEGER NOT NULL REFERENCES goods (g_id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
   gcf_img TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS goods_carousel_figure_by_goods ON goods_carousel_figure (g_id, position);
 CREATE TABLE IF NOT EXISTS goods_attribute (
   ga_id INTEGER PRIMARY KEY AUTOINCREMENT,
   business_id INTEGER NOT NULL REFERENCES business (b_id),
   ga_name TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS goods_attribute_by_store ON goods_attribute (business_id, ga_id);
 CREATE TABLE IF NOT EXISTS goods_attribute_value (
   goods_attribute_id INTEGER PRIMARY KEY AUTOINCREMENT,
   ga_id INTEGER NOT NULL REFERENCES goods_attribute (ga_id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
   attr_value TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS goods_attribute_value_by_template ON goods_attribute_value (ga_id, position);
 `
 
 // ---- Categories ----

@@ -27,6 +27,7 @@ CREATE TABLE IF NOT EXISTS printers (
   status INTEGER NOT NULL,
   printer_status INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS printers_by_store ON printers (business_id, id);
 CREATE TABLE IF NOT EXISTS print_settings (
   business_id INTEGER PRIMARY KEY REFERENCES business (b_id),
   auto_receiving_order_and_print INTEGER NOT NULL DEFAULT 0,

@@ -43,11 +43,13 @@ CREATE TABLE IF NOT EXISTS seckill_goods_specification (
   seckill_price REAL,
   seckill_rest INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS seckill_goods_specification_by_sale ON seckill_goods_specification (skg_id, position);
 CREATE TABLE IF NOT EXISTS seckill_goods_time (
   skg_id INTEGER NOT NULL REFERENCES seckill_goods (skg_id) ON DELETE CASCADE,
   skt_id INTEGER NOT NULL REFERENCES seckill_time (skt_id),
   position INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS seckill_goods_time_by_sale ON seckill_goods_time (skg_id, position);
 `
 
 export const SeckillKind = { ordinary: 1, oneYuan: 2 } as const

@@ -17,11 +17,13 @@ CREATE TABLE IF NOT EXISTS table_numbers (
   -- Made when first asked for: the QR code is drawn asynchronously, the seed is not.
   qrcode_path TEXT NOT NULL DEFAULT ''
 );
+CREATE INDEX IF NOT EXISTS table_numbers_by_store ON table_numbers (business_id, sort, id);
 CREATE TABLE IF NOT EXISTS table_backgrounds (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   position INTEGER NOT NULL,
   image_path TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS table_backgrounds_in_order ON table_backgrounds (position, id);
 CREATE TABLE IF NOT EXISTS table_background_downloads (
   background_id INTEGER NOT NULL REFERENCES table_backgrounds (id),
   business_id INTEGER NOT NULL REFERENCES business (b_id),

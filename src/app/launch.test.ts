@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations } from './testApp'
 import { reply } from '../platform/fake'
-import { runLaunch, type LaunchSubsystems } from './launch'
+import { deferredSubsystems, runLaunch, type LaunchSubsystems } from './launch'
 import { themeSignature } from '../shared/signature'
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 22, 9, 30) }))
@@ -94,5 +94,27 @@ describe('launch', () => {
     expect(platform.storage.get('theme')).toEqual({ color: '#123456' })
     expect(s.frame.colors).toEqual([])
     expect(platform.ui.modals[0]).toMatchObject({ title: '提示', content: '签名错误', confirmColor: '#123456' })
+  })
+})
+
+describe('subsystems loaded after the first screen', () => {
+  it('runs the calls made before the code arrived in their order, and loads it again after a failed load', async () => {
+    const log: string[] = []
+    let loads = 0
+    const deferred = deferredSubsystems(() => (++loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(subsystems(log))))
+    const { app } = createTestApp()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    deferred.installPushListeners(app)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(errors).toHaveBeenCalledWith('launch: installPushListeners not loaded', expect.any(Error))
+    errors.mockRestore()
+
+    deferred.installPushListeners(app)
+    deferred.checkUpgradeOnShow(app, false)
+    deferred.startPrinterMonitor(app)
+    expect(log).toEqual([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log).toEqual(['push listeners', 'show check false', 'printer monitor'])
+    expect(loads).toBe(2)
   })
 })

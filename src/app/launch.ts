@@ -1,6 +1,5 @@
 import type { AppServices } from './services'
 import { randomString } from '../core/utils'
-import { themeSignature } from '../shared/signature'
 import { SessionKeys, readToken } from '../core/session'
 import { registerDevice } from '../core/registerDevice'
 
@@ -20,6 +19,32 @@ export const noSubsystems: LaunchSubsystems = {
   installPushListeners() {},
   checkUpgradeAtLaunch() {},
   checkUpgradeOnShow() {},
+}
+
+/**
+ * Subsystems whose code arrives after the first screen: each call waits for it and runs in the
+ * order it was made. A load that fails is reported and tried again at the next call.
+ */
+export function deferredSubsystems(load: () => Promise<LaunchSubsystems>): LaunchSubsystems {
+  let loaded: Promise<LaunchSubsystems> | undefined
+  const later =
+    <K extends keyof LaunchSubsystems>(name: K) =>
+    (...args: Parameters<LaunchSubsystems[K]>): void => {
+      loaded ??= load()
+      loaded.then(
+        (subsystems) => (subsystems[name] as (...a: Parameters<LaunchSubsystems[K]>) => void)(...args),
+        (error: unknown) => {
+          loaded = undefined
+          console.error(`launch: ${name} not loaded`, error)
+        },
+      )
+    }
+  return {
+    startPrinterMonitor: later('startPrinterMonitor'),
+    installPushListeners: later('installPushListeners'),
+    checkUpgradeAtLaunch: later('checkUpgradeAtLaunch'),
+    checkUpgradeOnShow: later('checkUpgradeOnShow'),
+  }
 }
 
 const LAUNCH_DELAY = 1000
@@ -54,9 +79,9 @@ export function runLaunch(app: AppServices, subsystems: LaunchSubsystems = noSub
 export function getThemeFun(app: AppServices): void {
   const timeStamp = String(Math.floor(app.clock.now() / 1000))
   const randomStr = randomString(32)
-  const signature = themeSignature(app.config.themeSigningKey, timeStamp, randomStr)
-  app.api
-    .call('themeSetting', { platform_type: 3, randomStr, signature, timeStamp })
+  // The signing code (two hash functions) loads beside the first screen rather than in it.
+  import('../shared/signature')
+    .then(({ themeSignature }) => app.api.call('themeSetting', { platform_type: 3, randomStr, signature: themeSignature(app.config.themeSigningKey, timeStamp, randomStr), timeStamp }))
     .then((theme) => {
       app.storage.set(SessionKeys.theme, theme)
       app.gate.release()

@@ -4,17 +4,15 @@
 // gives one banner that counts them, one sound per order at most every few seconds, and the
 // spoken reminder once.
 
-import { reactive } from 'vue'
-import type { AudioPlayer, Clock, PushMessage, PushService, Router, TimerId } from '../platform/types'
+import type { AudioPlayer, Clock, PushMessage, PushService, TimerId } from '../platform/types'
 import type { AppConfig } from '../shared/config'
 import { emptyOrderQuery } from '../shared/orderRecord'
 import { NEW_ORDER_KIND } from '../shared/pushEvent'
 import { code } from '../shared/values'
 import type { ApiClient } from './apiClient'
-import { reportNavigation } from './appRouter'
+import { newOrders } from './newOrders'
 import { parseQueryRecord } from './queryRecord'
 
-export const ORDER_TAB_ROUTE = '/pages/tabbar/order/order'
 /** Under the picture host, beside the printer alert. */
 export const NEW_ORDER_SOUND = '/public/static/storeImages/newOrder.wav'
 export const SPOKEN_ALERT = '您有新的订单，请及时处理'
@@ -24,24 +22,6 @@ export const BANNER_MS = 5000
 export const SOUND_GAP_MS = 3000
 /** The order counts' key of orders waiting for acceptance. */
 const WAITING_KEY = 2
-
-export interface NewOrderBanner {
-  /** Orders of this burst. */
-  count: number
-  /** The pick-up number of the latest one. */
-  number: string
-}
-
-export interface NewOrderState {
-  /** Orders waiting for acceptance: the badge of the order tab. */
-  waiting: number
-  banner: NewOrderBanner | null
-  /** The order tab opens on "待接单" when it shows next. */
-  openWaiting: boolean
-}
-
-/** One per run, like the tab bar that draws it. */
-export const newOrders = reactive<NewOrderState>({ waiting: 0, banner: null, openWaiting: false })
 
 const arrivalListeners = new Set<() => void>()
 
@@ -62,13 +42,6 @@ export function refreshWaiting(api: ApiClient): Promise<void> {
     .call('handleOrderView', { ...emptyOrderQuery(), o_status: WAITING_KEY }, { background: true })
     .then((reply) => setWaiting(reply?.orderPerStatusCount))
     .catch(() => {})
-}
-
-/** The order tab, on "待接单". */
-export function openWaitingOrders(router: Router): void {
-  newOrders.banner = null
-  newOrders.openWaiting = true
-  void reportNavigation(`switchTab ${ORDER_TAB_ROUTE}`, router.switchTab(ORDER_TAB_ROUTE))
 }
 
 export interface NewOrderAlertDeps {

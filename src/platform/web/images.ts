@@ -1,5 +1,4 @@
 import type { ChosenImage, Images } from '../types'
-import { cutImage } from './imageCutter'
 import type { Overlays } from './overlays'
 
 function pick(count: number): Promise<File[]> {
@@ -21,7 +20,8 @@ export function createWebImages(overlays: Overlays): Images {
       if (!files.length) throw new Error('cancelled')
       return files.map((file): ChosenImage => ({ path: URL.createObjectURL(file), file: { data: file, name: file.name } }))
     },
-    cut: (path, options) => cutImage(overlays, path, options),
+    // The cutting overlay loads, with Cropper.js, on its first use.
+    cut: (path, options) => import('./imageCutter').then(({ cutImage }) => cutImage(overlays, path, options)),
     preview(urls, current) {
       // Only the screens with pictures need the viewer: it loads on first use.
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {

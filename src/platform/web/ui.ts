@@ -1,41 +1,84 @@
 // Toasts, dialogs and the loading indicator, drawn by Vant.
 
 import { createApp, h, reactive } from 'vue'
-import { Loading, allowMultipleToast, closeDialog, showDialog, showToast, type ToastType, type ToastWrapperInstance } from 'vant'
+import type { DialogOptions, ToastOptions, ToastType, ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult, ToastIcon, Ui } from '../types'
 import type { Overlays } from './overlays'
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', error: 'fail', loading: 'loading' }
 
+type VantPopups = typeof import('./vantPopups')
+
+/** The popups' chunk, asked for once it is needed or once the page has loaded; a failed load is tried again. */
+function popupLoader(): () => Promise<VantPopups> {
+  let loaded: Promise<VantPopups> | undefined
+  const load = () =>
+    (loaded ??= import('./vantPopups').then(
+      (popups) => {
+        // The loading indicator and the ordinary toast are separate toasts, so that closing one
+        // never closes the other; a new ordinary toast still replaces the previous one.
+        popups.allowMultipleToast()
+        return popups
+      },
+      (error: unknown) => {
+        loaded = undefined
+        throw error
+      },
+    ))
+  if (document.readyState === 'complete') setTimeout(load, 0)
+  else addEventListener('load', () => void load().catch(() => undefined), { once: true })
+  return load
+}
+
 export function createWebUi(overlays: Overlays): Ui {
-  // The loading indicator and the ordinary toast are separate toasts, so that closing one never
-  // closes the other; a new ordinary toast still replaces the previous one.
-  allowMultipleToast()
+  const popups = popupLoader()
   let toast: ToastWrapperInstance | undefined
+  // Toasts asked for while the chunk loads: only the latest is shown.
+  let latestToast = 0
   const loading = loadingIndicator()
   // Vant draws one dialog at a time, and opening a second one would drop the first one's answer:
   // dialogs wait for each other instead.
   let queue: Promise<unknown> = Promise.resolve()
 
   function show(message: string, type: ToastType, duration: number) {
-    toast?.close()
-    toast = showToast({ type, message, duration, ...(type === 'loading' ? BLOCK_TAPS : {}) })
+    const mine = ++latestToast
+    popups().then(
+      ({ showToast }) => {
+        if (mine !== latestToast) return
+        toast?.close()
+        // A toast is a dialog to assistive technology, and a dialog needs a name.
+        const named: ToastOptions = { type, message, duration, ...(type === 'loading' ? BLOCK_TAPS : {}), ...({ 'aria-label': message || '加载中' } as ToastOptions) }
+        toast = showToast(named)
+      },
+      (error: unknown) => console.error(`toast "${message}" not shown`, error),
+    )
   }
 
-  function open(options: ModalOptions): Promise<ModalResult> {
+  async function open(options: ModalOptions): Promise<ModalResult> {
+    let vant: VantPopups
+    try {
+      vant = await popups()
+    } catch (error) {
+      // A question that cannot be drawn is not answered yes.
+      console.error(`dialog "${options.title || options.content}" not shown`, error)
+      return { confirm: false, cancel: true }
+    }
     return new Promise((resolve) => {
       // A back press cancels the dialog, as a phone's back key does.
       const release = overlays.add(() => {
-        closeDialog()
+        vant.closeDialog()
         answer(false)
       })
       const answer = (confirm: boolean) => {
         release()
         resolve({ confirm, cancel: !confirm })
       }
-      showDialog({
+      // Vant points the dialog's aria-labelledby at its title text, which is no element's id:
+      // the dialog is named by its title (or its text) instead.
+      const naming = { 'aria-labelledby': null, 'aria-label': options.title || options.content } as DialogOptions
+      vant.showDialog({
+        ...naming,
         title: options.title,
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
@@ -84,7 +127,9 @@ const LOADING_LAYER = 100000
  * The one loading indicator. It wears Vant's loading toast but is not a popup: a popup's enter
  * and leave transitions read styles and force a layout of the whole page on every request,
  * which a long order list pays for each time. It stays mounted and is only shown and hidden;
- * its clear layer blocks taps while it shows, above every popup and dialog.
+ * its clear layer blocks taps while it shows, above every popup and dialog. Its spinner is Vant's
+ * circular one, drawn here in that component's markup so that no Vant code loads with the
+ * first screen.
  */
 function loadingIndicator(): { show: boolean; message: string } {
   const state = reactive({ show: false, message: '' })
@@ -94,10 +139,18 @@ function loadingIndicator(): { show: boolean; message: string } {
     render: () =>
       h('div', { class: 'van-overlay', style: { display: state.show ? undefined : 'none', background: 'transparent', zIndex: LOADING_LAYER } }, [
         h('div', { class: 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading', role: 'status' }, [
-          h(Loading, { class: 'van-toast__loading' }),
+          spinner(),
           state.message ? h('div', { class: 'van-toast__text' }, state.message) : null,
         ]),
       ]),
   }).mount(host)
   return state
+}
+
+function spinner() {
+  return h('div', { class: 'van-loading van-loading--circular van-toast__loading', 'aria-busy': 'true' }, [
+    h('span', { class: 'van-loading__spinner van-loading__spinner--circular' }, [
+      h('svg', { class: 'van-loading__circular', viewBox: '25 25 50 50' }, [h('circle', { cx: '50', cy: '50', r: '20', fill: 'none' })]),
+    ]),
+  ])
 }

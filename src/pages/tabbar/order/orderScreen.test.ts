@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../../../app/testApp'
 import { reply } from '../../../platform/fake'
 import type { OrderRecord } from '../../../shared/orderRecord'
-import { installNewOrderAlert, newOrders } from '../../../core/newOrderAlert'
+import { installNewOrderAlert } from '../../../core/newOrderAlert'
+import { newOrders } from '../../../core/newOrders'
 import { createOrderScreen } from './orderScreen'
 
 // 2026-06-15 00:30 local: the default range starts seven days back, on the 8th.

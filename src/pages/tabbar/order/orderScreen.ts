@@ -4,7 +4,8 @@ import { EXPIRY_CODES, failureCode, failureMessage } from '../../../core/envelop
 import { createOrderListing, defaultRange, rangeText } from '../../../components/order/orderListing'
 import type { OrderListReply, OrderQuery } from '../../../shared/orderRecord'
 import { code } from '../../../shared/values'
-import { newOrders, onNewOrder, refreshWaiting, setWaiting } from '../../../core/newOrderAlert'
+import { onNewOrder, refreshWaiting, setWaiting } from '../../../core/newOrderAlert'
+import { newOrders } from '../../../core/newOrders'
 
 export interface StatusTab {
   label: string

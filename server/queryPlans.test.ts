@@ -1,5 +1,5 @@
-// What keeps the order list and the figures cheap as a store's history grows: the tab counts
-// kept by the database, and every query of those screens answered through an index.
+// What keeps the server cheap as a store's history grows: the order tab counts kept by the
+// database, and every query of the lists and records the screens read answered through an index.
 
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -112,6 +112,7 @@ describe('query plans', () => {
   const week = '2026-02-23 - 2026-03-02'
   const tab = (o_status: number, more: Record<string, unknown> = {}) => ({ From: 'MOBILE', create_time: week, o_status, order_by: 'create_time desc', page: 1, ...more })
 
+  const PLATFORM_LISTS = /^SCAN (seckill_time|table_backgrounds)\b/
   // How much of the store's orders a query may read: a page of a list (a bounded part, in the
   // index's order), a bounded part, or all of them (a text search over all time can do no better).
   type Reads = 'page' | 'part' | 'all'
@@ -130,6 +131,28 @@ describe('query plans', () => {
     ['one order', 'getOrderDetail', { From: 'MOBILE', o_id: 5 }, 'part'],
     ['the home figures of a day', 'index', { From: 'MOBILE', base_start_date: '2026-03-02', base_end_date: '2026-03-02' }, 'part'],
     ['the statement of a month', 'financeStatementList', { From: 'MOBILE', start_date: '2026-2-1', end_date: '2026-2-31' }, 'part'],
+    ['the goods list', 'goodsList', { From: 'MOBILE' }, 'part'],
+    ['the categories', 'goodsClass', { From: 'MOBILE', list_rows: 9999 }, 'part'],
+    ['the attribute templates', 'goodsAttribute', { From: 'MOBILE' }, 'part'],
+    ['one goods', 'goodsDetail', { From: 'MOBILE', id: 1 }, 'part'],
+    ['the goods found by name', 'getSearchGoodsList', { goods_name: '面' }, 'part'],
+    ['the goods of a category', 'getGoods', { From: 'MOBILE', goods_class_id: 1, sale: 1 }, 'part'],
+    ['the comments', 'orderCommentView', { From: 'MOBILE', page: 1 }, 'page'],
+    ['the comments, unanswered', 'orderCommentView', { From: 'MOBILE', page: 1, oc_reply_status: 0 }, 'page'],
+    ['the comment figures', 'getOrderCommentStatement', { From: 'MOBILE', is_anonymity: '', oc_status: '', oc_reply_status: '' }, 'part'],
+    ['the coupon activities', 'discountCouponActivityList', {}, 'part'],
+    ['the coupons claimed', 'memberDiscountCouponList', { page: 1 }, 'page'],
+    ['the coupons of an activity', 'discountCouponList', { discount_coupon_activity_id: 1 }, 'part'],
+    ['the flash sales', 'secondsKillGoodsList', {}, 'part'],
+    ['the one-yuan flash sales', 'oneYuanSecondsKillGoodsList', {}, 'part'],
+    ['the flash-sale slots', 'getKillTime', {}, 'part'],
+    ['the store promotion offers', 'storePromote', { From: 'MOBILE', page: 1 }, 'part'],
+    ['the goods promotion offers', 'goodsPromote', { From: 'MOBILE', page: 1 }, 'part'],
+    ['the promotion orders', 'promoteOrderList', { From: 'MOBILE', pay_month: '', promote_type: '', order_status: '', page: 1 }, 'page'],
+    ['the tables', 'tableNumberList', { page: 1, list_rows: 9999 }, 'part'],
+    ['the table backgrounds', 'tableBackgroundList', { page: 1 }, 'page'],
+    ['the printers', 'printerList', { page: 1 }, 'page'],
+    ['the store record', 'businessSetting', {}, 'part'],
   ])('%s reads through indexes', async (_label, name, params, reads) => {
     ran.length = 0
     const reply = await server.call(name, params, token)
@@ -139,8 +162,9 @@ describe('query plans', () => {
     expect(queries.length).toBeGreaterThan(0)
     for (const { sql, args } of queries) {
       const plan = (explainer.prepare('EXPLAIN QUERY PLAN ' + sql).all(...args) as { detail: string }[]).map((step) => step.detail)
-      // A SCAN reads a whole table or index: every store's rows.
-      expect(plan.filter((step) => /^SCAN (?!CONSTANT ROW)/.test(step)), sql).toEqual([])
+      // A SCAN reads a whole table or index: every store's rows. The platform's own short lists,
+      // the same for every store, are read whole.
+      expect(plan.filter((step) => /^SCAN (?!CONSTANT ROW)/.test(step) && !PLATFORM_LISTS.test(step)), sql).toEqual([])
       // A search by the store alone reads every order the store has ever had.
       if (reads !== 'all') expect(plan.filter((step) => /^SEARCH orders .*\(business_id=\?\)$/.test(step)), sql).toEqual([])
       // Sorting a page's rows outside the index means reading them all before the first.
