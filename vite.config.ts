@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { pwaOptions } from './build/pwaOptions.ts'
 import { precompress } from './build/precompress.ts'
 import { iconFontFile } from './build/iconFont.ts'
+import { headerPicturePreload } from './build/headerPicturePreload.ts'
 
 // The app's version is package.json's; APP_VERSION builds a newer one to try an upgrade with.
 const appVersion = process.env.APP_VERSION || (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
@@ -15,11 +16,26 @@ const appVersion = process.env.APP_VERSION || (JSON.parse(readFileSync(new URL('
 const demoServer = process.env.DEMO_SERVER || 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions), iconFontFile(), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions), iconFontFile(), headerPicturePreload(), precompress()],
+  // No component uses the Options API, so Vue leaves its support out of the bundle.
   define: { __APP_VERSION__: JSON.stringify(appVersion), __VUE_OPTIONS_API__: 'false' },
   base: './',
   server: { proxy: { '/api': demoServer, '/oss': demoServer } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          // The Vant pieces that many screens share travel as one file: on a slow network each
+          // file of a screen costs a round trip, and a screen would otherwise fetch a dozen
+          // small ones before it can draw.
+          groups: [{ name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 6 }],
+        },
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',

@@ -1,9 +1,26 @@
 // The demo server for a bench, on a database and a build of the bench's own, on a free port,
 // and signing in to it through the app's own screens.
-import { spawn } from 'node:child_process'
+import { execSync, spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.mjs'
+
+/** A temporary folder of the bench's own with a fresh build of the app in `appDir`; `remove()` deletes it. */
+export function benchFolder(name) {
+  const dir = mkdtempSync(join(tmpdir(), `quorvel-${name}-`))
+  const remove = () => rmSync(dir, { recursive: true, force: true })
+  const appDir = join(dir, 'app')
+  try {
+    execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(appDir)}`, { stdio: 'inherit' })
+  } catch (error) {
+    remove()
+    throw error
+  }
+  return { dir, appDir, remove }
+}
 
 /**
  * Starts the server and resolves with its origin once it prints its address. `onLine` sees

@@ -2,8 +2,8 @@
 // bad network, served by the demo server itself: first contentful paint, largest contentful
 // paint, cumulative layout shift and the bytes that crossed the network, medians of RUNS loads.
 //
-// Method. There is no Lighthouse here (nothing may be downloaded), so the figures are
-// Chromium's own: PerformanceObserver entries ('paint', 'largest-contentful-paint',
+// Method. Beside Lighthouse's audit (bench/lighthouse.mjs), which simulates one network, this
+// bench loads the screens for real, compressed and not, and reads Chromium's own figures: PerformanceObserver entries ('paint', 'largest-contentful-paint',
 // 'layout-shift' without recent input) read in the page, and the encoded bytes of every
 // response (CDP Network.loadingFinished). The throttling is Lighthouse's mobile profile
 // applied by DevTools: the CPU four times slower, 150 ms of round trip, 1.6 Mbit/s down and
@@ -13,12 +13,9 @@
 // request cost before the server compressed.
 //
 // Run by hand: node bench/first-screens.mjs (RUNS=3). Exits with 1 when a compressed load shifts its layout (CLS above 0.000).
-import { execSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { devices } from 'playwright-core'
-import { launchChromium, signIn, startDemoServer } from './demoServer.mjs'
+import { benchFolder, launchChromium, signIn, startDemoServer } from './demoServer.mjs'
 
 const RUNS = Number(process.env.RUNS || 3)
 const CPU_SLOWDOWN = 4
@@ -76,13 +73,11 @@ async function load(browser, origin, screen, storageState, encoding) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-const dir = mkdtempSync(join(tmpdir(), 'quorvel-first-screens-'))
-const appDir = join(dir, 'app')
+const { dir, appDir, remove } = benchFolder('first-screens')
 let server
 let browser
 let shifted = false
 try {
-  execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(appDir)}`, { stdio: 'inherit' })
   const demo = await startDemoServer({ dbPath: join(dir, 'demo.sqlite'), appDir })
   server = demo.server
   browser = await launchChromium()
@@ -122,6 +117,6 @@ try {
 } finally {
   await browser?.close()
   server?.kill()
-  rmSync(dir, { recursive: true, force: true })
+  remove()
 }
 process.exit(shifted ? 1 : 0)

@@ -1,7 +1,7 @@
 import { createApp, ref, h } from 'vue'
 import App from './App.vue'
 import { readConfig } from './app/config'
-import { deferredSubsystems, runLaunch } from './app/launch'
+import { deferredSubsystems, LAUNCH_DELAY, runLaunch } from './app/launch'
 import { findView } from './app/routeViews'
 import { appKey, createAppServices } from './app/services'
 import { needsConsent, recordConsent } from './app/shell/consent'
@@ -17,8 +17,11 @@ const platform = createWebPlatform({
 const app = createAppServices(platform, config)
 const askConsent = ref(needsConsent(platform.storage, platform.device.info().platform))
 
-// The printer monitor, push listeners and upgrade checks are not needed to draw the first screen.
-const subsystems = deferredSubsystems(() => import('./app/launchSubsystems').then((m) => m.launchSubsystems))
+// The printer monitor, push listeners and upgrade checks draw nothing on the first screen: their
+// code is fetched when the printer monitor starts, so that it never holds up the screen's own.
+const subsystems = deferredSubsystems(() =>
+  new Promise((wait) => setTimeout(wait, LAUNCH_DELAY)).then(() => import('./app/launchSubsystems')).then((m) => m.launchSubsystems),
+)
 
 function start() {
   platform.router.start()

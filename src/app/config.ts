@@ -1,4 +1,4 @@
-import { DEFAULT_THEME_SIGNING_KEY, type AppConfig } from '../shared/config'
+import { DEFAULT_IMG_PRE, DEFAULT_THEME_SIGNING_KEY, settingAddress, type AppConfig } from '../shared/config'
 
 // Build-time settings. The defaults point at the demo server that serves this app,
 // relative to the page's own origin, so a phone on the same network reaches it too.
@@ -9,15 +9,12 @@ function origin(): string {
   return typeof location === 'undefined' ? 'http://localhost:8080' : location.origin
 }
 
-function absolute(url: string): string {
-  return /^https?:\/\//.test(url) ? url.replace(/\/+$/, '') : origin() + '/' + url.replace(/^\/+|\/+$/g, '')
-}
+const absolute = (url: string) => settingAddress(url, origin())
 
 export function readConfig(): AppConfig {
   return {
     baseUrl: absolute(env.VITE_BASE_URL || '/api'),
-    // The demo's picture host of the ".oss" kind, which honours the resize suffix lists append.
-    imgPre: absolute(env.VITE_IMG_PRE || '/oss/img.oss'),
+    imgPre: absolute(env.VITE_IMG_PRE || DEFAULT_IMG_PRE),
     themeSigningKey: env.VITE_THEME_SIGNING_KEY || DEFAULT_THEME_SIGNING_KEY,
     timeout: 60000,
   }

@@ -47,7 +47,8 @@ export function deferredSubsystems(load: () => Promise<LaunchSubsystems>): Launc
   }
 }
 
-const LAUNCH_DELAY = 1000
+/** The printer monitor and the upgrade check start this long after launch. */
+export const LAUNCH_DELAY = 1000
 
 /** Start-up, in this order; no step waits for another's reply. */
 export function runLaunch(app: AppServices, subsystems: LaunchSubsystems = noSubsystems): void {

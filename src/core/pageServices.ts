@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Clock, Device, KeyValueStorage, ModalOptions, ModalResult, Router, Ui } from '../platform/types'
-import { windowDefaults, type AppConfig } from '../shared/config'
+import { STORE_IMAGES_PATH, windowDefaults, type AppConfig } from '../shared/config'
 import type { ConfirmModal } from './confirmModal'
 import { readTheme } from './session'
 import type { Theme } from '../shared/theme'
@@ -56,7 +56,7 @@ export function createPageServices(deps: PageServicesDeps): PageServices {
   const services: PageServices = {
     baseUrl: config.baseUrl,
     imagesUrl: config.imgPre,
-    ossUrl: config.imgPre + '/public/static/storeImages/',
+    ossUrl: config.imgPre + STORE_IMAGES_PATH,
     theme: readTheme(deps.storage),
     to(url, done) {
       const target = resolveUrl(url, router.currentRoute())

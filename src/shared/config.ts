@@ -2,6 +2,18 @@
 
 export const DEFAULT_THEME_SIGNING_KEY = 'quorvelthemesigns'
 
+/** A setting's address: a full one as it is, a path taken from `origin` (the page's own; '' keeps it a path from the root). */
+export function settingAddress(url: string, origin: string): string {
+  return /^https?:\/\//.test(url) ? url.replace(/\/+$/, '') : origin + '/' + url.replace(/^\/+|\/+$/g, '')
+}
+
+/** The demo's picture host, of the ".oss" kind, which honours the resize suffix lists append. */
+export const DEFAULT_IMG_PRE = '/oss/img.oss'
+/** The platform's own pictures, under the picture host. */
+export const STORE_IMAGES_PATH = '/public/static/storeImages/'
+/** The header picture of the home and Mine tabs: the home tab's largest paint, which the page asks for before the tab is drawn. */
+export const HEADER_PICTURE = 'bg.png'
+
 export interface AppConfig {
   baseUrl: string
   imgPre: string

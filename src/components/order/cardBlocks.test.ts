@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { createFakePlatform } from '../../platform/fake'
-import { BLOCK, CARD_GAP_MS, drawCards } from './cardBlocks'
+import { BLOCK, CARD_GAP_MS, drawCards, FIRST_CARDS } from './cardBlocks'
 import type { OrderRecord } from '../../shared/orderRecord'
 
 beforeEach(() => vi.useFakeTimers())
@@ -16,6 +16,8 @@ const orders = (n: number) => Array.from({ length: n }, () => ({ o_id: nextId++ 
 function setup(rows: number) {
   const state = reactive({ order_list: orders(rows) })
   const cards = drawCards(() => state.order_list, clock)
+  // The list on screen, whole.
+  vi.advanceTimersByTime(CARD_GAP_MS * rows)
   /** Each drawn row's index and order, block by block. */
   const shape = () => cards.blocks.value.map((block) => block.map((row) => [row.index, row.item.o_id]))
   const ids = () => cards.blocks.value.flat().map((row) => row.item.o_id)
@@ -23,8 +25,14 @@ function setup(rows: number) {
 }
 
 describe('drawing the order cards', () => {
-  it('draws a list loaded afresh at once, in blocks of one page with their indices', () => {
-    const { state, cards, ids } = setup(45)
+  it('draws a screenful of a list loaded afresh at once, then the rest one card per task, in blocks of one page with their indices', async () => {
+    const { state, cards, ids } = setup(0)
+    state.order_list = orders(45)
+    await nextTick()
+    expect(cards.blocks.value.map((block) => block.length)).toEqual([FIRST_CARDS])
+    vi.advanceTimersByTime(CARD_GAP_MS)
+    expect(cards.drawn.value).toBe(FIRST_CARDS + 1)
+    vi.advanceTimersByTime(CARD_GAP_MS * 45)
     expect(cards.blocks.value.map((block) => block.length)).toEqual([BLOCK, BLOCK, 5])
     expect(cards.blocks.value.flat().map((row) => row.index)).toEqual([...Array(45).keys()])
     expect(ids()).toEqual(state.order_list.map((o) => o.o_id))
@@ -58,7 +66,7 @@ describe('drawing the order cards', () => {
     expect(ids()).toEqual(state.order_list.map((o) => o.o_id))
   })
 
-  it('draws a list put in place of one being drawn at once, with none of the old rows', async () => {
+  it('draws a list put in place of one being drawn afresh, with none of the old rows', async () => {
     const { state, cards, shape } = setup(BLOCK)
     state.order_list.push(...orders(BLOCK))
     await nextTick()
@@ -67,8 +75,9 @@ describe('drawing the order cards', () => {
     state.order_list = orders(25)
     await nextTick()
     const fresh = state.order_list.map((o, index) => [index, o.o_id])
+    expect(shape()).toEqual([fresh.slice(0, FIRST_CARDS)])
+    vi.advanceTimersByTime(CARD_GAP_MS * 25)
     expect(shape()).toEqual([fresh.slice(0, BLOCK), fresh.slice(BLOCK)])
-    vi.advanceTimersByTime(CARD_GAP_MS * BLOCK)
     expect(cards.drawn.value).toBe(25)
     expect(shape().flat()).toEqual(fresh)
   })

@@ -1,7 +1,9 @@
 // How the order list draws its cards. A page appended to the list is drawn one card per task,
 // so that no task holds the screen long: laying out one new card is then the most a frame has
-// to do. A list loaded afresh is drawn at once. The drawn cards come in blocks of one page,
-// which the list drops from the page while they are far from the screen.
+// to do. A list loaded afresh shows a screenful of cards at once and draws the rest the same
+// way, so that opening the tab or changing its filter never blocks the screen for a whole
+// page of cards. The drawn cards come in blocks of one page, which the list drops from the page
+// while they are far from the screen.
 
 import { computed, ref, toRaw, watch } from 'vue'
 import type { Clock, TimerId } from '../../platform/types'
@@ -9,6 +11,8 @@ import type { OrderRecord } from '../../shared/orderRecord'
 
 export const BLOCK = 20
 export const CARD_GAP_MS = 16
+/** The cards of a list loaded afresh drawn at once: more than a phone's screen shows. */
+export const FIRST_CARDS = 4
 
 export interface CardRow {
   item: OrderRecord
@@ -29,8 +33,11 @@ export function drawCards(list: () => OrderRecord[], clock: Clock) {
   const stopWatch = watch(
     () => [list(), list().length] as const,
     ([rows, length], old) => {
-      if (old && rows === old[0] && length > old[1]) drawMore()
-      else drawn.value = length
+      if (old && rows === old[0] && length > old[1]) return drawMore()
+      if (pending !== undefined) clock.clearTimeout(pending)
+      pending = undefined
+      drawn.value = Math.min(length, FIRST_CARDS - 1)
+      drawMore()
     },
     { immediate: true },
   )

@@ -2,15 +2,25 @@
 
 import { createApp, h, reactive } from 'vue'
 import type { DialogOptions, ToastOptions, ToastType, ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+// The loading indicator's styles, the toast's own files: they stay in the first screen's CSS
+// while every Vant script stays out of its JavaScript.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import type { ModalOptions, ModalResult, ToastIcon, Ui } from '../types'
 import type { Overlays } from './overlays'
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', error: 'fail', loading: 'loading' }
 
 type VantPopups = typeof import('./vantPopups')
+const WARM_UP_DELAY = 1000
 
-/** The popups' chunk, asked for once it is needed or once the page has loaded; a failed load is tried again. */
+/**
+ * The popups' chunk, asked for once it is needed or a second after the page has loaded (after
+ * the first screen's own files); a failed load is tried again.
+ */
 function popupLoader(): () => Promise<VantPopups> {
   let loaded: Promise<VantPopups> | undefined
   const load = () =>
@@ -26,8 +36,9 @@ function popupLoader(): () => Promise<VantPopups> {
         throw error
       },
     ))
-  if (document.readyState === 'complete') setTimeout(load, 0)
-  else addEventListener('load', () => void load().catch(() => undefined), { once: true })
+  const warm = () => setTimeout(() => void load().catch(() => undefined), WARM_UP_DELAY)
+  if (document.readyState === 'complete') warm()
+  else addEventListener('load', warm, { once: true })
   return load
 }
 

@@ -1,0 +1,106 @@
+// Lighthouse's mobile performance audit (its default: a mid-range phone, the CPU four times
+// slower, a slow 4G network, simulated) of the sign-in screen, the home tab and the order tab,
+// served by the demo server itself: the score and the metrics it is made of, medians of RUNS.
+//
+// Each run is cold: no HTTP cache, no service worker, no Cache Storage; only what the owner
+// has stored is kept (the agreed privacy prompt, and for home and the order tab the session),
+// so that the screen audited is the one a store owner opens and not the prompt or sign-in.
+//
+// Run by hand: npm run bench:lighthouse (RUNS=3; SCREENS=home,order audits only those whose
+// name starts so; REPORT_DIR=folder keeps each screen's last report as JSON, to read in
+// Lighthouse's viewer). Exits with 1 when a median score is under
+// TARGET or a median layout shift is above 0.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../e2e/chromium.mjs'
+import { benchFolder, signIn, startDemoServer } from './demoServer.mjs'
+
+const RUNS = Number(process.env.RUNS || 3)
+const TARGET = 98
+const DEBUGGING_PORT = Number(process.env.DEBUGGING_PORT || 9333)
+const METRICS = [
+  ['FCP', 'first-contentful-paint'],
+  ['LCP', 'largest-contentful-paint'],
+  ['TBT', 'total-blocking-time'],
+  ['SI', 'speed-index'],
+  ['CLS', 'cumulative-layout-shift'],
+]
+
+const screens = [
+  { name: 'sign-in', hash: '#/pages/user/login/login', signedIn: false },
+  { name: 'home', hash: '#/pages/tabbar/index/index', signedIn: true },
+  { name: 'order tab', hash: '#/pages/tabbar/order/order', signedIn: true },
+]
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/** Empties every cache of the origin, keeping its local storage. */
+async function coldStart(context, origin) {
+  const page = context.pages()[0] ?? (await context.newPage())
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' })
+  await cdp.detach()
+}
+
+const { dir, appDir, remove } = benchFolder('lighthouse')
+let server
+let context
+let low = false
+try {
+  const demo = await startDemoServer({ dbPath: join(dir, 'demo.sqlite'), appDir })
+  server = demo.server
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.')
+  // A browser with a profile of its own, which Lighthouse drives through its debugging port.
+  context = await chromium.launchPersistentContext(join(dir, 'profile'), {
+    executablePath,
+    args: [`--remote-debugging-port=${DEBUGGING_PORT}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const page = context.pages()[0] ?? (await context.newPage())
+  await signIn(page, demo.origin)
+  const token = await page.evaluate(() => Object.keys(localStorage).find((key) => /token/i.test(key)))
+  const session = await page.evaluate((key) => localStorage.getItem(key), token)
+
+  console.log(`${'screen'.padEnd(10)} ${'score'.padStart(5)} ${METRICS.map(([label]) => label.padStart(8)).join(' ')}`)
+  const chosen = process.env.SCREENS?.split(',')
+  for (const screen of screens.filter((s) => !chosen || chosen.some((name) => s.name.startsWith(name)))) {
+    // A document of the origin that runs no app, to reach its storage.
+    await page.goto(demo.origin + '/manifest.webmanifest')
+    await page.evaluate(([key, value]) => (value === null ? localStorage.removeItem(key) : localStorage.setItem(key, value)), [token, screen.signedIn ? session : null])
+    await page.goto('about:blank')
+    const runs = []
+    for (let i = 0; i < RUNS; i++) {
+      await coldStart(context, demo.origin)
+      const result = await lighthouse(demo.origin + '/' + screen.hash, {
+        port: DEBUGGING_PORT,
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        // The stored session and the agreed prompt stay; the caches were emptied above.
+        disableStorageReset: true,
+        // The push stream stays open, so the network never falls quiet: the audit stops waiting
+        // after 15 s (each screen has drawn within 2) instead of Lighthouse's 45.
+        maxWaitForLoad: 15000,
+      })
+      runs.push(result.lhr)
+    }
+    if (process.env.REPORT_DIR) {
+      mkdirSync(process.env.REPORT_DIR, { recursive: true })
+      writeFileSync(join(process.env.REPORT_DIR, `${screen.name.replace(/\W+/g, '-')}.json`), JSON.stringify(runs.at(-1)))
+    }
+    const score = median(runs.map((r) => Math.round(r.categories.performance.score * 100)))
+    const values = METRICS.map(([, id]) => median(runs.map((r) => r.audits[id].numericValue)))
+    const cls = values[METRICS.findIndex(([label]) => label === 'CLS')]
+    if (score < TARGET || Number(cls.toFixed(3)) > 0) low = true
+    const shown = METRICS.map(([label], i) => (label === 'CLS' ? values[i].toFixed(3) : label === 'TBT' ? `${values[i].toFixed(0)} ms` : `${(values[i] / 1000).toFixed(2)} s`).padStart(8))
+    console.log(`${screen.name.padEnd(10)} ${String(score).padStart(5)} ${shown.join(' ')}`)
+  }
+  if (low) console.log(`UNDER ${TARGET} OR SHIFTING`)
+} finally {
+  await context?.close()
+  server?.kill()
+  remove()
+}
+process.exit(low ? 1 : 0)
