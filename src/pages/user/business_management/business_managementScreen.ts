@@ -115,6 +115,17 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
     datas: null as StoreSettingsReply | null,
   })
 
+  /** A switch of the form: the flag it shows, and the field it sets to 1 when on and to `off` when off. */
+  const switchSetter =
+    (flag: 'bookingOrder' | 'bookingToday' | 'settingAuto' | 'people' | 'price' | 'sendAuto', field: keyof ReturnType<typeof defaults>, off: 0 | 2) =>
+    (on: boolean) => {
+      state[flag] = on
+      Object.assign(state.val, { [field]: on ? 1 : off })
+    }
+
+  /** The business hours screen for one slot list, with its text as last loaded. */
+  const openOperatingTime = (field: string, slots: string) => void page.to(`${OPERATING_TIME}?${field}=${encodeURIComponent(slots)}`).catch(() => {})
+
   /**
    * The three slot lists from a store record. An empty text empties its list too (also the
    * pick-up and delivery lists, which may now be emptied while their service is off), so that
@@ -254,30 +265,12 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
       state.val.take_self_pack_status = Number(value)
       state.take_self_pack_status_val = packColumns.find((option) => option.value === value)?.label ?? state.take_self_pack_status_val
     },
-    setBookingOrder(on: boolean) {
-      state.bookingOrder = on
-      state.val.b_rest_can_unified_order = on ? 1 : 0
-    },
-    setBookingToday(on: boolean) {
-      state.bookingToday = on
-      state.val.b_rest_can_unified_today = on ? 1 : 0
-    },
-    setSettingAuto(on: boolean) {
-      state.settingAuto = on
-      state.val.b_auto_update_rest = on ? 1 : 0
-    },
-    setPeople(on: boolean) {
-      state.people = on
-      state.val.eat_in_member_select_status = on ? 1 : 2
-    },
-    setPrice(on: boolean) {
-      state.price = on
-      state.val.eat_in_cover_charge_status = on ? 1 : 2
-    },
-    setSendAuto(on: boolean) {
-      state.sendAuto = on
-      state.val.auto_notice_delivery_status = on ? 1 : 2
-    },
+    setBookingOrder: switchSetter('bookingOrder', 'b_rest_can_unified_order', 0),
+    setBookingToday: switchSetter('bookingToday', 'b_rest_can_unified_today', 0),
+    setSettingAuto: switchSetter('settingAuto', 'b_auto_update_rest', 0),
+    setPeople: switchSetter('people', 'eat_in_member_select_status', 2),
+    setPrice: switchSetter('price', 'eat_in_cover_charge_status', 2),
+    setSendAuto: switchSetter('sendAuto', 'auto_notice_delivery_status', 2),
     setOrderType(type: number, on: boolean) {
       if (type === DELIVERY) state.delivery = on
       if (type === PICK_UP) state.store = on
@@ -288,15 +281,9 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
       state.checkboxList.forEach((day) => (day.checked = values.includes(day.value)))
       state.checkboxValue = state.checkboxList.filter((day) => day.checked).map((day) => day.value)
     },
-    openBusinessTime() {
-      void page.to(`${OPERATING_TIME}?b_business_time=${encodeURIComponent(state.b_time)}`).catch(() => {})
-    },
-    openDeliveryTime() {
-      void page.to(`${OPERATING_TIME}?b_delivery_time=${encodeURIComponent(state.delivery_time)}`).catch(() => {})
-    },
-    openFoodTime() {
-      void page.to(`${OPERATING_TIME}?b_to_shop_take_food_time=${encodeURIComponent(state.food_time)}`).catch(() => {})
-    },
+    openBusinessTime: () => openOperatingTime('b_business_time', state.b_time),
+    openDeliveryTime: () => openOperatingTime('b_delivery_time', state.delivery_time),
+    openFoodTime: () => openOperatingTime('b_to_shop_take_food_time', state.food_time),
     save: editor.save,
   }
 }
