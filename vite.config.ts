@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { pwaOptions } from './build/pwaOptions.ts'
 import { precompress } from './build/precompress.ts'
 import { iconFontFile } from './build/iconFont.ts'
-import { headerPicturePreload } from './build/headerPicturePreload.ts'
+import { launchPreload } from './build/launchPreload.ts'
 
 // The app's version is package.json's; APP_VERSION builds a newer one to try an upgrade with.
 const appVersion = process.env.APP_VERSION || (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
@@ -16,7 +16,7 @@ const appVersion = process.env.APP_VERSION || (JSON.parse(readFileSync(new URL('
 const demoServer = process.env.DEMO_SERVER || 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions), iconFontFile(), headerPicturePreload(), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions), iconFontFile(), launchPreload(), precompress()],
   // No component uses the Options API, so Vue leaves its support out of the bundle.
   define: { __APP_VERSION__: JSON.stringify(appVersion), __VUE_OPTIONS_API__: 'false' },
   base: './',
@@ -37,7 +37,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
   },
 })

@@ -63,7 +63,7 @@ describe('new orders', () => {
 
     await banner.click()
     const orders = page.locator('section.page[data-route="pages/tabbar/order/order"]')
-    await expect.poll(() => orders.locator('.van-tab--active').textContent()).toContain('待接单')
+    await expect.poll(() => orders.locator('.status-tabs__tab--on').textContent()).toContain('待接单')
     const detail = (await call('system/getOrderDetail', { From: 'MOBILE', o_id: String(placed.o_id) }, 'GET')).data as { orderInfo: { o_number: string } }
     const first = orders.locator('.order-item').first()
     await expect.poll(() => first.getAttribute('data-order')).toBe(detail.orderInfo.o_number)

@@ -25,8 +25,8 @@ async function orderTab(): Promise<{ page: Page; orders: Locator }> {
   return { page, orders }
 }
 
-const tab = (orders: Locator, label: string) => orders.locator('.van-tab', { hasText: label })
-const badge = async (orders: Locator, label: string) => Number(await tab(orders, label).locator('.van-badge').textContent())
+const tab = (orders: Locator, label: string) => orders.locator('.status-tabs__tab', { hasText: label })
+const badge = async (orders: Locator, label: string) => Number(await tab(orders, label).locator('.status-tabs__badge').textContent())
 
 async function confirm(page: Page, question: string): Promise<void> {
   const dialog = page.locator('.van-dialog', { hasText: question })
@@ -39,7 +39,7 @@ describe('order tab', () => {
     const { page, orders } = await orderTab()
     await expect.poll(() => badge(orders, '待接单')).toBeGreaterThan(0)
     for (const label of ['申请退单', '催单', '待配送', '待上门']) expect(await badge(orders, label)).toBeGreaterThan(0)
-    expect(await tab(orders, '已完成').locator('.van-badge').count()).toBe(0)
+    expect(await tab(orders, '已完成').locator('.status-tabs__badge').count()).toBe(0)
     const waiting = await badge(orders, '待接单')
 
     await tab(orders, '待接单').click()

@@ -20,7 +20,7 @@ import { registerResizingHost } from './pictureResize'
 import { MAX_PICTURE_BYTES, PictureFolder } from './pictures'
 import { registerPushRoutes } from './push'
 import { API_PREFIX, PICTURE_PREFIX, type Settings } from './settings'
-import { compressLargeReplies, registerAppFiles } from './staticFiles'
+import { compressLargeReplies, inlineScriptHashes, registerAppFiles } from './staticFiles'
 
 /** The app's own pictures (icons, backgrounds), where it looks for them on the picture host. */
 const STORE_IMAGES_URL = PICTURE_PREFIX + '/public/static/storeImages/'
@@ -59,7 +59,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const app = Fastify({ logger: { level: settings.logLevel }, frameworkErrors: answerError, clientErrorHandler: answerClientError })
   app.addHook('onClose', () => db.close())
   app.decorate('demoAccountWorks', () => signsIn(db, settings.demoAccount, settings.demoPassword))
-  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy }, referrerPolicy: { policy: 'same-origin' } })
+  const directives = { ...contentSecurityPolicy, scriptSrc: [...contentSecurityPolicy.scriptSrc, ...inlineScriptHashes(settings.appDir)] }
+  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives }, referrerPolicy: { policy: 'same-origin' } })
   app.addHook('onSend', async (request, reply) => {
     // An answer of the API is about one moment of the store: no cache may keep it.
     if (isApiUrl(request.url)) reply.header('Cache-Control', 'no-store')
@@ -97,7 +98,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 }
 
 /**
- * For the app page: its own scripts only; pictures, sounds and API calls from this origin (the
+ * For the app page: its own scripts only (the files, and the inline script of its index.html by its hash); pictures, sounds and API calls from this origin (the
  * default picture host and API), plus the data: and blob: addresses the cropper and the
  * icon font use; inline style attributes, which Vant's components set; no framing.
  */

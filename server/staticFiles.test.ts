@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,7 +11,7 @@ import { startTestServer, type TestServer } from './testServer'
 
 // A small build: text long enough to be worth compressing, and one file too short for it.
 const files: Record<string, string> = {
-  'index.html': '<!doctype html><title>Quorvel商家版</title>' + '<!-- the app shell -->\n'.repeat(80),
+  'index.html': '<!doctype html><script>window.launched=1</script><title>Quorvel商家版</title>' + '<!-- the app shell -->\n'.repeat(80),
   'assets/index-a1b2c3.js': 'export const screens = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ route: `/pages/p${i}` }))),
   'assets/tiny-d4e5f6.css': '.a{color:red}',
   'sw.js': 'self.addEventListener("fetch", () => {});\n'.repeat(60),
@@ -52,6 +53,12 @@ describe('the app files', () => {
     expect(String(response.headers.vary)).toMatch(/accept-encoding/i)
     expect(response.headers['content-type']).toMatch(file.endsWith('.html') ? /^text\/html/ : file.endsWith('.css') ? /^text\/css/ : /javascript/)
     expect(decode(encoding, response.rawPayload)).toBe(files[file])
+  })
+
+  it("lets the page run its own inline script, by its text's hash, and no other", async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/' })
+    const scriptSrc = /script-src ([^;]*)/.exec(String(response.headers['content-security-policy']))![1]
+    expect(scriptSrc.split(' ')).toEqual(["'self'", `'sha256-${createHash('sha256').update('window.launched=1').digest('base64')}'`])
   })
 
   it('keeps the security headers on a compressed page', async () => {

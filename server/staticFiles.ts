@@ -3,7 +3,9 @@
 
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { relative, sep } from 'node:path'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 
@@ -38,6 +40,17 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       reply.header('Cache-Control', cacheControlOf(inApp))
     },
   })
+}
+
+/**
+ * The content security policy's sources for the inline scripts of the app's index.html (the
+ * launch preload): each by the hash of its text, so that no other inline script runs.
+ */
+export function inlineScriptHashes(appDir: string): string[] {
+  const page = join(appDir, 'index.html')
+  if (!existsSync(page)) return []
+  const scripts = readFileSync(page, 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)
+  return [...scripts].map(([, text]) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`)
 }
 
 /** The encoding to send with, from an Accept-Encoding header: brotli first, then gzip; none when neither is taken. */

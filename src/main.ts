@@ -44,4 +44,6 @@ createApp({
   .provide(appKey, app)
   .mount('#app')
 
-if (!askConsent.value) start()
+// In a task of its own: the first screen's drawing then does not lengthen the task that ran the
+// entry's code, and the page can answer a tap in between.
+if (!askConsent.value) platform.clock.setTimeout(start, 0)

@@ -24,13 +24,20 @@ function safeAreaTop(): number {
 export function createWebDevice(column: () => HTMLElement | null, topPage: () => HTMLElement | undefined): Device {
   const platform = platformOf(navigator.userAgent, navigator.maxTouchPoints)
   return {
+    // The sizes are measured when read: most callers want only the platform, and a measure
+    // forces a layout of the whole page, which at start-up is the first and dearest one.
     info() {
-      const box = column()
       return {
         platform,
-        windowWidth: box?.clientWidth || innerWidth,
-        windowHeight: box?.clientHeight || innerHeight,
-        statusBarHeight: safeAreaTop(),
+        get windowWidth() {
+          return column()?.clientWidth || innerWidth
+        },
+        get windowHeight() {
+          return column()?.clientHeight || innerHeight
+        },
+        get statusBarHeight() {
+          return safeAreaTop()
+        },
         pixelRatio: devicePixelRatio || 1,
       }
     },

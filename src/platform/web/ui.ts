@@ -47,7 +47,8 @@ export function createWebUi(overlays: Overlays): Ui {
   let toast: ToastWrapperInstance | undefined
   // Toasts asked for while the chunk loads: only the latest is shown.
   let latestToast = 0
-  const loading = loadingIndicator()
+  // Mounted when first shown: a launch that asks for no loading toast never builds it.
+  let loading: { show: boolean; message: string } | undefined
   // Vant draws one dialog at a time, and opening a second one would drop the first one's answer:
   // dialogs wait for each other instead.
   let queue: Promise<unknown> = Promise.resolve()
@@ -119,11 +120,12 @@ export function createWebUi(overlays: Overlays): Ui {
       return result
     },
     showLoading(title) {
+      loading ??= loadingIndicator()
       loading.message = title
       loading.show = true
     },
     hideLoading() {
-      loading.show = false
+      if (loading) loading.show = false
     },
   }
 }
