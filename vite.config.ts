@@ -30,8 +30,18 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           // The Vant pieces that many screens share travel as one file: on a slow network each
           // file of a screen costs a round trip, and a screen would otherwise fetch a dozen
-          // small ones before it can draw.
-          groups: [{ name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 6 }],
+          // small ones before it can draw. What the tabs draw with (icons, badges, the loading
+          // and empty states, and the helpers under every component) is a smaller file of its
+          // own, so that they do not wait for the form controls and popups of other screens.
+          // The two Vant stylesheets that the entry itself imports stay with the entry.
+          groups: [
+            {
+              name: 'vant-base',
+              test: /node_modules[\\/](vant[\\/]es[\\/](?!style[\\/]base\.css|loading[\\/]index\.css)(icon|badge|loading|empty|utils|composables|config-provider|locale|style)[\\/]|@vant[\\/]use[\\/])/,
+              priority: 2,
+            },
+            { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 6, priority: 1 },
+          ],
         },
       },
     },
