@@ -73,11 +73,11 @@ describe('the launch script', () => {
 
   it.each([
     ['a listed route, with a query', '#/pages/tabbar/order/order?type=1', [
-      { href: PICTURE, rel: 'preload', as: 'image' },
-      { href: './assets/order.css', rel: 'preload', as: 'style', crossOrigin: '' },
-      { href: './assets/order.js', rel: 'modulepreload', crossOrigin: '' },
+      { href: PICTURE, rel: 'preload', as: 'image', fetchPriority: 'low' },
+      { href: './assets/order.css', rel: 'preload', as: 'style', crossOrigin: '', fetchPriority: 'low' },
+      { href: './assets/order.js', rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low' },
     ]],
-    ['no route: the entry', '', [{ href: './assets/blank.js', rel: 'modulepreload', crossOrigin: '' }]],
+    ['no route: the entry', '', [{ href: './assets/blank.js', rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low' }]],
     ['a route not listed', '#/pages/index/goods/goods', []],
   ])('%s', (_label, hash, expected) => {
     expect(run(hash)).toEqual(expected)

@@ -66,7 +66,8 @@ export function launchFiles(bundle: Record<string, Chunk | { type: 'asset' }>, p
 /**
  * The script that asks for the files of the route in the page's address (its hash), none for a
  * route not listed. Stylesheets and modules go with the credentials mode their loaders use, so
- * that the loaders find them fetched.
+ * that the loaders find them fetched. All of them go at low priority: the entry and its
+ * stylesheet, which draw the first paint and run before any of these, come first.
  */
 export function launchPreloadScript(filesByRoute: Record<string, string[]>, base: string): string {
   const table = [...new Set(Object.values(filesByRoute).flat())]
@@ -76,7 +77,7 @@ export function launchPreloadScript(filesByRoute: Record<string, string[]>, base
     `(()=>{const f=${JSON.stringify(table.map(address))},r=${routesJson},p=location.hash.slice(1).split('?')[0]||${JSON.stringify(ENTRY_ROUTE)};` +
     `for(const i of r[p]||[]){const h=f[i],l=document.createElement('link');l.href=h;` +
     `if(h.endsWith('.js'))l.rel='modulepreload';else{l.rel='preload';l.as=h.endsWith('.css')?'style':'image'}` +
-    `if(l.as!=='image')l.crossOrigin='';document.head.append(l)}})()`
+    `if(l.as!=='image')l.crossOrigin='';l.fetchPriority='low';document.head.append(l)}})()`
   )
 }
 

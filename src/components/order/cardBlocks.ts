@@ -11,8 +11,8 @@ import type { OrderRecord } from '../../shared/orderRecord'
 
 export const BLOCK = 20
 export const CARD_GAP_MS = 16
-/** The cards of a list loaded afresh drawn at once: more than a phone's screen shows. */
-export const FIRST_CARDS = 4
+/** The cards of a list loaded afresh drawn at once: a phone's screen, below the tab's header, shows two at most. */
+export const FIRST_CARDS = 2
 
 export interface CardRow {
   item: OrderRecord
