@@ -10,6 +10,7 @@
 // name starts so; REPORT_DIR=folder keeps each screen's last report as JSON, to read in
 // Lighthouse's viewer). Exits with 1 when a median score is under
 // TARGET or a median layout shift is above 0.
+import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -43,6 +44,14 @@ async function coldStart(context, origin) {
   await cdp.send('Network.clearBrowserCache')
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' })
   await cdp.detach()
+}
+
+// A phone draws Chinese text with its own CJK font; a machine without one makes Chromium search
+// every font for each character at each layout, which the audit then counts as the app's time.
+try {
+  if (!execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim()) console.warn('No CJK font on this machine (apt-get install fonts-noto-cjk): layouts cost more than on a phone.')
+} catch {
+  // No fontconfig: not a Linux desktop, whose browser brings its own fallback.
 }
 
 const { dir, appDir, remove } = benchFolder('lighthouse')

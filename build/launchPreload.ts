@@ -16,7 +16,7 @@ const PULL_DOWN_MODULES = ['vant/es/pull-refresh/index.mjs', 'vant/es/pull-refre
 const HEADER_PICTURE_ROUTES: readonly string[] = [HOME_ROUTE, '/pages/tabbar/user/user']
 
 /** The routes a launch opens on; the entry opens home for a signed-in owner, its everyday start. */
-export function launchRoutes(): Record<string, string[]> {
+function launchRoutes(): Record<string, string[]> {
   const opened = [LOGIN_ROUTE, ...routes.filter((r) => r.isTabBar).map((r) => r.path)]
   return { [ENTRY_ROUTE]: [ENTRY_ROUTE, HOME_ROUTE], ...Object.fromEntries(opened.map((route) => [route, [route]])) }
 }

@@ -51,6 +51,26 @@ describe('routes by URL', () => {
   })
 })
 
+describe('launch preload', () => {
+  it("asks for the files of the tab it opens on from the page itself, within the page's policy", async () => {
+    const { context, page } = await newPhone(browser)
+    const refused: string[] = []
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text())
+    })
+    await page.goto(origin() + '/')
+    await agreeToPrivacy(page)
+    await signIn(page)
+    await page.goto('about:blank')
+    await page.goto(`${origin()}/#/pages/tabbar/order/order`)
+    await page.locator('.order-item').first().waitFor()
+    const asked = await page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"][fetchpriority="low"]')].map((link) => link.getAttribute('href')))
+    expect(asked.some((href) => /\/order-[\w-]+\.js$/.test(href ?? ''))).toBe(true)
+    expect(refused).toEqual([])
+    await context.close()
+  })
+})
+
 describe('browser back', () => {
   it('is a back press, also after a route was typed into the address bar', async () => {
     const { context, page } = await newPhone(browser)
