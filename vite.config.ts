@@ -32,13 +32,20 @@ export default defineConfig({
           // file of a screen costs a round trip, and a screen would otherwise fetch a dozen
           // small ones before it can draw. What the tabs draw with (icons, badges, the loading
           // and empty states, and the helpers under every component) is a smaller file of its
-          // own, so that they do not wait for the form controls and popups of other screens.
-          // The two Vant stylesheets that the entry itself imports stay with the entry.
+          // own, so that they do not wait for the form controls and popups of other screens; its
+          // stylesheets are the entry's (see main.ts). What the order tab shares with the other
+          // list screens (the paged list, its controls, pull-down refresh, order records, the
+          // event bus, query records, the new-order alert) is one file too, not seven.
           groups: [
             {
               name: 'vant-base',
-              test: /node_modules[\\/](vant[\\/]es[\\/](?!style[\\/]base\.css|loading[\\/]index\.css)(icon|badge|loading|empty|utils|composables|config-provider|locale|style)[\\/]|@vant[\\/]use[\\/])/,
+              test: /node_modules[\\/](vant[\\/]es[\\/](icon|badge|loading|empty|utils|composables|config-provider|locale|style)[\\/](?!.*\.css$)|@vant[\\/]use[\\/])/,
               priority: 2,
+            },
+            {
+              name: 'lists',
+              test: /src[\\/](components[\\/]list[\\/](BackToTop|LoadMore)|core[\\/](pagedList|events|queryRecord|newOrderAlert)|shared[\\/]orderRecord)\.|node_modules[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/,
+              priority: 3,
             },
             { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 6, priority: 1 },
           ],

@@ -8,7 +8,8 @@ import type { Plugin } from 'vite'
 // The stylesheet's second source, a font on a third-party host, is dropped: the page's policy
 // would refuse it, and every browser the app runs in reads woff2.
 // The file keeps only the icons that the built code can draw: the whole font is 25 KB that every
-// cold start fetches while its first screen is still loading, for the few dozen icons the app uses.
+// cold start fetches while its first screen is still loading, for the few dozen icons the app uses;
+// the stylesheet loses the rules of the others too (some 10 KB of the 13 KB it brings).
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:\s*,\s*url\([^)]*\)\s*format\("woff"\))?/
@@ -32,6 +33,12 @@ export function usedIcons(names: Iterable<string>, code: string): string[] {
     (name) =>
       new RegExp(`["'\`]${name}["'\`]|van-icon-${name}(?![a-z0-9-])`).test(code) || prefixes.some((prefix) => name.startsWith(prefix)),
   )
+}
+
+/** The stylesheet without the rules of the icons that are not `kept`, whose glyphs left the font. */
+export function withoutUnusedIcons(css: string, kept: readonly string[]): string {
+  const keep = new Set(kept)
+  return css.replace(/\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g, (rule, name: string) => (keep.has(name) ? rule : ''))
 }
 
 export function iconFontFile(): Plugin {
@@ -64,7 +71,7 @@ export function iconFontFile(): Plugin {
       for (const sheet of stylesheets) {
         if (sheet.type !== 'asset') continue
         const url = posix.relative(posix.dirname(sheet.fileName), fontFile)
-        sheet.source = String(sheet.source).replace(PLACED, `url(${url.startsWith('.') ? url : './' + url})`)
+        sheet.source = withoutUnusedIcons(String(sheet.source).replace(PLACED, `url(${url.startsWith('.') ? url : './' + url})`), kept)
       }
     },
   }

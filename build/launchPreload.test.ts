@@ -4,7 +4,7 @@ import { launchFiles, launchPreloadScript } from './launchPreload'
 const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
   fileName,
-  facadeModuleId: facade && '/app/' + facade,
+  moduleIds: facade ? ['/app/' + facade] : [],
   imports,
   isEntry,
   viteMetadata: { importedCss: new Set(css) },

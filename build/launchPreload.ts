@@ -21,7 +21,7 @@ function launchRoutes(): Record<string, string[]> {
   return { [ENTRY_ROUTE]: [ENTRY_ROUTE, HOME_ROUTE], ...Object.fromEntries(opened.map((route) => [route, [route]])) }
 }
 
-type Chunk = Pick<Rolldown.OutputChunk, 'fileName' | 'facadeModuleId' | 'imports' | 'isEntry'> & { viteMetadata?: { importedCss: Set<string> } }
+type Chunk = Pick<Rolldown.OutputChunk, 'fileName' | 'moduleIds' | 'imports' | 'isEntry'> & { viteMetadata?: { importedCss: Set<string> } }
 
 /**
  * The files each launch route needs beyond the entry's own, in the order a loader would ask for
@@ -41,8 +41,8 @@ export function launchFiles(bundle: Record<string, Chunk | { type: 'asset' }>, p
   }
   const loaded = withImports(entry, new Set())
   const chunkOf = (module: string) => {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + module))
-    // A module that moved would silently drop its preload; the build says so instead.
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/' + module)))
+    // A module that went would silently drop its preload; the build says so instead.
     if (!chunk) throw new Error(`launch preload: no chunk for ${module}`)
     return chunk
   }

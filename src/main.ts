@@ -8,6 +8,11 @@ import { needsConsent, recordConsent } from './app/shell/consent'
 import { readToken } from './core/session'
 import { createWebPlatform } from './platform/web'
 import { PUSH_STREAM_PATH } from './shared/pushEvent'
+// What every screen draws with (icons, badges, the empty state) is styled by the entry's
+// stylesheet: a stylesheet of its own would be one more request beside each first screen's.
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/empty/index.css'
 
 const config = readConfig()
 const platform = createWebPlatform({
