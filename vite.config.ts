@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
 import { VitePWA } from 'vite-plugin-pwa'
-import { pwaOptions } from './build/pwaOptions.ts'
+import { manifestLinkLater, pwaOptions } from './build/pwaOptions.ts'
 import { precompress } from './build/precompress.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { launchPreload } from './build/launchPreload.ts'
@@ -16,7 +16,7 @@ const appVersion = process.env.APP_VERSION || (JSON.parse(readFileSync(new URL('
 const demoServer = process.env.DEMO_SERVER || 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions), iconFontFile(), launchPreload(), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions), manifestLinkLater(), iconFontFile(), launchPreload(), precompress()],
   // No component uses the Options API, so Vue leaves its support out of the bundle.
   define: { __APP_VERSION__: JSON.stringify(appVersion), __VUE_OPTIONS_API__: 'false' },
   base: './',
@@ -35,8 +35,11 @@ export default defineConfig({
           // own, so that they do not wait for the form controls and popups of other screens; its
           // stylesheets are the entry's (see main.ts). What the order tab shares with the other
           // list screens (the paged list, its controls, pull-down refresh, order records, the
-          // event bus, query records, the new-order alert) is one file too, not seven.
+          // event bus, query records, the new-order alert) is one file too, not seven. Vue and
+          // its router leave the entry for a file of their own: what every launch waits for
+          // then comes over two connections at once instead of one.
           groups: [
+            { name: 'vue', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/, priority: 4 },
             {
               name: 'vant-base',
               test: /node_modules[\\/](vant[\\/]es[\\/](icon|badge|loading|empty|utils|composables|config-provider|locale|style)[\\/](?!.*\.css$)|@vant[\\/]use[\\/])/,

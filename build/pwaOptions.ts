@@ -1,4 +1,6 @@
+import type { Plugin } from 'vite'
 import type { VitePWAOptions } from 'vite-plugin-pwa'
+import { MANIFEST_FILE } from '../src/shared/config.ts'
 
 // The installable app: its manifest, and a service worker that keeps the app's own files so
 // that it starts from the home screen without the network. Server data is never kept: the API
@@ -13,6 +15,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   // The upgrade asks before a new build takes over; the runtime registers the worker itself.
   registerType: 'prompt',
   injectRegister: false,
+  manifestFilename: MANIFEST_FILE,
   manifest: {
     name: 'Quorvel商家版',
     short_name: 'Quorvel',
@@ -42,4 +45,26 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // Taps on the app's notices (public/notice-worker.js).
     importScripts: ['notice-worker.js'],
   },
+}
+
+/**
+ * Takes the manifest link that vite-plugin-pwa writes into index.html out again: the web runtime
+ * links the manifest a while after launch (see its INSTALL_DELAY), so that the manifest and its
+ * icon are not fetched beside the first screen's files.
+ */
+export function manifestLinkLater(): Plugin {
+  const link = `<link rel="manifest" href="./${MANIFEST_FILE}">`
+  return {
+    name: 'quorvel-manifest-link-later',
+    apply: 'build',
+    // After vite-plugin-pwa's own, which writes the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(link)) throw new Error(`manifest link: index.html has no ${link}`)
+        return html.replace(link, '')
+      },
+    },
+  }
 }

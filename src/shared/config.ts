@@ -24,6 +24,8 @@ export interface AppConfig {
 }
 
 export const APP_NAME = 'Quorvel商家版'
+/** The installable app's manifest, which the build writes beside index.html. */
+export const MANIFEST_FILE = 'manifest.webmanifest'
 declare const __APP_VERSION__: string | undefined
 /** The version in package.json, put in by the build; the demo server, which shares this file, has no use for it. */
 export const APP_VERSION: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'

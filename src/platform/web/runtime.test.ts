@@ -1,6 +1,6 @@
 // The web runtime's side of an upgrade, over a stand-in of the browser's service worker API.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebRuntime } from './runtime'
+import { createWebRuntime, INSTALL_DELAY } from './runtime'
 
 class FakeWorker extends EventTarget {
   posted: unknown[] = []
@@ -38,15 +38,16 @@ class FakeRegistration extends EventTarget {
 }
 
 let reg: FakeRegistration
-let container: EventTarget & { register(): Promise<FakeRegistration> }
-let page: EventTarget & { visibilityState: string }
+let container: EventTarget & { register: () => Promise<FakeRegistration> }
+let page: EventTarget & { visibilityState: string; head: { links: Record<string, string>[]; append(link: Record<string, string>): void } }
 let reloads: string[]
 
 beforeEach(() => {
   vi.useFakeTimers()
   reg = new FakeRegistration()
-  container = Object.assign(new EventTarget(), { register: async () => reg })
-  page = Object.assign(new EventTarget(), { visibilityState: 'visible' })
+  container = Object.assign(new EventTarget(), { register: vi.fn(async () => reg) })
+  const links: Record<string, string>[] = []
+  page = Object.assign(new EventTarget(), { visibilityState: 'visible', head: { links, append: (link: Record<string, string>) => void links.push({ ...link }) }, createElement: () => ({}) })
   reloads = []
   vi.stubGlobal('navigator', { serviceWorker: container })
   vi.stubGlobal('document', page)
@@ -63,9 +64,19 @@ async function setUp() {
   runtime.onUpdateReady(ready)
   const foreground = vi.fn()
   runtime.onForeground(foreground)
-  await vi.advanceTimersByTimeAsync(0)
+  await vi.advanceTimersByTimeAsync(INSTALL_DELAY)
   return { runtime, ready, foreground }
 }
+
+it('registers the service worker and links the manifest only a while after launch, beside no first screen', async () => {
+  createWebRuntime({ serviceWorker: true })
+  await vi.advanceTimersByTimeAsync(INSTALL_DELAY - 1)
+  expect(container.register).not.toHaveBeenCalled()
+  expect(page.head.links).toEqual([])
+  await vi.advanceTimersByTimeAsync(1)
+  expect(container.register).toHaveBeenCalledWith('./sw.js')
+  expect(page.head.links).toEqual([{ rel: 'manifest', href: './manifest.webmanifest' }])
+})
 
 describe('web runtime upgrades', () => {
   it('asks once when its own check on a return to the foreground finds a newer build, and then installs nothing twice', async () => {

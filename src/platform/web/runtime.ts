@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../../shared/config'
+import { APP_VERSION, MANIFEST_FILE } from '../../shared/config'
 import type { Runtime } from '../types'
 
 /** Only web addresses leave the app: a "javascript:" or "data:" text from a server never runs. */
@@ -15,10 +15,23 @@ export const SERVICE_WORKER_URL = './sw.js'
 export const SKIP_WAITING = { type: 'SKIP_WAITING' }
 /** How long a restart waits for the new build to take over before reloading anyway. */
 const TAKEOVER_WAIT = 3000
+/**
+ * The installable app's pieces start this long after launch: the service worker, which then
+ * fetches the whole app into its cache, and the manifest with its icons. On a slow network they
+ * would otherwise take their share of it from the first screen's files.
+ */
+export const INSTALL_DELAY = 1000
 
 export interface WebRuntimeOptions {
-  /** Registers the service worker; by default only in a build, never when the app runs from its sources. */
+  /** Registers the service worker and links the manifest; by default only in a build, never when the app runs from its sources. */
   serviceWorker?: boolean
+}
+
+function linkManifest(): void {
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = './' + MANIFEST_FILE
+  document.head.append(link)
 }
 
 /**
@@ -32,7 +45,12 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): Runtime {
   const requested = new WeakSet<ServiceWorker>()
   const announced = new WeakSet<ServiceWorker>()
   const useWorker = options.serviceWorker ?? import.meta.env.PROD
-  const registration = useWorker && 'serviceWorker' in navigator ? register() : Promise.resolve(undefined)
+  const registration = useWorker
+    ? new Promise<void>((started) => setTimeout(started, INSTALL_DELAY)).then(() => {
+        linkManifest()
+        return 'serviceWorker' in navigator ? register() : undefined
+      })
+    : Promise.resolve(undefined)
 
   function register(): Promise<ServiceWorkerRegistration | undefined> {
     return navigator.serviceWorker

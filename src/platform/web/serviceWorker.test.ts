@@ -45,8 +45,8 @@ const precached = (calls: ReturnType<typeof runWorker>['calls']) =>
   (calls.find((c) => c.name === 'precacheAndRoute')?.args[0] as { url: string }[]).map((entry) => entry.url)
 
 describe('the built app', () => {
-  it('links a manifest that a browser accepts for installing', async () => {
-    expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toContain('<link rel="manifest" href="./manifest.webmanifest">')
+  it('has a manifest that a browser accepts for installing, which the runtime links after launch', async () => {
+    expect(readFileSync(join(outDir, 'index.html'), 'utf8')).not.toContain('rel="manifest"')
     const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.webmanifest'), 'utf8'))
     expect(manifest).toMatchObject({ name: 'Quorvel商家版', display: 'standalone', theme_color: '#3CA3EF', start_url: './#' + ENTRY_ROUTE })
     expect(manifest.short_name.length).toBeLessThanOrEqual(12)
