@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { operations, type OperationName, type OperationReply } from '../src/shared/catalogue'
 import type { Db } from './db/database'
-import { storeOfToken } from './db/accounts'
+import { sessionOfToken, type Session } from './db/accounts'
 import { codes, envelope, EXPIRED_MSG, Refusal } from './envelope'
 import { Params } from './params'
 import type { PictureFolder } from './pictures'
@@ -28,6 +28,8 @@ export interface OpenCall {
 export interface StoreCall extends OpenCall {
   /** The signed-in store. */
   businessId: number
+  /** The digest of the token the call came with. */
+  session: string
 }
 
 type Answer<Reply> = Reply | Promise<Reply>
@@ -62,16 +64,21 @@ export function registerOperations(app: FastifyInstance, context: ServerContext,
         const params = new Params(request.method === 'GET' ? request.query : request.body)
         const data = operation.open
           ? await operation.handle({ params, request })
-          : await operation.handle({ params, request, businessId: signedInStore(context, request) })
+          : await operation.handle({ params, request, ...signedInCall(context, request) })
         return envelope(codes.success, '成功', data ?? null)
       },
     })
   }
 }
 
-function signedInStore(context: ServerContext, request: FastifyRequest): number {
+function signedInCall(context: ServerContext, request: FastifyRequest): { businessId: number; session: string } {
+  const session = signedInSession(context, request)
+  if (!session) throw new Refusal(EXPIRED_MSG, codes.expired)
+  return { businessId: session.businessId, session: session.digest }
+}
+
+/** The live session of the token in `Authorization`, taken exactly as it came. */
+export function signedInSession({ db, now }: ServerContext, request: FastifyRequest): Session | undefined {
   const token = request.headers.authorization
-  const store = token ? storeOfToken(context.db, token, context.now()) : undefined
-  if (store === undefined) throw new Refusal(EXPIRED_MSG, codes.expired)
-  return store
+  return token ? sessionOfToken(db, token, now()) : undefined
 }

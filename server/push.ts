@@ -2,16 +2,16 @@
 // `publishPush`, which honours the store's notification settings.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServerResponse } from 'node:http'
 import { NEW_ORDER_KIND, PUSH_STREAM_PATH, type PushEvent } from '../src/shared/pushEvent'
 import type { PushSettingField } from '../src/shared/pushSettings'
-import { storeOfToken } from './db/accounts'
+import { storeOfSession } from './db/accounts'
 import type { Db } from './db/database'
 import { demoStoreOf, placeDemoOrder, type PlacedOrder } from './demoOrders'
 import { readPushSettings } from './db/pushSettings'
 import { codes, envelope, EXPIRED_MSG, refuse } from './envelope'
-import type { ServerContext } from './operation'
+import { signedInSession, type ServerContext } from './operation'
 import { Params } from './params'
+import { endStreams, holdStream } from './sessionStreams'
 import { API_PREFIX } from './settings'
 
 /** The kinds of message the store can switch on and off, by the setting that allows each. */
@@ -107,29 +107,34 @@ export const samplePushes: Record<PushKind, Omit<PushNotice, 'kind'>> = {
 /** Keeps idle connections open through proxies that close silent ones. */
 const HEARTBEAT_MS = 25000
 
-export function registerPushRoutes(app: FastifyInstance, { db, now, settings }: ServerContext): void {
-  const storeOf = (request: FastifyRequest) => {
-    const token = request.headers.authorization
-    return token ? storeOfToken(db, token, now()) : undefined
-  }
+export function registerPushRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { db, now, settings } = context
+  const storeOf = (request: FastifyRequest) => signedInSession(context, request)?.businessId
 
-  const open = new Set<ServerResponse>()
   app.get(API_PREFIX + PUSH_STREAM_PATH, (request, reply) => {
-    const businessId = storeOf(request)
-    if (businessId === undefined) return reply.status(401).send(envelope(codes.expired, EXPIRED_MSG))
+    const session = signedInSession(context, request)
+    if (!session) return reply.status(401).send(envelope(codes.expired, EXPIRED_MSG))
     reply.hijack()
     const out = reply.raw
-    out.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', 'X-Accel-Buffering': 'no' })
+    // The stream is the connection's last answer, so that its end frees the socket too.
+    out.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', 'X-Accel-Buffering': 'no', Connection: 'close' })
     out.write(': connected\n\n')
-    const listener: Listener = (event) => void out.write(`data: ${JSON.stringify(event)}\n\n`)
-    const unsubscribe = subscribePush(db, businessId, listener)
-    const heartbeat = setInterval(() => out.write(': ping\n\n'), HEARTBEAT_MS)
-    open.add(out)
-    out.on('close', () => {
+    // However the session ended, its stream says nothing more.
+    const send = (text: string) => void (storeOfSession(db, session.digest, now()) === undefined ? end() : out.write(text))
+    const unsubscribe = subscribePush(db, session.businessId, (event) => send(`data: ${JSON.stringify(event)}\n\n`))
+    const heartbeat = setInterval(() => send(': ping\n\n'), HEARTBEAT_MS)
+    const release = holdStream(db, session.digest, () => end())
+    // Stops at once, so that nothing is written to a stream that is ending.
+    function stop() {
       clearInterval(heartbeat)
       unsubscribe()
-      open.delete(out)
-    })
+      release()
+    }
+    function end() {
+      stop()
+      out.end()
+    }
+    out.on('close', stop)
   })
 
   // The demo's own trigger: sends a sample message of a kind to the signed-in store.
@@ -170,7 +175,5 @@ export function registerPushRoutes(app: FastifyInstance, { db, now, settings }: 
     app.addHook('onClose', async () => clearInterval(timer))
   }
   // Open streams would hold the server open on close.
-  app.addHook('preClose', async () => {
-    for (const out of open) out.end()
-  })
+  app.addHook('preClose', async () => endStreams(db, () => true))
 }

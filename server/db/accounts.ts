@@ -27,7 +27,8 @@ CREATE TABLE IF NOT EXISTS devices (
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (business_id, cid)
 );
--- Failed sign-ins in a row, per account text ("account:…") and per client address ("address:…").
+-- Failed sign-ins in a row, per account text ("account:…") and per client address ("address:…");
+-- an attempt is counted before its password is checked and taken back if it was right.
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   key TEXT PRIMARY KEY,
   failures INTEGER NOT NULL,
@@ -57,13 +58,17 @@ export function passwordHashOf(db: Db, businessId: number): string | undefined {
 }
 
 /**
- * A new password ends every session of the store but the one that changed it: a password is
- * changed because it may have leaked, and whoever used it must sign in again.
+ * Replaces the password if it is still the one the old password was checked against, and
+ * says whether it was: of two changes at once only the first is written. A new password ends
+ * every session of the store but the one that changed it: a password is changed because it
+ * may have leaked, and whoever used it must sign in again.
  */
-export function changePassword(db: Db, businessId: number, passwordHash: string, keptToken: string): void {
-  db.transaction(() => {
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE business_id = ?').run(passwordHash, businessId)
-    db.prepare('DELETE FROM sessions WHERE business_id = ? AND token_digest <> ?').run(businessId, tokenDigest(keptToken))
+export function changePassword(db: Db, businessId: number, checkedHash: string, passwordHash: string, keptSession: string): boolean {
+  return db.transaction(() => {
+    const written = db.prepare('UPDATE accounts SET password_hash = ? WHERE business_id = ? AND password_hash = ?').run(passwordHash, businessId, checkedHash)
+    if (written.changes === 0) return false
+    db.prepare('DELETE FROM sessions WHERE business_id = ? AND token_digest <> ?').run(businessId, keptSession)
+    return true
   })()
 }
 
@@ -80,12 +85,22 @@ export function openSession(db: Db, businessId: number, now: number): string {
   return token
 }
 
-/** The store whose live session the token opens, if any. */
-export function storeOfToken(db: Db, token: string, now: number): number | undefined {
-  return db
-    .prepare('SELECT business_id FROM sessions WHERE token_digest = ? AND expires_at > ?')
-    .pluck()
-    .get(tokenDigest(token), now) as number | undefined
+/** A live session: its store, and the digest of its token that names it. */
+export interface Session {
+  businessId: number
+  digest: string
+}
+
+/** The live session the token opens, if any. */
+export function sessionOfToken(db: Db, token: string, now: number): Session | undefined {
+  const digest = tokenDigest(token)
+  const businessId = storeOfSession(db, digest, now)
+  return businessId === undefined ? undefined : { businessId, digest }
+}
+
+/** The store of the session, while it lives. */
+export function storeOfSession(db: Db, digest: string, now: number): number | undefined {
+  return db.prepare('SELECT business_id FROM sessions WHERE token_digest = ? AND expires_at > ?').pluck().get(digest, now) as number | undefined
 }
 
 export interface Device {
@@ -121,31 +136,75 @@ export function signInKeys(account: string, address: string): SignInKey[] {
   ]
 }
 
-/** Until when a sign-in under any of the keys is locked, if it is. */
-export function signInLockedUntil(db: Db, keys: SignInKey[], now: number): number | undefined {
-  const lockedUntil = db.prepare('SELECT locked_until FROM sign_in_failures WHERE key = ?').pluck()
-  const until = Math.max(0, ...keys.map(({ key }) => (lockedUntil.get(key) as number | undefined) ?? 0))
-  return until > now ? until : undefined
+interface FailureCount {
+  failures: number
+  last_failed_at: number
+  locked_until: number
 }
 
-/** Counts a failure under each key; past the allowance each further failure locks for twice as long, up to an hour. */
-export function recordSignInFailure(db: Db, keys: SignInKey[], now: number): void {
-  const read = db.prepare('SELECT failures, last_failed_at FROM sign_in_failures WHERE key = ?')
-  const write = db.prepare(
-    `INSERT INTO sign_in_failures (key, failures, last_failed_at, locked_until) VALUES (?, ?, ?, ?)
-     ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_failed_at = excluded.last_failed_at, locked_until = excluded.locked_until`,
-  )
-  db.transaction(() => {
-    for (const { key, allowed } of keys) {
-      const row = read.get(key) as { failures: number; last_failed_at: number } | undefined
-      const failures = (row && now - row.last_failed_at < FAILURE_MEMORY_MS ? row.failures : 0) + 1
+/** An attempt counted under a key: the count before it, and the one it left. */
+interface CountedKey {
+  key: string
+  before: FailureCount | undefined
+  after: FailureCount
+}
+
+export type SignInAttempt = { lockedUntil: number } | { counted: CountedKey[] }
+
+/**
+ * Counts an attempt as a failure under each key before its password is checked, in one
+ * transaction, and answers the lock instead when a key is locked (counting nothing then). So a
+ * burst of attempts has no more checks in flight than failures are allowed: the attempt whose
+ * count passes the allowance sets the lock at once, and each further failure doubles it, up to
+ * an hour.
+ */
+export function countSignInAttempt(db: Db, keys: SignInKey[], now: number): SignInAttempt {
+  const read = db.prepare('SELECT failures, last_failed_at, locked_until FROM sign_in_failures WHERE key = ?')
+  return db.transaction((): SignInAttempt => {
+    const rows = keys.map(({ key }) => read.get(key) as FailureCount | undefined)
+    const lockedUntil = Math.max(0, ...rows.map((row) => row?.locked_until ?? 0))
+    if (lockedUntil > now) return { lockedUntil }
+    const counted = keys.map(({ key, allowed }, i) => {
+      const before = rows[i]
+      const failures = (before && now - before.last_failed_at < FAILURE_MEMORY_MS ? before.failures : 0) + 1
       const over = failures - allowed
-      const lock = over > 0 ? Math.min(FIRST_LOCK_MS * 2 ** (over - 1), LONGEST_LOCK_MS) : 0
-      write.run(key, failures, now, now + lock)
+      const after = { failures, last_failed_at: now, locked_until: over > 0 ? now + Math.min(FIRST_LOCK_MS * 2 ** (over - 1), LONGEST_LOCK_MS) : 0 }
+      writeFailureCount(db, key, after)
+      return { key, before, after }
+    })
+    return { counted }
+  })()
+}
+
+/**
+ * Takes back an attempt whose password was right: the counts are as they were before it, or,
+ * under a key where other attempts were counted since, one less.
+ */
+export function uncountSignInAttempt(db: Db, attempt: { counted: CountedKey[] }): void {
+  const read = db.prepare('SELECT failures, last_failed_at, locked_until FROM sign_in_failures WHERE key = ?')
+  db.transaction(() => {
+    for (const { key, before, after } of attempt.counted) {
+      const current = read.get(key) as FailureCount | undefined
+      if (!current) continue
+      const untouched = current.failures === after.failures && current.last_failed_at === after.last_failed_at && current.locked_until === after.locked_until
+      if (!untouched) writeFailureCount(db, key, { ...current, failures: Math.max(current.failures - 1, 0) })
+      else if (before) writeFailureCount(db, key, before)
+      else deleteFailureCount(db, key)
     }
   })()
 }
 
+function writeFailureCount(db: Db, key: string, count: FailureCount): void {
+  db.prepare(
+    `INSERT INTO sign_in_failures (key, failures, last_failed_at, locked_until) VALUES (?, ?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_failed_at = excluded.last_failed_at, locked_until = excluded.locked_until`,
+  ).run(key, count.failures, count.last_failed_at, count.locked_until)
+}
+
 export function clearSignInFailures(db: Db, key: SignInKey): void {
-  db.prepare('DELETE FROM sign_in_failures WHERE key = ?').run(key.key)
+  deleteFailureCount(db, key.key)
+}
+
+function deleteFailureCount(db: Db, key: string): void {
+  db.prepare('DELETE FROM sign_in_failures WHERE key = ?').run(key)
 }

@@ -5,16 +5,17 @@ import {
   ACCOUNT_FAILURES_ALLOWED,
   changePassword,
   clearSignInFailures,
+  countSignInAttempt,
   findAccount,
   openSession,
   passwordHashOf,
-  recordSignInFailure,
   saveDevice,
   signInKeys,
-  signInLockedUntil,
+  uncountSignInAttempt,
 } from '../db/accounts'
 import { refuse } from '../envelope'
 import { openOperation, storeOperation, type OperationGroup, type ServerContext } from '../operation'
+import { endStreamsOfEndedSessions } from '../sessionStreams'
 
 const MIN_PASSWORD = 6
 
@@ -27,21 +28,21 @@ export function sessionOperations({ db, now }: ServerContext): OperationGroup {
       if (password === '') refuse('请输入密码')
       // Unknown accounts are counted and locked as known ones are, so a lock tells nothing either.
       const keys = signInKeys(account, request.ip)
-      const lockedUntil = signInLockedUntil(db, keys, now())
-      if (lockedUntil !== undefined) refuse(lockedMessage(lockedUntil - now()))
+      const attempt = countSignInAttempt(db, keys, now())
+      if ('lockedUntil' in attempt) refuse(lockedMessage(attempt.lockedUntil - now()))
       const found = findAccount(db, account)
       // An unknown account is checked against a hash too, so it answers no faster than a wrong password.
       const matches = await verifyPassword(password, found?.password_hash ?? NO_PASSWORD)
       if (!found || !matches) {
-        recordSignInFailure(db, keys, now())
         request.log.warn({ account, address: request.ip }, 'sign-in failed')
         refuse('账号或密码错误')
       }
+      uncountSignInAttempt(db, attempt)
       clearSignInFailures(db, keys[0])
       return { token: openSession(db, found.business_id, now()) }
     }),
 
-    editBusinessPassword: storeOperation(async ({ params, businessId, request }) => {
+    editBusinessPassword: storeOperation(async ({ params, businessId, session }) => {
       const password = params.text('password', { max: 128, missingMsg: '请输入原密码' })
       const newPassword = params.text('new_password', { max: 128, missingMsg: '请输入新密码' })
       if (password === '') refuse('请输入原密码')
@@ -50,14 +51,17 @@ export function sessionOperations({ db, now }: ServerContext): OperationGroup {
       if (newPassword === password) refuse('新密码不能与原密码相同')
       // A session alone must not be enough to find the password by trying.
       const key = { key: `password:${businessId}`, allowed: ACCOUNT_FAILURES_ALLOWED }
-      const lockedUntil = signInLockedUntil(db, [key], now())
-      if (lockedUntil !== undefined) refuse(`原密码错误次数过多，请${Math.ceil((lockedUntil - now()) / 60000)}分钟后再试`)
-      if (!(await verifyPassword(password, passwordHashOf(db, businessId) ?? NO_PASSWORD))) {
-        recordSignInFailure(db, [key], now())
+      const attempt = countSignInAttempt(db, [key], now())
+      if ('lockedUntil' in attempt) refuse(`原密码错误次数过多，请${Math.ceil((attempt.lockedUntil - now()) / 60000)}分钟后再试`)
+      const stored = passwordHashOf(db, businessId) ?? NO_PASSWORD
+      if (!(await verifyPassword(password, stored))) refuse('原密码错误')
+      // Written only over the password just checked: a change that came first has made this old password wrong.
+      if (!changePassword(db, businessId, stored, await hashPassword(newPassword), session)) {
+        uncountSignInAttempt(db, attempt)
         refuse('原密码错误')
       }
       clearSignInFailures(db, key)
-      changePassword(db, businessId, await hashPassword(newPassword), request.headers.authorization ?? '')
+      endStreamsOfEndedSessions(db, now())
       return null
     }),
 
