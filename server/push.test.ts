@@ -1,6 +1,9 @@
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parsePushEvent, type PushEvent } from '../src/shared/pushEvent'
+import { SESSION_LIFETIME_MS } from './db/accounts'
+import { STREAMS_PER_SESSION } from './sessionStreams'
+import { DEFAULT_DEMO_PASSWORD } from './settings'
 import { startTestServer, type TestServer } from './testServer'
 
 let server: TestServer
@@ -20,8 +23,9 @@ async function listen(auth = token) {
   const response = await fetch(origin + '/api/push/stream', { headers: { Authorization: auth }, signal: controller.signal })
   const events: PushEvent[] = []
   let waiting: (() => void) | undefined
-  if (response.ok) {
-    void (async () => {
+  const ended = !response.ok
+    ? Promise.resolve()
+    : (async () => {
       const decoder = new TextDecoder()
       let buffer = ''
       try {
@@ -40,10 +44,11 @@ async function listen(auth = token) {
         // aborted
       }
     })()
-  }
   return {
     response,
     events,
+    /** Settles when the server has ended the stream (or it was closed here). */
+    ended,
     next: () => new Promise<void>((resolve) => (waiting = resolve)),
     close: () => controller.abort(),
   }
@@ -89,6 +94,59 @@ describe('push stream', () => {
     expect(stream.events.map((e) => [e.payload.transmission, e.voice])).toEqual([['print_error', false]])
     expect((await trigger('nonsense')).code).toBe(40000)
     stream.close()
+  })
+})
+
+describe('streams of a session', () => {
+  type Stream = Awaited<ReturnType<typeof listen>>
+  const opened = async (auth: string) => {
+    const stream = await listen(auth)
+    await stream.next() // the greeting comment
+    return stream
+  }
+  /** Sends a message and waits until the stream that should hear it has. */
+  const sendAndHear = async (hearing: Stream) => {
+    const arrived = hearing.next()
+    expect((await trigger('user_reminder')).code).toBe(10000)
+    await arrived
+  }
+
+  it.each([
+    [
+      'a password change',
+      async () => {
+        const ended = await server.signIn()
+        return { ended, end: () => server.call('editBusinessPassword', { password: DEFAULT_DEMO_PASSWORD, new_password: 'new-pass-1', From: 'MOBILE' }, token) }
+      },
+    ],
+    [
+      'its 30 days',
+      async () => {
+        const ended = token
+        server.clock.now += 24 * 3600 * 1000
+        token = await server.signIn()
+        return { ended, end: async () => void (server.clock.now += SESSION_LIFETIME_MS - 24 * 3600 * 1000) }
+      },
+    ],
+  ])('ends the streams of a session ended by %s, and only those', async (_label, setUp) => {
+    const { ended, end } = await setUp()
+    const [gone, kept] = [await opened(ended), await opened(token)]
+    await end()
+    await sendAndHear(kept)
+    await gone.ended
+    expect([gone.events.length, kept.events.length]).toEqual([0, 1])
+    kept.close()
+  })
+
+  it(`keeps ${STREAMS_PER_SESSION} streams of a session at most, ending the oldest, and those of another session apart`, async () => {
+    const other = await opened(await server.signIn())
+    const streams: Stream[] = []
+    for (let i = 0; i < STREAMS_PER_SESSION + 2; i++) streams.push(await opened(token))
+    await Promise.all(streams.slice(0, 2).map((stream) => stream.ended))
+    await sendAndHear(streams.at(-1)!)
+    await Promise.all([other, ...streams.slice(2)].map((stream) => (stream.events.length ? undefined : stream.next())))
+    expect([other, ...streams].map((stream) => stream.events.length)).toEqual([1, 0, 0, ...Array(STREAMS_PER_SESSION).fill(1)])
+    for (const stream of [other, ...streams]) stream.close()
   })
 })
 

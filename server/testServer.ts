@@ -17,6 +17,8 @@ export interface TestServer {
   clock: { now: number }
   /** Sends an operation the way the app does: GET parameters in the query, others as JSON. */
   call(name: OperationName, params?: Record<string, unknown>, token?: string): Promise<Envelope>
+  /** Sends an operation as `call` does, but over a socket of the server listening on the loopback, so that many can be in flight at once. */
+  send(name: OperationName, params?: Record<string, unknown>, token?: string): Promise<Envelope>
   /** Signs in with the demo account and returns the token. */
   signIn(): Promise<string>
   /** Builds another server on the same database and picture folder (a restart). */
@@ -40,6 +42,7 @@ export async function startTestServer(env: Record<string, string> = {}, dir = mk
   const settings = readSettings({ DB_PATH: join(dir, 'demo.sqlite'), APP_DIR: join(dir, 'app'), LOG_LEVEL: 'silent', ...env })
   const clock = { now: START_TIME }
   const app = await buildServer(settings, { now: () => clock.now })
+  let origin: Promise<string> | undefined
   const server: TestServer = {
     app,
     settings,
@@ -52,6 +55,17 @@ export async function startTestServer(env: Record<string, string> = {}, dir = mk
           ? await app.inject({ method, url: operationUrl(name), query: queryOf(params), headers })
           : await app.inject({ method, url: operationUrl(name), payload: params, headers })
       return body(response)
+    },
+    async send(name, params = {}, token) {
+      const { method } = operations[name]
+      const url = new URL(operationUrl(name), await (origin ??= app.listen({ port: 0, host: '127.0.0.1' })))
+      const headers: Record<string, string> = token === undefined ? {} : { authorization: token }
+      if (method === 'GET') url.search = new URLSearchParams(queryOf(params)).toString()
+      const response =
+        method === 'GET'
+          ? await fetch(url, { headers })
+          : await fetch(url, { method, headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(params) })
+      return (await response.json()) as Envelope
     },
     async signIn() {
       const reply = await server.call('login', { admin_account: DEFAULT_DEMO_ACCOUNT, admin_password: DEFAULT_DEMO_PASSWORD, From: 'MOBILE' })

@@ -143,8 +143,7 @@ interface FailureCount {
 }
 
 /** An attempt counted under a key: the count before it, and the one it left. */
-interface CountedKey {
-  key: string
+interface CountedKey extends SignInKey {
   before: FailureCount | undefined
   after: FailureCount
 }
@@ -167,29 +166,38 @@ export function countSignInAttempt(db: Db, keys: SignInKey[], now: number): Sign
     const counted = keys.map(({ key, allowed }, i) => {
       const before = rows[i]
       const failures = (before && now - before.last_failed_at < FAILURE_MEMORY_MS ? before.failures : 0) + 1
-      const over = failures - allowed
-      const after = { failures, last_failed_at: now, locked_until: over > 0 ? now + Math.min(FIRST_LOCK_MS * 2 ** (over - 1), LONGEST_LOCK_MS) : 0 }
+      const after = { failures, last_failed_at: now, locked_until: lockedUntilAfter(failures, allowed, now) }
       writeFailureCount(db, key, after)
-      return { key, before, after }
+      return { key, allowed, before, after }
     })
     return { counted }
   })()
 }
 
+/** Past the allowance the failure locks, for twice as long as the one before, up to an hour. */
+function lockedUntilAfter(failures: number, allowed: number, failedAt: number): number {
+  const over = failures - allowed
+  return over > 0 ? failedAt + Math.min(FIRST_LOCK_MS * 2 ** (over - 1), LONGEST_LOCK_MS) : 0
+}
+
 /**
  * Takes back an attempt whose password was right: the counts are as they were before it, or,
- * under a key where other attempts were counted since, one less.
+ * under a key where other attempts were counted since, one less, with the lock that count
+ * earns.
  */
 export function uncountSignInAttempt(db: Db, attempt: { counted: CountedKey[] }): void {
   const read = db.prepare('SELECT failures, last_failed_at, locked_until FROM sign_in_failures WHERE key = ?')
   db.transaction(() => {
-    for (const { key, before, after } of attempt.counted) {
+    for (const { key, allowed, before, after } of attempt.counted) {
       const current = read.get(key) as FailureCount | undefined
       if (!current) continue
       const untouched = current.failures === after.failures && current.last_failed_at === after.last_failed_at && current.locked_until === after.locked_until
-      if (!untouched) writeFailureCount(db, key, { ...current, failures: Math.max(current.failures - 1, 0) })
-      else if (before) writeFailureCount(db, key, before)
-      else deleteFailureCount(db, key)
+      if (untouched && before) writeFailureCount(db, key, before)
+      else if (untouched) deleteFailureCount(db, key)
+      else {
+        const failures = Math.max(current.failures - 1, 0)
+        writeFailureCount(db, key, { failures, last_failed_at: current.last_failed_at, locked_until: lockedUntilAfter(failures, allowed, current.last_failed_at) })
+      }
     }
   })()
 }

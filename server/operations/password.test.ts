@@ -68,6 +68,35 @@ describe('editBusinessPassword', () => {
     expect((await signIn(DEFAULT_DEMO_PASSWORD)).code).toBe(10000)
   })
 
+  it('of two changes at once, writes one and refuses the other, whose session the first has ended', async () => {
+    const [first, second] = [await server.signIn(), await server.signIn()]
+    const replies = await Promise.all([
+      server.send('editBusinessPassword', { password: DEFAULT_DEMO_PASSWORD, new_password: 'new-pass-1', From: 'MOBILE' }, first),
+      server.send('editBusinessPassword', { password: DEFAULT_DEMO_PASSWORD, new_password: 'new-pass-2', From: 'MOBILE' }, second),
+    ])
+    const won = replies.findIndex((reply) => reply.code === 10000)
+    expect(replies.map((reply) => reply.msg).sort()).toEqual(['原密码错误', '成功'])
+    expect(await Promise.all([first, second].map(opens))).toEqual(won === 0 ? [10000, 40301] : [40301, 10000])
+    expect([(await signIn('new-pass-1')).code, (await signIn('new-pass-2')).code]).toEqual(won === 0 ? [10000, 40000] : [40000, 10000])
+  })
+
+  it('checks no more current passwords of a burst, all in flight at once, than one at a time, and then not the right one', async () => {
+    const token = await server.signIn()
+    const locked = '原密码错误次数过多，请1分钟后再试'
+    let lockSeen!: () => void
+    const lockShown = new Promise<void>((resolve) => (lockSeen = resolve))
+    const guesses = Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        server.send('editBusinessPassword', { password: `guess-${i}`, new_password: 'new-pass-1', From: 'MOBILE' }, token).then(({ msg }) => (msg === locked && lockSeen(), msg)),
+      ),
+    )
+    await Promise.race([lockShown, guesses])
+    expect((await server.send('editBusinessPassword', { password: DEFAULT_DEMO_PASSWORD, new_password: 'new-pass-1', From: 'MOBILE' }, token)).msg).toBe(locked)
+    const checked = (await guesses).filter((msg) => msg === '原密码错误')
+    expect(checked).toHaveLength(ACCOUNT_FAILURES_ALLOWED + 1)
+    expect((await signIn(DEFAULT_DEMO_PASSWORD)).code).toBe(10000)
+  })
+
   it('locks trying current passwords once more wrong ones than a sign-in may have, even the right one, for a while', async () => {
     const token = await server.signIn()
     for (let i = 0; i <= ACCOUNT_FAILURES_ALLOWED; i++) expect((await change(token, `guess-${i}`, 'new-pass-1')).msg).toBe('原密码错误')

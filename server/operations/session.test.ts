@@ -124,6 +124,29 @@ describe('sign-in guessing', () => {
     expect(await login(DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD, fromAddress())).toMatchObject({ msg: '登录失败次数过多，请1分钟后再试' })
   })
 
+  const manyAccounts = (i: number) => `1390000${String(i).padStart(4, '0')}`
+  const burst = (accountOf: (i: number) => string, password = (i: number) => `guess-${i}`, size = 200) =>
+    Promise.all(Array.from({ length: size }, (_, i) => guarded.send('login', { admin_account: accountOf(i), admin_password: password(i), From: 'MOBILE' })))
+  /** How many replies had each message: each "账号或密码错误" is a password checked. */
+  const tally = (replies: { msg: string }[]) => replies.reduce<Record<string, number>>((counts, { msg }) => ({ ...counts, [msg]: (counts[msg] ?? 0) + 1 }), {})
+
+  it.each([
+    ['one account', () => DEFAULT_DEMO_ACCOUNT, ACCOUNT_FAILURES_ALLOWED],
+    ['one address trying many accounts', manyAccounts, ADDRESS_FAILURES_ALLOWED],
+  ])('checks no more passwords of a burst against %s, all in flight at once, than one at a time', async (_label, accountOf, allowed) => {
+    expect(tally(await burst(accountOf))).toEqual({ 账号或密码错误: allowed + 1, '登录失败次数过多，请1分钟后再试': 200 - allowed - 1 })
+  })
+
+  it('counts no sign-in with the right password as a failure, even in a burst', async () => {
+    const address = fromAddress()
+    for (let i = 0; i < ADDRESS_FAILURES_ALLOWED; i++) expect((await login(DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD, address)).code).toBe(10000)
+    for (let i = 0; i <= ADDRESS_FAILURES_ALLOWED; i++) expect((await login(manyAccounts(i), 'guess', address)).msg).toBe('账号或密码错误')
+    expect(await login(DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD, address)).toMatchObject({ msg: '登录失败次数过多，请1分钟后再试' })
+    // Right ones at once, each counted while the others are checked, leave no count behind either.
+    expect(tally(await burst(() => DEFAULT_DEMO_ACCOUNT, () => DEFAULT_DEMO_PASSWORD, ACCOUNT_FAILURES_ALLOWED + 1))).toEqual({ 成功: ACCOUNT_FAILURES_ALLOWED + 1 })
+    expect(tally(await burst(manyAccounts))).toMatchObject({ 账号或密码错误: ADDRESS_FAILURES_ALLOWED + 1 })
+  })
+
   it('locks an address that tries many accounts', async () => {
     const address = fromAddress()
     for (let i = 0; i <= ADDRESS_FAILURES_ALLOWED; i++) await login(`1390000${String(i).padStart(4, '0')}`, 'guess', address)
