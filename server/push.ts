@@ -123,7 +123,7 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext)
     const send = (text: string) => void (storeOfSession(db, session.digest, now()) === undefined ? end() : out.write(text))
     const unsubscribe = subscribePush(db, session.businessId, (event) => send(`data: ${JSON.stringify(event)}\n\n`))
     const heartbeat = setInterval(() => send(': ping\n\n'), HEARTBEAT_MS)
-    const release = holdStream(db, session.digest, () => end())
+    const release = holdStream(db, session.digest, end)
     // Stops at once, so that nothing is written to a stream that is ending.
     function stop() {
       clearInterval(heartbeat)

@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
+import { PUSH_STREAM_PATH } from '../../src/shared/pushEvent'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ACCOUNT_FAILURES_ALLOWED, ADDRESS_FAILURES_ALLOWED } from '../db/accounts'
 import { operationUrl } from '../operation'
-import { DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD } from '../settings'
+import { API_PREFIX, DEFAULT_DEMO_ACCOUNT, DEFAULT_DEMO_PASSWORD } from '../settings'
 import { body, startTestServer, type TestServer } from '../testServer'
 
 let server: TestServer
@@ -30,6 +31,19 @@ describe('login', () => {
     ['no password', { admin_account: '13800001234' }, '请输入密码'],
   ])('refuses %s with a clear message', async (_label, params, msg) => {
     expect(await server.call('login', { ...params, From: 'MOBILE' })).toEqual({ code: 40000, msg, data: null })
+  })
+
+  it.each([
+    ['with a space after it', (token: string) => token + ' '],
+    ['with a tab after it', (token: string) => token + '\t'],
+    ['with a space before it', (token: string) => ' ' + token],
+    ['in capitals', (token: string) => token.toUpperCase()],
+    ['after "Bearer "', (token: string) => 'Bearer ' + token],
+    ['one character short', (token: string) => token.slice(0, -1)],
+  ])('opens neither the store nor its push stream with the token %s', async (_label, alter) => {
+    const token = alter(await server.signIn())
+    expect((await server.call('businessSetting', { From: 'MOBILE' }, token)).code).toBe(40301)
+    expect((await server.app.inject({ method: 'GET', url: API_PREFIX + PUSH_STREAM_PATH, headers: { authorization: token } })).statusCode).toBe(401)
   })
 
   it('keeps a session for 30 days from the sign-in', async () => {
