@@ -7,6 +7,7 @@ import type { AttributeTemplate, GoodsCategory, GoodsDetailReply, GoodsListReply
 import type { PagedRows } from '../../src/shared/pagedRows'
 import type { Db } from '../db/database'
 import { goodsSchema, insertCategory, insertTemplate } from '../db/goods'
+import { seckillSchema } from '../db/seckill'
 import { Refusal } from '../envelope'
 import type { Operation, ServerContext, StoreCall } from '../operation'
 import { Params } from '../params'
@@ -80,7 +81,8 @@ beforeEach(async () => {
   db = new Database(':memory:')
   // The fixture has no store rows to point at.
   db.pragma('foreign_keys = OFF')
-  db.exec(goodsSchema)
+  // Goods edits consult the flash sales of the goods.
+  db.exec(goodsSchema + seckillSchema)
   pictures = new PictureFolder(dir)
   cover = await pictures.store(PNG)
   other = await pictures.store(PNG)
