@@ -245,13 +245,10 @@ describe('the price of goods in a flash sale', () => {
       )
     sale(SeckillKind.ordinary, large.gs_id!, 17)
     sale(SeckillKind.oneYuan, small.gs_id!, null)
-    const edit = (largePrice: unknown, smallPrice: unknown = 12) =>
+    const edit = (largePrice: unknown, smallPrice: unknown = 12, ...added: object[]) =>
       info({
         goods_id: g_id,
-        goods_specification: JSON.stringify([
-          { ...large, g_price: largePrice },
-          { ...small, g_price: smallPrice },
-        ]),
+        goods_specification: JSON.stringify([{ ...large, g_price: largePrice }, { ...small, g_price: smallPrice }, ...added]),
       })
     return { g_id, edit }
   }
@@ -271,8 +268,8 @@ describe('the price of goods in a flash sale', () => {
 
   it('leaves the sizes a one-yuan flash sale sells, and new sizes, to any price', async () => {
     const { g_id, edit } = await inFlashSales()
-    await call('editGoods', edit(18.5, '0.5'))
-    expect((await detail(g_id)).goods_specifications.map((s) => s.g_price)).toEqual([18.5, 0.5])
+    await call('editGoods', edit(18.5, '0.5', { g_content: '加大份', g_price: '1', g_rest: 3 }))
+    expect((await detail(g_id)).goods_specifications.map((s) => s.g_price)).toEqual([18.5, 0.5, 1])
   })
 })
 
