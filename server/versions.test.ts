@@ -156,7 +156,8 @@ describe('a save made from an out-of-date copy', () => {
       const there = await kind.copy(call)
       expect(here.version).toEqual(expect.any(Number))
 
-      expect((await call(kind.save, change(kind, here, 1))).code).toBe(10000)
+      // The save answers with the version it leaves.
+      expect(await call(kind.save, change(kind, here, 1))).toMatchObject({ code: 10000, data: { version: Number(here.version) + 1 } })
       expect(await call(kind.save, change(kind, there, 2))).toMatchObject({ code: 40000, msg: STALE_RECORD })
       expect(await kind.shown(call)).toEqual(kind.value(1))
 
@@ -168,6 +169,33 @@ describe('a save made from an out-of-date copy', () => {
       // An app that knows no versions saves as it always has.
       expect((await call(kind.save, change(kind, withoutVersion(there), 4))).code).toBe(10000)
       expect(await kind.shown(call)).toEqual(kind.value(4))
+    } finally {
+      await server.close()
+    }
+  })
+})
+
+describe('a change made from a list', () => {
+  const byName = (name: string) => kinds.find((k) => k.name === name)!
+  it.each([
+    ['takes a goods item off sale', byName('a goods item'), async (call: Call) => call('switchGoodsStatus', { From: 'MOBILE', id: await firstGoods(call), sale: 0 })],
+    [
+      'reorders the categories',
+      byName('a goods category'),
+      async (call: Call) => {
+        const ids = (await data<{ goods_class: { data: GoodsCategory[] } }>(call, 'goodsClass', { From: 'MOBILE' })).goods_class.data.map((c) => c.gc_id).reverse()
+        return call('sortGoodsClass', { From: 'MOBILE', gc_id: ids, gc_sort: ids.map((_, i) => i) })
+      },
+    ],
+    ['switches a flash sale', byName('a flash-sale item'), async (call: Call) => call('switchOneYuanSecondsKillGoodsStatus', { skg_id: await firstSeckill(call) })],
+  ])('%s: an editor copy made before it is out of date', async (_, kind, listChange) => {
+    const server = await startTestServer()
+    try {
+      const token = await server.signIn()
+      const call: Call = (name, params) => server.call(name, params, token)
+      const copy = await kind.copy(call)
+      expect((await listChange(call)).code).toBe(10000)
+      expect(await call(kind.save, change(kind, copy, 1))).toMatchObject({ code: 40000, msg: STALE_RECORD })
     } finally {
       await server.close()
     }

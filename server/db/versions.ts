@@ -22,13 +22,17 @@ export function loadedVersion(params: Params): number | undefined {
 }
 
 /**
- * Raises the record's version, or refuses when it is no longer the one the copy was made from.
- * One statement compares and raises, and it runs in the save's write transaction, so of two
- * saves from the same copy only the first is taken.
+ * Raises the record's version and returns the new one, or refuses when the stored version is no
+ * longer the one the copy was made from. One statement compares and raises, and it runs in the
+ * save's write transaction, so of two saves from the same copy only the first is taken.
  */
-export function claimVersion(db: Db, table: VersionedTable, businessId: number, id: number, loaded: number | undefined): void {
-  const { changes } = db
-    .prepare(`UPDATE ${table} SET version = version + 1 WHERE business_id = @businessId AND ${keys[table]} = @id AND (@loaded IS NULL OR version = @loaded)`)
-    .run({ businessId, id, loaded: loaded ?? null })
-  if (changes === 0) refuse(STALE_RECORD)
+export function claimVersion(db: Db, table: VersionedTable, businessId: number, id: number, loaded: number | undefined): number {
+  const raised = db
+    .prepare(
+      `UPDATE ${table} SET version = version + 1 WHERE business_id = @businessId AND ${keys[table]} = @id AND (@loaded IS NULL OR version = @loaded)
+       RETURNING version`,
+    )
+    .pluck()
+    .get({ businessId, id, loaded: loaded ?? null }) as number | undefined
+  return raised ?? refuse(STALE_RECORD)
 }

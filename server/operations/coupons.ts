@@ -197,12 +197,12 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
 
     editDiscountCouponActivity: storeOperation(({ params, businessId }) => {
       const loaded = loadedVersion(params)
-      db.transaction(() => {
+      return db.transaction(() => {
         const activity = activityOf(businessId, params)
-        claimVersion(db, 'coupon_activities', businessId, activity.dca_id, loaded)
+        const version = claimVersion(db, 'coupon_activities', businessId, activity.dca_id, loaded)
         updateActivity(db, businessId, activity.dca_id, readActivity(params))
+        return { version }
       }).immediate()
-      return null
     }),
 
     deleteDiscountCouponActivity: storeOperation(({ params, businessId }) => {

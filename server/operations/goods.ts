@@ -292,14 +292,14 @@ export function goodsOperations({ db, pictures }: ServerContext): OperationGroup
     editGoods: storeOperation(({ businessId, params }) => {
       const loaded = loadedVersion(params)
       // One write transaction from the first read: nothing another device saves can come between the checks and the write.
-      db.transaction(() => {
+      return db.transaction(() => {
         const id = goodsOf(db, businessId, params.get('goods_id'))
-        claimVersion(db, 'goods', businessId, id, loaded)
+        const version = claimVersion(db, 'goods', businessId, id, loaded)
         const fields = readGoods(db, businessId, pictures, params)
         keepAboveSeckill(db, businessId, id, fields.specifications)
         updateGoods(db, businessId, id, fields)
+        return { version }
       }).immediate()
-      return null
     }),
     deleteGoods: storeOperation(({ businessId, params }) => {
       deleteGoodsRow(db, businessId, goodsOf(db, businessId, params.get('id')))
@@ -324,12 +324,12 @@ export function goodsOperations({ db, pictures }: ServerContext): OperationGroup
     }),
     editGoodsClass: storeOperation(({ businessId, params }) => {
       const loaded = loadedVersion(params)
-      db.transaction(() => {
+      return db.transaction(() => {
         const id = categoryOf(db, businessId, params.get('gc_id'))
-        claimVersion(db, 'goods_class', businessId, id, loaded)
+        const version = claimVersion(db, 'goods_class', businessId, id, loaded)
         updateCategory(db, businessId, id, readCategory(db, businessId, params, id))
+        return { version }
       }).immediate()
-      return null
     }),
     deleteGoodsClass: storeOperation(({ businessId, params }) => {
       const id = categoryOf(db, businessId, params.get('gc_id'))

@@ -104,15 +104,15 @@ export function printerOperations({ db, now }: ServerContext): OperationGroup {
 
     editPrinter: storeOperation(({ params, businessId }) => {
       const loaded = loadedVersion(params)
-      db.transaction(() => {
+      return db.transaction(() => {
         const stored = printerOf(businessId, params)
-        claimVersion(db, 'printers', businessId, stored.id, loaded)
+        const version = claimVersion(db, 'printers', businessId, stored.id, loaded)
         const fields = readPrinter(params, stored)
         // A new terminal number is another device, with its own connection.
         const connection = fields.printer_no === stored.printer_no ? stored.printer_status : connectionOf(fields.printer_no)
         updatePrinter(db, businessId, stored.id, fields, connection)
+        return { version }
       }).immediate()
-      return null
     }),
 
     deletePrinter: storeOperation(({ params, businessId }) => {

@@ -222,16 +222,16 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
   function edit(kind: SeckillKindCode) {
     return storeOperation(({ businessId, params }) => {
       const loaded = loadedVersion(params)
-      db.transaction(() => {
+      return db.transaction(() => {
         const row = itemOf(businessId, kind, params.get('seckill_goods_id'))
         // Changing an item under review would let the platform approve what it never saw.
         if (kind === SeckillKind.oneYuan && row.platform_audit_status === AuditStatus.waiting) refuse(IN_REVIEW)
-        claimVersion(db, 'seckill_goods', businessId, row.skg_id, loaded)
+        const version = claimVersion(db, 'seckill_goods', businessId, row.skg_id, loaded)
         const fields = readFields(db, businessId, kind, params, row.skg_id)
         // Every change to a one-yuan item goes back to the platform.
         updateSeckillGoods(db, businessId, row.skg_id, fields, kind === SeckillKind.oneYuan ? submitted() : noReview)
+        return { version }
       }).immediate()
-      return null
     })
   }
 
