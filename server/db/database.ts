@@ -105,7 +105,7 @@ export async function openDatabase(settings: Settings, pictures: PictureFolder):
 
 function addColumn(db: Db, table: string, definition: string): void {
   const name = definition.split(' ')[0]
-  const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[]
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[]
   if (!columns.includes(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${definition}`)
 }
 
