@@ -96,4 +96,38 @@ describe('goods catalogue', () => {
     await row.waitFor()
     await page.context().close()
   })
+
+  it('refuses the save of a second device that opened the goods item before the first saved, keeping what it typed', async () => {
+    const phones = [await newPhone(browser), await newPhone(browser)]
+    for (const { page } of phones) {
+      await page.goto(origin() + '/')
+      await agreeToPrivacy(page)
+      await signIn(page)
+    }
+    const [first, second] = phones.map(({ page }) => page)
+    await first.goto(`${origin()}/#/${GOODS}`)
+    await screen(first, GOODS).locator('.row', { hasText: '武汉热干面' }).click()
+    await first.waitForURL(/goodsDetail\?id=/)
+    await second.goto(first.url())
+    const descriptions = [first, second].map((page) => screen(page, DETAIL).getByPlaceholder('请输入商品描述'))
+    for (const description of descriptions) await expect.poll(() => description.inputValue()).toBe('碱水面拌芝麻酱，配萝卜丁。')
+
+    await descriptions[0].fill('第一台手机改的描述')
+    await screen(first, DETAIL).locator('.buttons').getByRole('button', { name: '保存' }).click()
+    await first.getByText('修改成功').waitFor()
+
+    await descriptions[1].fill('第二台手机改的描述')
+    await screen(second, DETAIL).locator('.buttons').getByRole('button', { name: '保存' }).click()
+    const refusal = second.locator('.van-dialog', { hasText: '该信息已在其他设备修改，请返回刷新后再试' })
+    await refusal.waitFor()
+    await refusal.getByRole('button', { name: '确定' }).click()
+    await refusal.waitFor({ state: 'hidden' })
+    expect(second.url()).toContain('goodsDetail?id=')
+    expect(await descriptions[1].inputValue()).toBe('第二台手机改的描述')
+
+    // What the first device saved is what the server kept.
+    await second.reload()
+    await expect.poll(() => descriptions[1].inputValue()).toBe('第一台手机改的描述')
+    for (const { context } of phones) await context.close()
+  })
 })

@@ -4,6 +4,7 @@
 // customer's, and stays as it was claimed when the owner changes or deletes the activity.
 
 import type { Db, Seeding } from './database'
+import { VERSION_COLUMN } from './versions'
 import { timeText } from './orders'
 
 export const couponSchema = `
@@ -14,7 +15,8 @@ CREATE TABLE IF NOT EXISTS coupon_activities (
   dca_content TEXT NOT NULL,
   dca_expire_time TEXT NOT NULL,
   dca_status INTEGER NOT NULL,
-  dca_create_time TEXT NOT NULL
+  dca_create_time TEXT NOT NULL,
+  ${VERSION_COLUMN}
 );
 CREATE INDEX IF NOT EXISTS coupon_activities_by_store ON coupon_activities (business_id, dca_id);
 CREATE TABLE IF NOT EXISTS coupons (
@@ -68,6 +70,7 @@ export interface ActivityFields {
 export interface StoredActivity extends ActivityFields {
   dca_id: number
   dca_create_time: string
+  version: number
 }
 
 export interface CouponFields {
@@ -118,13 +121,17 @@ const DAY_MS = 24 * 3600 * 1000
 
 export function listActivities(db: Db, businessId: number): StoredActivity[] {
   return db
-    .prepare('SELECT dca_id, dca_title, dca_content, dca_expire_time, dca_status, dca_create_time FROM coupon_activities WHERE business_id = ? ORDER BY dca_id DESC')
+    .prepare(
+      'SELECT dca_id, dca_title, dca_content, dca_expire_time, dca_status, dca_create_time, version FROM coupon_activities WHERE business_id = ? ORDER BY dca_id DESC',
+    )
     .all(businessId) as StoredActivity[]
 }
 
 export function findActivity(db: Db, businessId: number, id: number): StoredActivity | undefined {
   return db
-    .prepare('SELECT dca_id, dca_title, dca_content, dca_expire_time, dca_status, dca_create_time FROM coupon_activities WHERE business_id = ? AND dca_id = ?')
+    .prepare(
+      'SELECT dca_id, dca_title, dca_content, dca_expire_time, dca_status, dca_create_time, version FROM coupon_activities WHERE business_id = ? AND dca_id = ?',
+    )
     .get(businessId, id) as StoredActivity | undefined
 }
 

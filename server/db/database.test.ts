@@ -1,4 +1,7 @@
+import Database from 'better-sqlite3'
+import { dirname } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import type { GoodsDetailReply } from '../../src/shared/goodsRecord'
 import { startTestServer } from '../testServer'
 
 const login = (admin_account: string, admin_password: string) => ({ admin_account, admin_password, From: 'MOBILE' })
@@ -30,6 +33,27 @@ describe('the demo database', () => {
       expect((await server.call('login', login('13911112222', 'another-secret'))).code).toBe(10000)
       expect((await server.call('login', login('13800001234', 'demo1234'))).code).toBe(40000)
       await expect(server.app.demoAccountWorks()).resolves.toBe(true)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('gives an older file the columns added since', async () => {
+    const versioned = ['goods', 'goods_class', 'coupon_activities', 'printers', 'seckill_goods']
+    const old = await startTestServer()
+    await old.app.close()
+    const file = new Database(old.settings.dbPath)
+    for (const table of versioned) file.exec(`ALTER TABLE ${table} DROP COLUMN version`)
+    file.close()
+
+    const server = await startTestServer({}, dirname(old.settings.dbPath))
+    try {
+      const upgraded = new Database(server.settings.dbPath, { readonly: true })
+      for (const table of versioned) expect(upgraded.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table)).toContain('version')
+      upgraded.close()
+      const token = await server.signIn()
+      const detail = (await server.call('goodsDetail', { From: 'MOBILE', id: 1 }, token)).data as GoodsDetailReply
+      expect(detail.goods.version).toBe(1)
     } finally {
       await server.close()
     }

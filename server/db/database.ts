@@ -1,6 +1,7 @@
 // One SQLite file. Each table module brings its schema and its demo data; a module's
 // tables are created on every start and its seed runs once per database, so a module
-// added later fills an existing demo database too. RESEED=1 starts from nothing.
+// added later fills an existing demo database too. A column added to a table later is
+// added to an older file on start. RESEED=1 starts from nothing.
 
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
@@ -23,6 +24,7 @@ import { couponSchema, seedDemoCoupons } from './coupons'
 import { seckillSchema, seedDemoSeckill } from './seckill'
 import { seedDemoTables, tableSchema } from './tables'
 import { feedbackSchema } from './feedback'
+import { VERSION_COLUMN } from './versions'
 
 export type Db = Database.Database
 
@@ -40,6 +42,8 @@ export interface TableModule {
   name: string
   /** CREATE TABLE IF NOT EXISTS … statements. */
   schema: string
+  /** Columns of the schema added after its tables first shipped, as [table, column definition]: an older file gains them on start. */
+  addedColumns?: readonly (readonly [table: string, definition: string])[]
   /** Runs in one transaction with its seed mark. */
   seed?(db: Db, seeding: Seeding): void
 }
@@ -48,15 +52,23 @@ export interface TableModule {
 const modules: TableModule[] = [
   { name: 'business', schema: businessSchema, seed: seedDemoStore },
   { name: 'accounts', schema: accountSchema, seed: seedDemoAccount },
-  { name: 'goods', schema: goodsSchema, seed: seedDemoGoods },
+  {
+    name: 'goods',
+    schema: goodsSchema,
+    addedColumns: [
+      ['goods_class', VERSION_COLUMN],
+      ['goods', VERSION_COLUMN],
+    ],
+    seed: seedDemoGoods,
+  },
   { name: 'orders', schema: orderSchema, seed: seedDemoOrders },
   { name: 'orderHistory', schema: '', seed: seedOrderHistory },
-  { name: 'printers', schema: printerSchema, seed: seedDemoPrinters },
+  { name: 'printers', schema: printerSchema, addedColumns: [['printers', VERSION_COLUMN]], seed: seedDemoPrinters },
   { name: 'pushSettings', schema: pushSettingsSchema, seed: seedDemoPushSettings },
   { name: 'comments', schema: commentSchema, seed: seedDemoComments },
-  { name: 'coupons', schema: couponSchema, seed: seedDemoCoupons },
+  { name: 'coupons', schema: couponSchema, addedColumns: [['coupon_activities', VERSION_COLUMN]], seed: seedDemoCoupons },
   { name: 'promotion', schema: promotionSchema, seed: seedDemoPromotion },
-  { name: 'seckill', schema: seckillSchema, seed: seedDemoSeckill },
+  { name: 'seckill', schema: seckillSchema, addedColumns: [['seckill_goods', VERSION_COLUMN]], seed: seedDemoSeckill },
   { name: 'tables', schema: tableSchema, seed: seedDemoTables },
   { name: 'feedback', schema: feedbackSchema },
 ]
@@ -68,7 +80,10 @@ export async function openDatabase(settings: Settings, pictures: PictureFolder):
   db.pragma('foreign_keys = ON')
   if (settings.reseed) dropAllTables(db)
   db.exec('CREATE TABLE IF NOT EXISTS seeded (module TEXT PRIMARY KEY)')
-  for (const module of modules) db.exec(module.schema)
+  for (const module of modules) {
+    db.exec(module.schema)
+    for (const [table, definition] of module.addedColumns ?? []) addColumn(db, table, definition)
+  }
   const isSeeded = db.prepare('SELECT 1 FROM seeded WHERE module = ?')
   const pending = modules.filter((module) => !isSeeded.get(module.name))
   if (pending.length === 0) return db
@@ -86,6 +101,12 @@ export async function openDatabase(settings: Settings, pictures: PictureFolder):
     })()
   }
   return db
+}
+
+function addColumn(db: Db, table: string, definition: string): void {
+  const name = definition.split(' ')[0]
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[]
+  if (!columns.includes(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${definition}`)
 }
 
 function demoStoreId(db: Db): number {

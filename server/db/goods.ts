@@ -13,6 +13,7 @@ import type {
 } from '../../src/shared/goodsRecord'
 import { ATTRIBUTE_VALUE_SEPARATOR, UNLIMITED_STOCK } from '../../src/shared/goodsRecord'
 import type { Db } from './database'
+import { VERSION_COLUMN } from './versions'
 
 export const goodsSchema = `
 CREATE TABLE IF NOT EXISTS goods_class (
@@ -20,7 +21,8 @@ CREATE TABLE IF NOT EXISTS goods_class (
   business_id INTEGER NOT NULL REFERENCES business (b_id),
   gc_name TEXT NOT NULL,
   gc_status INTEGER NOT NULL DEFAULT 1,
-  gc_sort INTEGER NOT NULL DEFAULT 0
+  gc_sort INTEGER NOT NULL DEFAULT 0,
+  ${VERSION_COLUMN}
 );
 CREATE INDEX IF NOT EXISTS goods_class_by_store ON goods_class (business_id, gc_sort, gc_id);
 CREATE TABLE IF NOT EXISTS goods (
@@ -42,7 +44,8 @@ CREATE TABLE IF NOT EXISTS goods (
   g_introduction TEXT NOT NULL DEFAULT '',
   -- JSON text of the goods' attributes (GoodsAttribute[]), a copy taken from the templates.
   g_attribute TEXT NOT NULL DEFAULT '[]',
-  g_sort INTEGER NOT NULL DEFAULT 0
+  g_sort INTEGER NOT NULL DEFAULT 0,
+  ${VERSION_COLUMN}
 );
 CREATE INDEX IF NOT EXISTS goods_by_store ON goods (business_id, g_sort, g_id);
 CREATE TABLE IF NOT EXISTS goods_specifications (
@@ -78,7 +81,7 @@ CREATE INDEX IF NOT EXISTS goods_attribute_value_by_template ON goods_attribute_
 
 // ---- Categories ----
 
-const CATEGORY = 'SELECT gc_id, gc_name, gc_status, gc_sort FROM goods_class'
+const CATEGORY = 'SELECT gc_id, gc_name, gc_status, gc_sort, version FROM goods_class'
 
 export function allCategories(db: Db, businessId: number): GoodsCategory[] {
   return db.prepare(`${CATEGORY} WHERE business_id = ? ORDER BY gc_sort, gc_id`).all(businessId) as GoodsCategory[]
@@ -125,8 +128,9 @@ export function deleteCategory(db: Db, businessId: number, gcId: number): void {
 }
 
 export function setCategorySort(db: Db, businessId: number, order: { id: number; sort: number }[]): void {
-  const update = db.prepare('UPDATE goods_class SET gc_sort = ? WHERE business_id = ? AND gc_id = ?')
-  db.transaction(() => order.forEach(({ id, sort }) => update.run(sort, businessId, id)))()
+  // A moved category is a changed one: its form sends its position back.
+  const update = db.prepare('UPDATE goods_class SET gc_sort = @sort, version = version + 1 WHERE business_id = @businessId AND gc_id = @id AND gc_sort != @sort')
+  db.transaction(() => order.forEach(({ id, sort }) => update.run({ sort, businessId, id })))()
 }
 
 // ---- Attribute templates ----
@@ -211,7 +215,7 @@ interface GoodsRow extends Omit<GoodsRecord, 'g_attribute' | 'show_price'> {
 }
 
 const GOODS = `SELECT g_id, gc_id, g_name, g_cover, g_price, g_rest, g_sale, g_recommend, g_hot, must_buy, g_sales_volume, g_canhe,
-  g_introduction, g_attribute, g_sort FROM goods`
+  g_introduction, g_attribute, g_sort, version FROM goods`
 
 const goodsRecord = (row: GoodsRow): GoodsRecord => ({ ...row, show_price: row.g_price, g_attribute: JSON.parse(row.g_attribute) as GoodsAttribute[] })
 
@@ -332,7 +336,7 @@ export function updateGoods(db: Db, businessId: number, gId: number, fields: Goo
 }
 
 export function setGoodsSale(db: Db, businessId: number, gId: number, sale: number): void {
-  db.prepare('UPDATE goods SET g_sale = ? WHERE business_id = ? AND g_id = ?').run(sale, businessId, gId)
+  db.prepare('UPDATE goods SET g_sale = ?, version = version + 1 WHERE business_id = ? AND g_id = ?').run(sale, businessId, gId)
 }
 
 export function deleteGoodsRow(db: Db, businessId: number, gId: number): void {

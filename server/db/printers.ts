@@ -3,6 +3,7 @@
 
 import type { PrinterRecord } from '../../src/shared/printerRecord'
 import type { Db, Seeding } from './database'
+import { VERSION_COLUMN } from './versions'
 
 /** `printer_status`: the connection the demo simulates for each printer. */
 export const Connection = { offline: 0, online: 1, noPaper: 2 } as const
@@ -25,7 +26,8 @@ CREATE TABLE IF NOT EXISTS printers (
   print_apply_refund INTEGER NOT NULL,
   cut_off_reminder INTEGER NOT NULL,
   status INTEGER NOT NULL,
-  printer_status INTEGER NOT NULL
+  printer_status INTEGER NOT NULL,
+  ${VERSION_COLUMN}
 );
 CREATE INDEX IF NOT EXISTS printers_by_store ON printers (business_id, id);
 CREATE TABLE IF NOT EXISTS print_settings (
@@ -40,7 +42,7 @@ CREATE TABLE IF NOT EXISTS print_settings (
 type Codes<T> = { [K in keyof T]: T[K] extends string ? string : number }
 
 /** What the owner sets; the connection is the device's. */
-export type PrinterFields = Codes<Omit<PrinterRecord, 'id' | 'printer_status'>>
+export type PrinterFields = Codes<Omit<PrinterRecord, 'id' | 'printer_status' | 'version'>>
 export type StoredPrinter = Codes<PrinterRecord>
 
 const fieldNames = [
@@ -58,7 +60,7 @@ const fieldNames = [
   'status',
 ] as const
 
-const SELECT = `SELECT id, ${fieldNames.join(', ')}, printer_status FROM printers`
+const SELECT = `SELECT id, ${fieldNames.join(', ')}, printer_status, version FROM printers`
 
 /**
  * The demo has no real devices: a printer's connection follows its terminal number, so the

@@ -5,6 +5,7 @@
 import type { SeckillTime } from '../../src/shared/seckillRecord'
 import { AuditStatus, SeckillSwitch } from '../../src/shared/seckillRecord'
 import type { Db, Seeding } from './database'
+import { VERSION_COLUMN } from './versions'
 import { allGoods, specificationsOf } from './goods'
 
 export const seckillSchema = `
@@ -33,7 +34,8 @@ CREATE TABLE IF NOT EXISTS seckill_goods (
   platform_audit_status INTEGER,
   platform_audit_remark TEXT NOT NULL DEFAULT '',
   -- When a one-yuan item went into review; NULL leaves it waiting until someone acts.
-  submitted_at INTEGER
+  submitted_at INTEGER,
+  ${VERSION_COLUMN}
 );
 CREATE INDEX IF NOT EXISTS seckill_goods_by_store ON seckill_goods (business_id, kind, skg_id);
 CREATE TABLE IF NOT EXISTS seckill_goods_specification (
@@ -97,6 +99,7 @@ export interface SeckillGoodsStored {
   platform_audit_status: number | null
   platform_audit_remark: string
   submitted_at: number | null
+  version: number
 }
 
 export interface SeckillSpecStored {
@@ -108,7 +111,7 @@ export interface SeckillSpecStored {
 }
 
 const SECKILL = `SELECT s.skg_id, s.kind, s.goods_id, g.g_name, g.g_cover, s.per_buy_num, s.seckill_status, s.auto_replenish_stock,
-  s.platform_audit_status, s.platform_audit_remark, s.submitted_at FROM seckill_goods s JOIN goods g ON g.g_id = s.goods_id`
+  s.platform_audit_status, s.platform_audit_remark, s.submitted_at, s.version FROM seckill_goods s JOIN goods g ON g.g_id = s.goods_id`
 
 export function seckillGoodsOf(db: Db, businessId: number, kind: SeckillKindCode): SeckillGoodsStored[] {
   return db.prepare(`${SECKILL} WHERE s.business_id = ? AND s.kind = ? ORDER BY s.skg_id DESC`).all(businessId, kind) as SeckillGoodsStored[]
@@ -134,6 +137,16 @@ export function seckillTimesOf(db: Db, skgId: number): SeckillTime[] {
        WHERE x.skg_id = ? ORDER BY x.position`,
     )
     .all(skgId) as SeckillTime[]
+}
+
+/** The flash-sale prices of a goods item's specifications, where a flash sale sets one (the ordinary kind). */
+export function seckillPricesOfGoods(db: Db, businessId: number, goodsId: number): { gs_id: number; seckill_price: number }[] {
+  return db
+    .prepare(
+      `SELECT s.gs_id, s.seckill_price FROM seckill_goods_specification s JOIN seckill_goods k ON k.skg_id = s.skg_id
+       WHERE k.business_id = ? AND k.goods_id = ? AND s.seckill_price IS NOT NULL`,
+    )
+    .all(businessId, goodsId) as { gs_id: number; seckill_price: number }[]
 }
 
 /** The store's goods that are in a flash sale of either kind, but for the item `except`. */
@@ -212,7 +225,7 @@ export function updateSeckillGoods(db: Db, businessId: number, skgId: number, fi
 }
 
 export function setSeckillStatus(db: Db, businessId: number, skgId: number, status: number): void {
-  db.prepare('UPDATE seckill_goods SET seckill_status = ? WHERE business_id = ? AND skg_id = ?').run(status, businessId, skgId)
+  db.prepare('UPDATE seckill_goods SET seckill_status = ?, version = version + 1 WHERE business_id = ? AND skg_id = ?').run(status, businessId, skgId)
 }
 
 export function setReview(db: Db, businessId: number, skgId: number, review: Review): void {

@@ -127,7 +127,13 @@ describe('activities', () => {
     await data('addDiscountCoupon', newCoupon(activity.dca_id))
     await data('editDiscountCouponActivity', { ...newActivity, discount_coupon_activity_id: activity.dca_id, discount_coupon_activity_status: 2 })
     const info = await data<{ discountCouponActivityInfo: Row }>('getEditDiscountCouponActivity', { discount_coupon_activity_id: activity.dca_id })
-    expect(info.discountCouponActivityInfo).toEqual({ dca_title: newActivity.discount_coupon_activity_title, dca_content: '考试周夜宵', dca_expire_time: later(20), dca_status: 2 })
+    expect(info.discountCouponActivityInfo).toEqual({
+      dca_title: newActivity.discount_coupon_activity_title,
+      dca_content: '考试周夜宵',
+      dca_expire_time: later(20),
+      dca_status: 2,
+      version: 2,
+    })
     await data('deleteDiscountCouponActivity', { discount_coupon_activity_id: activity.dca_id })
     expect((await activities()).some((a) => a.dca_id === activity.dca_id)).toBe(false)
     expect(await refusal('discountCouponList', { discount_coupon_activity_id: activity.dca_id })).toBe('优惠券活动不存在')

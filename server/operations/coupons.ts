@@ -23,6 +23,7 @@ import {
   type StoredCoupon,
 } from '../db/coupons'
 import { timeText } from '../db/orders'
+import { claimVersion, loadedVersion } from '../db/versions'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { asList, asOneOf, asText, asWholeNumber, type Params } from '../params'
@@ -184,8 +185,9 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
     })),
 
     getEditDiscountCouponActivity: storeOperation(({ params, businessId }) => {
-      const { dca_title, dca_content, dca_expire_time, dca_status } = publicActivity(activityOf(businessId, params))
-      return { discountCouponActivityInfo: { dca_title, dca_content, dca_expire_time, dca_status } }
+      const activity = activityOf(businessId, params)
+      const { dca_title, dca_content, dca_expire_time, dca_status } = publicActivity(activity)
+      return { discountCouponActivityInfo: { dca_title, dca_content, dca_expire_time, dca_status, version: activity.version } }
     }),
 
     addDiscountCouponActivity: storeOperation(({ params, businessId }) => {
@@ -194,9 +196,13 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
     }),
 
     editDiscountCouponActivity: storeOperation(({ params, businessId }) => {
-      const activity = activityOf(businessId, params)
-      updateActivity(db, businessId, activity.dca_id, readActivity(params))
-      return null
+      const loaded = loadedVersion(params)
+      return db.transaction(() => {
+        const activity = activityOf(businessId, params)
+        const version = claimVersion(db, 'coupon_activities', businessId, activity.dca_id, loaded)
+        updateActivity(db, businessId, activity.dca_id, readActivity(params))
+        return { version }
+      }).immediate()
     }),
 
     deleteDiscountCouponActivity: storeOperation(({ params, businessId }) => {

@@ -7,6 +7,7 @@ import type { AttributeTemplate, GoodsCategory, GoodsDetailReply, GoodsListReply
 import type { PagedRows } from '../../src/shared/pagedRows'
 import type { Db } from '../db/database'
 import { goodsSchema, insertCategory, insertTemplate } from '../db/goods'
+import { insertSeckillGoods, SeckillKind, seckillSchema } from '../db/seckill'
 import { Refusal } from '../envelope'
 import type { Operation, ServerContext, StoreCall } from '../operation'
 import { Params } from '../params'
@@ -80,7 +81,8 @@ beforeEach(async () => {
   db = new Database(':memory:')
   // The fixture has no store rows to point at.
   db.pragma('foreign_keys = OFF')
-  db.exec(goodsSchema)
+  // Goods edits consult the flash sales of the goods.
+  db.exec(goodsSchema + seckillSchema)
   pictures = new PictureFolder(dir)
   cover = await pictures.store(PNG)
   other = await pictures.store(PNG)
@@ -224,6 +226,50 @@ describe('goods', () => {
     expect(await refusal('sortGoods', { id: [ids[0], ids[1]], sort: [0] })).toBe('排序数据不完整，请刷新后重试')
     expect(await refusal('sortGoods', { id: [ids[0], 999], sort: [0, 1] })).toBe(GOODS_NOT_FOUND)
     expect(await names()).toEqual(['C', 'A', 'B', 'D'])
+  })
+})
+
+describe('the price of goods in a flash sale', () => {
+  /** A goods item of two sizes, the large one (18.50) in an ordinary flash sale at 17.00 and the small one (12.00) in a one-yuan one. */
+  async function inFlashSales() {
+    await call('addGoods', info({ goods_specification: JSON.stringify([{ g_content: '大份', g_price: '18.5', g_rest: '-1' }, { g_content: '小份', g_price: 12, g_rest: 5 }]) }))
+    const { g_id } = await goodsNamed('牛肉面 & 汤 #1')
+    const [large, small] = (await detail(g_id)).goods_specifications
+    const sale = (kind: typeof SeckillKind.ordinary | typeof SeckillKind.oneYuan, gs_id: number, seckill_price: number | null) =>
+      insertSeckillGoods(
+        db,
+        STORE,
+        kind,
+        { goods_id: g_id, per_buy_num: 1, seckill_status: 1, auto_replenish_stock: 1, specifications: [{ gs_id, seckill_price, seckill_rest: 5 }], times: [] },
+        { platform_audit_status: null, platform_audit_remark: '', submitted_at: null },
+      )
+    sale(SeckillKind.ordinary, large.gs_id!, 17)
+    sale(SeckillKind.oneYuan, small.gs_id!, null)
+    const edit = (largePrice: unknown, smallPrice: unknown = 12, ...added: object[]) =>
+      info({
+        goods_id: g_id,
+        goods_specification: JSON.stringify([{ ...large, g_price: largePrice }, { ...small, g_price: smallPrice }, ...added]),
+      })
+    return { g_id, edit }
+  }
+
+  const refused = '该商品有秒杀活动，价格不能低于秒杀价：秒杀商品“牛肉面 & 汤 #1”的规格“大份”秒杀价为￥17.00'
+  it.each([
+    ['lowered below its flash-sale price is refused, naming the flash sale', '1.00', refused],
+    ['a cent below it is refused', '16.99', refused],
+    ['lowered to it is taken', '17', undefined],
+    ['raised is taken', 30, undefined],
+  ])('a size in an ordinary flash sale %s', async (_, price, message) => {
+    const { g_id, edit } = await inFlashSales()
+    if (message) expect(await refusal('editGoods', edit(price))).toBe(message)
+    else await call('editGoods', edit(price))
+    expect((await detail(g_id)).goods_specifications[0].g_price).toBe(message ? 18.5 : Number(price))
+  })
+
+  it('leaves the sizes a one-yuan flash sale sells, and new sizes, to any price', async () => {
+    const { g_id, edit } = await inFlashSales()
+    await call('editGoods', edit(18.5, '0.5', { g_content: '加大份', g_price: '1', g_rest: 3 }))
+    expect((await detail(g_id)).goods_specifications.map((s) => s.g_price)).toEqual([18.5, 0.5, 1])
   })
 })
 

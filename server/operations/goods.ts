@@ -35,6 +35,8 @@ import {
   type GoodsFields,
 } from '../db/goods'
 import type { Db } from '../db/database'
+import { seckillPricesOfGoods } from '../db/seckill'
+import { claimVersion, loadedVersion } from '../db/versions'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { asList, asRecord, asText, asWholeNumber, type Params } from '../params'
@@ -190,6 +192,22 @@ function withTemplateValues(db: Db, businessId: number, attributes: GoodsAttribu
   })
 }
 
+/**
+ * A flash sale must not sell a specification above its price: the flash-sale editor refuses
+ * such a flash-sale price, and so a goods edit refuses such a price.
+ */
+function keepAboveSeckill(db: Db, businessId: number, goodsId: number, specs: GoodsFields['specifications']): void {
+  const seckill = new Map(seckillPricesOfGoods(db, businessId, goodsId).map((s) => [s.gs_id, s.seckill_price]))
+  for (const spec of specs) {
+    const price = spec.gs_id === undefined ? undefined : seckill.get(spec.gs_id)
+    // In cents, so that 12.1 and 12.10 compare as the same money.
+    if (price !== undefined && Math.round(spec.g_price * 100) < Math.round(price * 100)) {
+      const name = findGoods(db, businessId, goodsId)?.g_name ?? ''
+      refuse(`该商品有秒杀活动，价格不能低于秒杀价：秒杀商品“${name}”的规格“${spec.g_content}”秒杀价为￥${price.toFixed(2)}`)
+    }
+  }
+}
+
 function goodsOf(db: Db, businessId: number, raw: unknown): number {
   const id = asId(raw, '商品编号')
   if (!findGoods(db, businessId, id)) refuse(GOODS_NOT_FOUND)
@@ -272,9 +290,16 @@ export function goodsOperations({ db, pictures }: ServerContext): OperationGroup
       return null
     }),
     editGoods: storeOperation(({ businessId, params }) => {
-      const id = goodsOf(db, businessId, params.get('goods_id'))
-      updateGoods(db, businessId, id, readGoods(db, businessId, pictures, params))
-      return null
+      const loaded = loadedVersion(params)
+      // One write transaction from the first read: nothing another device saves can come between the checks and the write.
+      return db.transaction(() => {
+        const id = goodsOf(db, businessId, params.get('goods_id'))
+        const version = claimVersion(db, 'goods', businessId, id, loaded)
+        const fields = readGoods(db, businessId, pictures, params)
+        keepAboveSeckill(db, businessId, id, fields.specifications)
+        updateGoods(db, businessId, id, fields)
+        return { version }
+      }).immediate()
     }),
     deleteGoods: storeOperation(({ businessId, params }) => {
       deleteGoodsRow(db, businessId, goodsOf(db, businessId, params.get('id')))
@@ -298,9 +323,13 @@ export function goodsOperations({ db, pictures }: ServerContext): OperationGroup
       return null
     }),
     editGoodsClass: storeOperation(({ businessId, params }) => {
-      const id = categoryOf(db, businessId, params.get('gc_id'))
-      updateCategory(db, businessId, id, readCategory(db, businessId, params, id))
-      return null
+      const loaded = loadedVersion(params)
+      return db.transaction(() => {
+        const id = categoryOf(db, businessId, params.get('gc_id'))
+        const version = claimVersion(db, 'goods_class', businessId, id, loaded)
+        updateCategory(db, businessId, id, readCategory(db, businessId, params, id))
+        return { version }
+      }).immediate()
     }),
     deleteGoodsClass: storeOperation(({ businessId, params }) => {
       const id = categoryOf(db, businessId, params.get('gc_id'))

@@ -16,6 +16,7 @@ import {
   type PrinterFields,
   type StoredPrinter,
 } from '../db/printers'
+import { claimVersion, loadedVersion } from '../db/versions'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { asText, asWholeNumber, type Params } from '../params'
@@ -102,12 +103,16 @@ export function printerOperations({ db, now }: ServerContext): OperationGroup {
     }),
 
     editPrinter: storeOperation(({ params, businessId }) => {
-      const stored = printerOf(businessId, params)
-      const fields = readPrinter(params, stored)
-      // A new terminal number is another device, with its own connection.
-      const connection = fields.printer_no === stored.printer_no ? stored.printer_status : connectionOf(fields.printer_no)
-      updatePrinter(db, businessId, stored.id, fields, connection)
-      return null
+      const loaded = loadedVersion(params)
+      return db.transaction(() => {
+        const stored = printerOf(businessId, params)
+        const version = claimVersion(db, 'printers', businessId, stored.id, loaded)
+        const fields = readPrinter(params, stored)
+        // A new terminal number is another device, with its own connection.
+        const connection = fields.printer_no === stored.printer_no ? stored.printer_status : connectionOf(fields.printer_no)
+        updatePrinter(db, businessId, stored.id, fields, connection)
+        return { version }
+      }).immediate()
     }),
 
     deletePrinter: storeOperation(({ params, businessId }) => {

@@ -28,6 +28,7 @@ import {
   type SeckillGoodsStored,
   type SeckillKindCode,
 } from '../db/seckill'
+import { claimVersion, loadedVersion } from '../db/versions'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { asList, asText, asWholeNumber, type Params } from '../params'
@@ -189,6 +190,7 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
         goods_seckill_time_item: times,
         seckill_status: row.seckill_status,
         auto_replenish_stock: row.auto_replenish_stock,
+        version: row.version,
         goods_seckill_specification: seckillSpecsOf(db, row.skg_id).map((s) => ({
           goods_specification_id: s.goods_specification_id,
           g_content: s.g_content,
@@ -208,21 +210,28 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
 
   function add(kind: SeckillKindCode) {
     return storeOperation(({ businessId, params }) => {
-      mayAdd(businessId, kind)
-      insertSeckillGoods(db, businessId, kind, readFields(db, businessId, kind, params), kind === SeckillKind.oneYuan ? submitted() : noReview)
+      // The checks against the goods item and the store's other flash sales hold until the write.
+      db.transaction(() => {
+        mayAdd(businessId, kind)
+        insertSeckillGoods(db, businessId, kind, readFields(db, businessId, kind, params), kind === SeckillKind.oneYuan ? submitted() : noReview)
+      }).immediate()
       return null
     })
   }
 
   function edit(kind: SeckillKindCode) {
     return storeOperation(({ businessId, params }) => {
-      const row = itemOf(businessId, kind, params.get('seckill_goods_id'))
-      // Changing an item under review would let the platform approve what it never saw.
-      if (kind === SeckillKind.oneYuan && row.platform_audit_status === AuditStatus.waiting) refuse(IN_REVIEW)
-      const fields = readFields(db, businessId, kind, params, row.skg_id)
-      // Every change to a one-yuan item goes back to the platform.
-      updateSeckillGoods(db, businessId, row.skg_id, fields, kind === SeckillKind.oneYuan ? submitted() : noReview)
-      return null
+      const loaded = loadedVersion(params)
+      return db.transaction(() => {
+        const row = itemOf(businessId, kind, params.get('seckill_goods_id'))
+        // Changing an item under review would let the platform approve what it never saw.
+        if (kind === SeckillKind.oneYuan && row.platform_audit_status === AuditStatus.waiting) refuse(IN_REVIEW)
+        const version = claimVersion(db, 'seckill_goods', businessId, row.skg_id, loaded)
+        const fields = readFields(db, businessId, kind, params, row.skg_id)
+        // Every change to a one-yuan item goes back to the platform.
+        updateSeckillGoods(db, businessId, row.skg_id, fields, kind === SeckillKind.oneYuan ? submitted() : noReview)
+        return { version }
+      }).immediate()
     })
   }
 

@@ -8,6 +8,7 @@ import type { OrderDetailReply, OrderListReply } from './orderRecord'
 import type { PrinterListReply, PrinterOnlineStatus, PrintSettingsReply } from './printerRecord'
 import type { GoodsPromoteReply, PromoteOrderListReply, StorePromoteReply } from './promotionRecord'
 import type { PushSettings } from './pushSettings'
+import type { Versioned } from './recordVersion'
 import type { KillTimeReply, SeckillGoodsReply, SeckillListReply } from './seckillRecord'
 import type { FinanceStatementReply, IndexReply } from './statisticsRecord'
 import type { StoreSettingsReply } from './storeRecord'
@@ -222,7 +223,8 @@ export interface OperationReplies {
   printGlobalSetting: PrintSettingsReply
   printGlobalSettingPost: Acknowledgement
   printerList: PrinterListReply
-  editPrinter: Acknowledgement
+  /** The printer's new version, where the server keeps one: the list's enable switch saves again from it. */
+  editPrinter: Versioned | null
   deletePrinter: Acknowledgement
   cancelAllNoPrintOrder: Acknowledgement
   addPrinter: Acknowledgement

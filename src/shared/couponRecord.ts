@@ -2,6 +2,7 @@
 // operations deliver them, with the labels the screens and the demo server share.
 
 import type { PagedRows } from './pagedRows'
+import type { Versioned } from './recordVersion'
 import { isCode } from './values'
 
 export interface CouponActivityRow {
@@ -115,7 +116,7 @@ export interface CouponActivityListReply {
   discountCouponActivityList: { data: CouponActivityRow[] }
 }
 export interface CouponActivityInfoReply {
-  discountCouponActivityInfo: Pick<CouponActivityRow, 'dca_title' | 'dca_content' | 'dca_expire_time' | 'dca_status'>
+  discountCouponActivityInfo: Pick<CouponActivityRow, 'dca_title' | 'dca_content' | 'dca_expire_time' | 'dca_status'> & Versioned
 }
 export interface ClaimedCouponListReply {
   memberDiscountCouponList: PagedRows<ClaimedCouponRow> & { total: number | string }

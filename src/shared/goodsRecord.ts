@@ -3,6 +3,7 @@
 // screens send. The demo server uses the same types, so the two never disagree.
 
 import type { PagedRows } from './pagedRows'
+import type { Versioned } from './recordVersion'
 
 /** A flag or a code: servers send numbers, digit texts, or JSON booleans for untouched switches. */
 export type Flag = number | string | boolean
@@ -64,7 +65,7 @@ export interface CarouselPicture {
 }
 
 /** A goods item as the server sends it; screens read the fields they know. */
-export interface GoodsRecord {
+export interface GoodsRecord extends Versioned {
   g_id: number
   gc_id: number
   g_name: string
@@ -91,7 +92,7 @@ export interface GoodsRecord {
 }
 
 /** A goods category (rows of `goods_class`). */
-export interface GoodsCategory {
+export interface GoodsCategory extends Versioned {
   gc_id: number
   gc_name: string
   /** 1 enabled, 2 disabled. */
@@ -141,8 +142,8 @@ export interface GoodsAttributeReply {
 
 // ---- Requests ----
 
-/** The record the goods editor sends whole to `addGoods` or `editGoods`. */
-export interface GoodsInfo {
+/** The record the goods editor sends whole to `addGoods` or `editGoods` (`version` when the edited item came with one). */
+export interface GoodsInfo extends Versioned {
   From: 'MOBILE'
   /** Always an empty list. */
   field: unknown[]
@@ -169,8 +170,8 @@ export interface GoodsInfo {
   goods_carousel: string
 }
 
-/** The category form's record; every field is empty text when adding. */
-export interface GoodsCategoryForm {
+/** The category form's record; every field is empty text when adding (and `version` absent). */
+export interface GoodsCategoryForm extends Versioned {
   From: 'MOBILE'
   gc_id: number | string
   gc_name: string

@@ -2,6 +2,7 @@
 // The demo server uses the same types and mask, so the two never disagree.
 
 import type { PagedRows } from './pagedRows'
+import type { Versioned } from './recordVersion'
 import { isCode } from './values'
 
 /** An on/off or state code; servers send numbers, digit texts, or JSON booleans for untouched switches. */
@@ -23,7 +24,7 @@ export interface PrinterFields {
   status: Code
 }
 
-export interface PrinterRecord extends PrinterFields {
+export interface PrinterRecord extends PrinterFields, Versioned {
   id: number
   printer_status: Code
 }

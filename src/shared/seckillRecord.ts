@@ -3,6 +3,7 @@
 // The demo server uses the same types, so the two never disagree.
 
 import type { Flag, Money } from './goodsRecord'
+import type { Versioned } from './recordVersion'
 import { isCode } from './values'
 
 /** The platform's switch of a kind for the store (`global_seckill_status`). */
@@ -75,7 +76,7 @@ export interface SeckillGoodsSpecification {
 }
 
 /** A flash-sale item as the editor loads it. */
-export interface SeckillGoodsInfo {
+export interface SeckillGoodsInfo extends Versioned {
   goods_id: number
   g_name: string
   per_buy_num: number | string
@@ -108,7 +109,7 @@ export interface KillTimeReply {
 // ---- Requests ----
 
 /** What the editor sends to add or edit an item; the four lists hold one entry per ticked specification. */
-export interface SeckillForm {
+export interface SeckillForm extends Versioned {
   goods_id: number | string
   goods_specification_id: (number | string)[]
   goods_specification_name: string[]

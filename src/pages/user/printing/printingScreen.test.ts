@@ -175,6 +175,20 @@ describe('printer actions', () => {
     expect(s.platform.ui.toasts.at(-1)?.title).toBe('已禁用打印机')
   })
 
+  it('saves the enable switch with the row\'s version and switches again from the one its save leaves', async () => {
+    let version = 4
+    const s = await loaded({ editPrinter: () => reply(10000, { version: ++version }) })
+    s.list.mockImplementation(() => reply(10000, { printerList: { data: [printer({ version: 4 })], last_page: 1 } }))
+    s.screen.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    const row = s.screen.state.printList[0]
+    s.screen.switchChange(row, false)
+    await vi.advanceTimersByTimeAsync(0)
+    s.screen.switchChange(row, true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent(s, '/editPrinter').map((p) => (p as { version?: number }).version)).toEqual([4, 5])
+  })
+
   it('keeps the new switch position when the save fails', async () => {
     const s = await loaded({ editPrinter: () => reply(50000, null, '保存失败') })
     const row = s.screen.state.printList[0]

@@ -4,6 +4,7 @@ import { createPagedList, pagedListState } from '../../../core/pagedList'
 import { recordParam } from '../../../core/queryRecord'
 import type { RoutePath } from '../../../shared/routes'
 import { BLUETOOTH, BLUETOOTH_LABEL, printTypeFields, printerTypeColumns, type PrinterRecord } from '../../../shared/printerRecord'
+import { versionParam } from '../../../shared/recordVersion'
 import { isCode } from '../../../shared/values'
 
 export const EDITOR_ROUTE = '/pages/user/addPrint/addPrint' satisfies RoutePath
@@ -126,10 +127,14 @@ export function createPrintingScreen(ctx: ScreenContext) {
     switchChange(row: PrinterRow, on: boolean) {
       row.show = on
       row.status = on ? 1 : 0
-      const params = Object.fromEntries(editedFields.map((name) => [name, row[name]]))
+      // The row is a copy like the editor's: it is saved with its version, and takes the one its save leaves.
+      const params = { ...Object.fromEntries(editedFields.map((name) => [name, row[name]])), ...versionParam(row) }
       api
         .call('editPrinter', params)
-        .then(() => toast(on ? '已启用打印机' : '已禁用打印机'))
+        .then((reply) => {
+          Object.assign(row, versionParam(reply ?? undefined))
+          return toast(on ? '已启用打印机' : '已禁用打印机')
+        })
         .catch(() => {})
     },
     checkPrinter(row: PrinterRow) {

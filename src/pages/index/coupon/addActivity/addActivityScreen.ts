@@ -3,6 +3,7 @@ import type { Query } from '../../../../platform/types'
 import type { ScreenContext } from '../../../../app/useScreen'
 import { createEditor } from '../../../../core/editor'
 import { ActivityStatus } from '../../../../shared/couponRecord'
+import { versionParam, type Versioned } from '../../../../shared/recordVersion'
 import { isCode } from '../../../../shared/values'
 
 const emptyForm = () => ({ title: '', desc: '', time: '', status: false })
@@ -13,6 +14,8 @@ export function createAddActivityScreen(ctx: ScreenContext) {
     form: emptyForm(),
     eid: '',
     isEdit: false,
+    /** The version the activity came with, sent back with the save. */
+    loaded: {} as Versioned,
   })
 
   // Nothing is checked here: the server refuses what it cannot keep, and its message is shown.
@@ -25,7 +28,7 @@ export function createAddActivityScreen(ctx: ScreenContext) {
         discount_coupon_activity_status: state.form.status ? ActivityStatus.online : ActivityStatus.offline,
       }
       return state.isEdit
-        ? api.call('editDiscountCouponActivity', { discount_coupon_activity_id: state.eid, ...fields })
+        ? api.call('editDiscountCouponActivity', { discount_coupon_activity_id: state.eid, ...fields, ...state.loaded })
         : api.call('addDiscountCouponActivity', fields)
     },
     successText: () => (state.isEdit ? '编辑成功' : '添加成功'),
@@ -53,6 +56,7 @@ export function createAddActivityScreen(ctx: ScreenContext) {
             time: String(info.dca_expire_time ?? ''),
             status: isCode(info.dca_status, ActivityStatus.online),
           }
+          state.loaded = versionParam(info)
         })
         .catch(() => {})
     },

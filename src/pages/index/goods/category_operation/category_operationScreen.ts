@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../../../app/useScreen'
 import { createEditor } from '../../../../core/editor'
 import { parseQueryRecord } from '../../../../core/queryRecord'
 import type { GoodsCategory, GoodsCategoryForm } from '../../../../shared/goodsRecord'
+import { versionParam } from '../../../../shared/recordVersion'
 import { isCode } from '../../../../shared/values'
 
 const emptyForm = (): GoodsCategoryForm => ({ From: 'MOBILE', gc_id: '', gc_name: '', gc_status: '', gc_sort: '' })
@@ -41,6 +42,7 @@ export function createCategoryOperationScreen(ctx: ScreenContext) {
         gc_name: String(row.gc_name ?? ''),
         gc_sort: row.gc_sort ?? '',
         gc_status: typeof row.gc_status === 'boolean' ? Number(row.gc_status) : (row.gc_status ?? ''),
+        ...versionParam(row),
       }
       state.checked = isCode(row.gc_status, 1)
       frame.navigationBar.setTitle('编辑分类')

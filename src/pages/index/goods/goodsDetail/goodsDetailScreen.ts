@@ -16,6 +16,7 @@ import {
   type GoodsInfo,
   type GoodsSpecification,
 } from '../../../../shared/goodsRecord'
+import { versionParam, type Versioned } from '../../../../shared/recordVersion'
 import { code, isCode } from '../../../../shared/values'
 
 /** The cutting overlay's frame and output: a square of 750 px. */
@@ -65,6 +66,8 @@ export function createGoodsDetailScreen(ctx: ScreenContext) {
     isEdit: false,
     /** In edit mode, whether the goods item has arrived: an empty form must not overwrite it. */
     detailLoaded: false,
+    /** The version the goods item came with, sent back with the save. */
+    loaded: {} as Versioned,
     goods_id: '' as number | string,
     goods_class_id: '' as number | string,
     goods_name: '',
@@ -120,6 +123,7 @@ export function createGoodsDetailScreen(ctx: ScreenContext) {
     state.goods_class_id = category?.gc_id ?? ''
     state.goods_specifications = reply.goods_specifications ?? []
     state.goods_attribute = goods.g_attribute ?? []
+    state.loaded = versionParam(goods)
     state.detailLoaded = true
   }
 
@@ -143,6 +147,7 @@ export function createGoodsDetailScreen(ctx: ScreenContext) {
       sort: '',
       goods_specification: JSON.stringify(state.goods_specifications),
       goods_carousel: JSON.stringify(state.goods_carousel),
+      ...state.loaded,
     }
   }
 

@@ -9,6 +9,7 @@ import {
   type SeckillGoodsInfo,
   type SeckillTime,
 } from '../../../../shared/seckillRecord'
+import { versionParam } from '../../../../shared/recordVersion'
 import { code, isCode } from '../../../../shared/values'
 import { createGoodsChooser } from './goodsChooser'
 import { createKillTimeChooser, type ChosenTimes } from './killTimeChooser'
@@ -118,6 +119,7 @@ export function createAddSeckillScreen(ctx: ScreenContext) {
     state.form.seckill_time_ids = [...(info.goods_seckill_time_ids ?? [])]
     state.form.seckill_status = isCode(info.seckill_status, 1) ? 1 : 0
     state.form.auto_replenish_stock = isCode(info.auto_replenish_stock, 1) ? 1 : 0
+    Object.assign(state.form, versionParam(info))
     state.spec = (info.goods_seckill_specification ?? []).map((s) => ({
       checked: true,
       g_content: s.g_content,
