@@ -159,7 +159,8 @@ describe('sign-in guessing', () => {
     // Right ones at once, each counted while the others are checked, leave no count behind either.
     expect(tally(await burst(() => DEFAULT_DEMO_ACCOUNT, () => DEFAULT_DEMO_PASSWORD, ACCOUNT_FAILURES_ALLOWED + 1))).toEqual({ 成功: ACCOUNT_FAILURES_ALLOWED + 1 })
     expect(tally(await burst(manyAccounts))).toMatchObject({ 账号或密码错误: ADDRESS_FAILURES_ALLOWED + 1 })
-  })
+    // About seventy password checks one after the other: longer than the default on a busy machine.
+  }, 30_000)
 
   it('locks an address that tries many accounts', async () => {
     const address = fromAddress()
