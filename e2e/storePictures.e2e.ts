@@ -13,6 +13,8 @@ afterAll(async () => {
 
 const PICTURES = 'pages/user/qualification_information/qualification_information'
 const TABLES = 'pages/user/table_setting/table_setting'
+const CAROUSEL = 'pages/user/store_swiper/store_swiper'
+const CAROUSEL_DETAIL = 'pages/user/swiper_detail/swiper_detail'
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 async function signedIn(route: string): Promise<{ page: Page; view: Locator }> {
@@ -78,6 +80,26 @@ describe('store environment pictures', () => {
     await page.reload()
     await view.locator('.cell').first().waitFor()
     await expect.poll(() => pictureNames(view)).toEqual(moved)
+    await page.context().close()
+  })
+})
+
+/** The address and the width of a picture once the browser has it, 0 wide when it could not be had. */
+async function loadedPicture(img: Locator): Promise<{ path: string; width: number }> {
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete)).toBe(true)
+  return img.evaluate((el: HTMLImageElement) => ({ path: new URL(el.src).pathname, width: el.naturalWidth }))
+}
+
+describe('store carousel', () => {
+  it('draws the edit buttons and the empty upload button with the app’s own pictures', async () => {
+    const { page, view } = await signedIn(CAROUSEL)
+    const edit = view.getByRole('button', { name: '编辑' }).first()
+    await edit.waitFor()
+    expect(await loadedPicture(edit.locator('img'))).toEqual({ path: '/static/images/swiperedit.png', width: 96 })
+
+    await page.getByRole('button', { name: '上传' }).click()
+    const upload = screen(page, CAROUSEL_DETAIL).getByRole('button', { name: '上传图片' })
+    expect(await loadedPicture(upload.locator('img'))).toEqual({ path: '/static/images/j.png', width: 108 })
     await page.context().close()
   })
 })
