@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 
 // A phone: viewport, touch and an Android user agent.
@@ -20,8 +20,9 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE)
+/** A phone context; `options` change the phone (another size, say). */
+export async function newPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, ...options })
   const page = await context.newPage()
   return { context, page }
 }

@@ -1,3 +1,4 @@
+import jsQR from 'jsqr'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
@@ -13,6 +14,8 @@ afterAll(async () => {
 
 const PICTURES = 'pages/user/qualification_information/qualification_information'
 const TABLES = 'pages/user/table_setting/table_setting'
+const CAROUSEL = 'pages/user/store_swiper/store_swiper'
+const CAROUSEL_DETAIL = 'pages/user/swiper_detail/swiper_detail'
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 async function signedIn(route: string): Promise<{ page: Page; view: Locator }> {
@@ -20,6 +23,8 @@ async function signedIn(route: string): Promise<{ page: Page; view: Locator }> {
   await page.goto(origin() + '/')
   await agreeToPrivacy(page)
   await signIn(page)
+  // Home has the store's record in hand (and kept it) once it shows the store's name.
+  await screen(page, 'pages/tabbar/index/index').getByText('拾光面馆（大学城店）').waitFor()
   await page.goto(`${origin()}/#/${route}`)
   return { page, view: screen(page, route.split('?')[0]) }
 }
@@ -82,8 +87,28 @@ describe('store environment pictures', () => {
   })
 })
 
+/** The address and the width of a picture once the browser has it, 0 wide when it could not be had. */
+async function loadedPicture(img: Locator): Promise<{ path: string; width: number }> {
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete)).toBe(true)
+  return img.evaluate((el: HTMLImageElement) => ({ path: new URL(el.src).pathname, width: el.naturalWidth }))
+}
+
+describe('store carousel', () => {
+  it('draws the edit buttons and the empty upload button with the app’s own pictures', async () => {
+    const { page, view } = await signedIn(CAROUSEL)
+    const edit = view.getByRole('button', { name: '编辑' }).first()
+    await edit.waitFor()
+    expect(await loadedPicture(edit.locator('img'))).toEqual({ path: '/static/images/swiperedit.png', width: 96 })
+
+    await page.getByRole('button', { name: '上传' }).click()
+    const upload = screen(page, CAROUSEL_DETAIL).getByRole('button', { name: '上传图片' })
+    expect(await loadedPicture(upload.locator('img'))).toEqual({ path: '/static/images/j.png', width: 108 })
+    await page.context().close()
+  })
+})
+
 describe('table numbers', () => {
-  it('adds a table and opens its QR code, which downloads as a picture', async () => {
+  it('adds a table and opens its QR code, which downloads as a picture named after the store and the table, with the name under the code', async () => {
     const { page, view } = await signedIn(TABLES)
     await view.locator('.tab--on').waitFor()
     await page.getByRole('button', { name: '添加' }).click()
@@ -97,10 +122,21 @@ describe('table numbers', () => {
     await row.getByRole('button', { name: '二维码' }).click()
     const code = page.locator('.code-picture')
     await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(100)
-    const download = page.waitForEvent('download')
+    await page.locator('.code').getByText(name, { exact: true }).waitFor()
+    const downloading = page.waitForEvent('download')
     await page.locator('.code').getByRole('button', { name: '下载' }).click()
-    expect((await download).suggestedFilename()).toMatch(/\.png$/)
+    const download = await downloading
+    expect(download.suggestedFilename()).toBe(`拾光面馆（大学城店）-桌号-${name}.png`)
     await page.getByText('下载成功').waitFor()
+
+    const { data, info } = await sharp(await download.path()).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    const decoded = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)
+    expect(decoded?.data).toMatch(/#\/pages\/store\/menu\?business_id=\d+&table_id=\d+&order_type=2$/)
+    // The name is printed in the band under the square code.
+    expect(info.height).toBeGreaterThan(info.width)
+    let dark = 0
+    for (let i = info.width * info.width * 4; i < data.length; i += 4) if (data[i] < 100) dark += 1
+    expect(dark).toBeGreaterThan(100)
     await page.context().close()
   })
 })

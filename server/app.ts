@@ -109,7 +109,8 @@ const contentSecurityPolicy = {
   imgSrc: ["'self'", 'data:', 'blob:'],
   fontSrc: ["'self'", 'data:'],
   mediaSrc: ["'self'", 'data:', 'blob:'],
-  connectSrc: ["'self'"],
+  // The cropper reads a chosen photo's own bytes (a blob: address) for its orientation.
+  connectSrc: ["'self'", 'blob:'],
   objectSrc: ["'none'"],
   // The web page viewer shows the platform's pages (a payment page, say) from their own hosts.
   frameSrc: ["'self'", 'https:', 'http:'],

@@ -63,3 +63,12 @@ export function randomString(length = 32, alphabet = ALPHANUMERIC): string {
   }
   return out
 }
+
+/** Characters that a file system refuses in a name, or reads as a folder. */
+const NOT_IN_FILE_NAMES = '\\/:*?"<>|'
+
+/** The text as a part of a file name: without path separators, characters refused in names and control characters, and without dots or spaces at its ends. */
+export function fileNamePart(text: string): string {
+  const kept = [...text].filter((ch) => ch >= ' ' && ch !== '\x7f' && !NOT_IN_FILE_NAMES.includes(ch)).join('')
+  return kept.replace(/\s+/g, ' ').replace(/^[\s.]+|[\s.]+$/g, '')
+}

@@ -241,12 +241,18 @@ export interface CutOptions {
   height: number
 }
 
+/** How a saved picture is kept: the name of its file where pictures are saved as files, and a line printed under it. */
+export interface SaveOptions {
+  name?: string
+  caption?: string
+}
+
 export interface Images {
   choose(count: number): Promise<ChosenImage[]>
   /** Opens the cutting overlay over a chosen picture; resolves with the cut picture, rejects when cancelled. */
   cut(path: string, options: CutOptions): Promise<ChosenImage>
   preview(urls: string[], current: number): void
-  saveToAlbum(url: string): Promise<void>
+  saveToAlbum(url: string, options?: SaveOptions): Promise<void>
 }
 
 export interface Dialer {

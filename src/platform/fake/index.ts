@@ -11,6 +11,7 @@ import type {
   Platform,
   PlatformName,
   PushMessage,
+  SaveOptions,
   ToastOptions,
   UploadRequest,
 } from '../types'
@@ -80,8 +81,8 @@ export interface FakePlatform extends Platform {
     finishCut(result?: ChosenImage): void
     /** Every full-screen preview opened. */
     previews: { urls: string[]; current: number }[]
-    /** Every picture saved to the album. */
-    saved: string[]
+    /** Every picture saved to the album, with its name and caption when it was given them. */
+    saved: ({ url: string } & SaveOptions)[]
     /** The next saves fail (no room, no permission, no such picture). */
     saveFails: boolean
   }
@@ -230,9 +231,9 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
     preview: (urls, current) => void images.previews.push({ urls, current }),
     saved: [],
     saveFails: false,
-    saveToAlbum(url) {
+    saveToAlbum(url, options) {
       if (images.saveFails) return Promise.reject(new Error('cannot save'))
-      images.saved.push(url)
+      images.saved.push({ url, ...options })
       return Promise.resolve()
     },
   }

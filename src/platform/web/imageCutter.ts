@@ -5,7 +5,10 @@ import type { ChosenImage, CutOptions } from '../types'
 import type { Overlays } from './overlays'
 
 const STYLE = {
-  root: 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column',
+  // Sized by the viewport units, not by the layout viewport: while Cropper.js sizes a picture it
+  // puts it at its natural size into the body, which on a phone widens the layout viewport (and
+  // with it anything fixed at inset 0) to the picture's width just when the stage is measured.
+  root: 'position:fixed;inset:0;max-width:100vw;max-height:100vh;max-height:100dvh;z-index:3000;background:#000;display:flex;flex-direction:column',
   // The cropper's own boxes stay inside the stage, so that they never cover the buttons.
   stage: 'flex:1;min-height:0;position:relative;overflow:hidden',
   bar: 'position:relative;z-index:1;display:flex;justify-content:space-between;padding:12px 20px;background:#000',
@@ -22,7 +25,7 @@ export async function cutImage(overlays: Overlays, path: string, options: CutOpt
   const image = document.createElement('img')
   image.src = path
   image.alt = ''
-  image.style.cssText = 'display:block;max-width:100%'
+  image.style.cssText = 'display:block;max-width:100%;max-height:100%'
   stage.append(image)
   const bar = document.createElement('div')
   bar.style.cssText = STYLE.bar

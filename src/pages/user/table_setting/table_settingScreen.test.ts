@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, testConfig, type OperationHandler } from '../../../app/testApp'
+import { SessionKeys } from '../../../core/session'
 import { reply } from '../../../platform/fake'
 import type { TableBackground, TableNumber } from '../../../shared/tableRecord'
 import { createTableSettingScreen } from './table_settingScreen'
@@ -10,8 +11,8 @@ afterEach(() => vi.useRealTimers())
 const table = (id: number, table_name = `A0${id}`): TableNumber => ({ id, table_name, sort: id - 1, qrcode_path: `/upload/qr-${id}.png` })
 const backgrounds = (page: number): TableBackground[] => [1, 2].map((i) => ({ id: page * 10 + i, image_path: `/upload/bg-${page}-${i}.png` }))
 
-function setUp(tables: TableNumber[], handlers: Record<string, OperationHandler> = {}) {
-  const t = createTestApp({ start: '/pages/user/table_setting/table_setting' })
+function setUp(tables: TableNumber[], handlers: Record<string, OperationHandler> = {}, storage: Record<string, unknown> = {}) {
+  const t = createTestApp({ start: '/pages/user/table_setting/table_setting', storage })
   const rows = tables.slice()
   const list = vi.fn<OperationHandler>(() => reply(10000, { tableNumberList: { data: rows.slice(), last_page: 1 } }))
   const bgList = vi.fn<OperationHandler>((params) => reply(10000, { backgroundList: { data: backgrounds(Number(params.page)), last_page: 3 } }))
@@ -168,16 +169,32 @@ describe('saving pictures', () => {
     expect(s.calls).toEqual(recorded)
   })
 
-  it('the QR code popup shows the table’s code; its download closes it and saves that picture', async () => {
-    const s = setUp([table(1), table(2)])
+  it('the QR code popup shows the table’s code and name; its download closes it and saves that picture named after the store and the table', async () => {
+    const s = setUp([table(1), table(2)], {}, { [SessionKeys.businessInfo]: { b_business_name: '拾光面馆（大学城店）' } })
     await vi.advanceTimersByTimeAsync(0)
     s.screen.openCode(s.screen.state.list[1])
-    expect(s.screen.state).toMatchObject({ show_code: true, qrCode_path: '/upload/qr-2.png' })
+    expect(s.screen.state).toMatchObject({ show_code: true, qrCode_path: '/upload/qr-2.png', codeTableName: 'A02' })
     s.screen.downloadCode()
     expect(s.screen.state.show_code).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(s.platform.images.saved).toEqual([testConfig.imgPre + '/upload/qr-2.png'])
+    expect(s.platform.images.saved).toEqual([{ url: testConfig.imgPre + '/upload/qr-2.png', name: '拾光面馆（大学城店）-桌号-A02.png', caption: 'A02' }])
     expect(toasts(s).at(-1)).toBe('下载成功')
     expect(s.calls).toEqual([])
+  })
+
+  it.each([
+    ['no store record cached', undefined, 'A3', '桌号-A3.png'],
+    ['path separators and dots that climb folders', '../店/铺', 'A/3\\..', '店铺-桌号-A3.png'],
+    ['characters refused in names and control characters', '店:*?"<>|', '1号\n桌\t', '店-桌号-1号桌.png'],
+    ['characters that mean something in an address', '面馆 & 100%', 'E2E #1 + ?', '面馆 & 100%-桌号-E2E #1 +.png'],
+    ['a table name of refused characters only', '面馆', '///', '面馆-桌号.png'],
+  ])('a code file name is safe: %s', async (_label, storeName, tableName, fileName) => {
+    const store = storeName === undefined ? {} : { [SessionKeys.businessInfo]: { b_business_name: storeName } }
+    const s = setUp([table(1, tableName)], {}, store)
+    await vi.advanceTimersByTimeAsync(0)
+    s.screen.openCode(s.screen.state.list[0])
+    s.screen.downloadCode()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.platform.images.saved.map((saved) => [saved.name, saved.caption])).toEqual([[fileName, tableName]])
   })
 })

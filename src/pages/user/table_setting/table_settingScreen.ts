@@ -3,6 +3,9 @@ import type { ScreenContext } from '../../../app/useScreen'
 import { createReorder, positions } from '../../../components/reorder/reorder'
 import { BACK_DELAY } from '../../../core/pageServices'
 import { createPagedList, pagedListState } from '../../../core/pagedList'
+import { cachedStoreSettings } from '../../../core/storeSettings'
+import { fileNamePart } from '../../../core/utils'
+import type { SaveOptions } from '../../../platform/types'
 import type { TableBackground, TableNumber } from '../../../shared/tableRecord'
 
 /** The table list always comes whole, in one page. */
@@ -11,10 +14,15 @@ export const TABLE_LIST_QUERY = { page: 1, list_rows: 9999 } as const
 export const TABLE_ROW_HEIGHT = 55
 
 /** The add and edit popup's draft, sent as it stands with add and edit. */
+/** A table's code is saved as a file named after the store and the table, e.g. "拾光面馆-桌号-A3.png". */
+export function qrCodeFileName(storeName: string, tableName: string): string {
+  return [fileNamePart(storeName), '桌号', fileNamePart(tableName)].filter(Boolean).join('-') + '.png'
+}
+
 const emptyDraft = () => ({ id: '' as number | string, table_name: '', sort: '' as number | string, ...TABLE_LIST_QUERY })
 
 export function createTableSettingScreen(ctx: ScreenContext) {
-  const { api, ui, images, clock, page, device, frame } = ctx
+  const { api, ui, images, clock, page, device, frame, storage } = ctx
   const state = reactive({
     titleList: ['桌号管理', '桌号背景'],
     current: 0,
@@ -29,6 +37,8 @@ export function createTableSettingScreen(ctx: ScreenContext) {
     show_table: false,
     show_code: false,
     qrCode_path: '',
+    /** The name of the table whose code is open, printed under the code. */
+    codeTableName: '',
     height: device.info().windowHeight - 60,
     backgrounds: pagedListState(),
   })
@@ -63,8 +73,8 @@ export function createTableSettingScreen(ctx: ScreenContext) {
   }
 
   /** Saves a picture to the album (a file download on the web); a background's download is counted. */
-  function download(path: string, background?: TableBackground) {
-    images.saveToAlbum(page.imagesUrl + path).then(
+  function download(path: string, background?: TableBackground, options?: SaveOptions) {
+    images.saveToAlbum(page.imagesUrl + path, options).then(
       () => {
         void ui.toast({ title: '下载成功', icon: 'none' })
         if (background) clock.setTimeout(() => void api.call('recordTableBackgroundDownloadNumber', { id: background.id }).catch(() => {}), BACK_DELAY)
@@ -96,6 +106,7 @@ export function createTableSettingScreen(ctx: ScreenContext) {
     },
     openCode(table: TableNumber) {
       state.qrCode_path = table.qrcode_path
+      state.codeTableName = table.table_name
       state.show_code = true
     },
     closeCode() {
@@ -150,9 +161,11 @@ export function createTableSettingScreen(ctx: ScreenContext) {
     },
     /** The list control reports the whole list after a drag; saved at once. */
     reorder: (rows: TableNumber[]) => reorder.change(rows),
+    /** The code is saved with the table's name under it, so that the codes of several tables can be told apart. */
     downloadCode() {
       state.show_code = false
-      download(state.qrCode_path)
+      const storeName = cachedStoreSettings(storage)?.b_business_name ?? ''
+      download(state.qrCode_path, undefined, { name: qrCodeFileName(storeName, state.codeTableName), caption: state.codeTableName })
     },
     downloadBackground(background: TableBackground) {
       download(background.image_path, background)
