@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core'
 import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
 
 let browser: Browser
@@ -12,8 +12,8 @@ afterAll(async () => {
 
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
-async function signedInPhone(width = 390): Promise<Page> {
-  const { page } = await newPhone(browser)
+async function signedInPhone(width = 390, options: BrowserContextOptions = {}): Promise<Page> {
+  const { page } = await newPhone(browser, options)
   await page.setViewportSize({ width, height: 844 })
   await page.goto(origin() + '/')
   await agreeToPrivacy(page)
@@ -70,12 +70,15 @@ describe('the order list behind a popup', () => {
 
 describe('a screen whose code cannot be fetched', () => {
   it('says so, and shows the screen the next time it is opened once the server answers', async () => {
-    const page = await signedInPhone()
-    let blocked = 0
-    await page.route(/\/assets\/user-[\w-]+\.js$/, (route) => (blocked++ === 0 ? route.abort('internetdisconnected') : route.continue()))
+    // A service worker that has taken the page over would fetch the screen's code past the blocked route.
+    const page = await signedInPhone(390, { serviceWorkers: 'block' })
+    // Every fetch of the screen's code fails until the message is shown: the browser itself may try a failed
+    // preload once more when the screen imports it.
+    let offline = true
+    await page.route(/\/assets\/user-[\w-]+\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
     await page.getByRole('button', { name: '我的' }).click()
     await page.getByText('网络连接失败，请稍后重试').waitFor()
-    expect(blocked).toBe(1)
+    offline = false
     await page.getByRole('button', { name: '首页' }).click()
     await page.getByRole('button', { name: '我的' }).click()
     await screen(page, 'pages/tabbar/user/user').getByText('退出登录').waitFor()
