@@ -215,7 +215,7 @@ export interface PushService {
   clientId(): Promise<string>
   onClick(listener: (msg: PushMessage) => void): void
   onReceive(listener: (msg: PushMessage) => void): void
-  /** Runs the listener each time the message stream opens, at first and after every loss. */
+  /** Runs the listener each time a real message stream is connected, at first and after every loss. */
   onConnected(listener: () => void): void
   createLocalNotice(content: string, payload: string, title: string): void
   /** Whether the app may post notifications. */
