@@ -49,6 +49,8 @@ export interface ToastOptions {
   title: string
   icon?: ToastIcon
   duration?: number
+  /** A clear layer under the toast that keeps taps from the screen while it shows. */
+  mask?: boolean
 }
 
 export interface ModalOptions {
@@ -70,6 +72,8 @@ export interface ModalResult {
 export interface Ui {
   /** Resolves once the toast has appeared. */
   toast(options: ToastOptions): Promise<void>
+  /** Closes the toast on show, if any (a loading toast whose work is done, with nothing to say). */
+  hideToast(): void
   /** The runtime's own toast (iOS); drawn like a plain toast elsewhere. */
   nativeToast(text: string): void
   modal(options: ModalOptions): Promise<ModalResult>

@@ -27,6 +27,8 @@ export interface FakePlatform extends Platform {
   router: FakeRouter
   ui: Platform['ui'] & {
     toasts: ToastOptions[]
+    /** How often the toast on show was closed. */
+    toastsHidden: number
     nativeToasts: string[]
     modals: ModalOptions[]
     /** The answers the next modals get, in order; confirm when the list is empty. */
@@ -100,6 +102,7 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
 
   const ui: FakePlatform['ui'] = {
     toasts: [],
+    toastsHidden: 0,
     nativeToasts: [],
     modals: [],
     modalAnswers: [],
@@ -108,6 +111,9 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
     toast(o) {
       ui.toasts.push(o)
       return Promise.resolve()
+    },
+    hideToast() {
+      ui.toastsHidden++
     },
     nativeToast(text) {
       ui.nativeToasts.push(text)

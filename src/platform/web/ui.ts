@@ -53,14 +53,14 @@ export function createWebUi(overlays: Overlays): Ui {
   // dialogs wait for each other instead.
   let queue: Promise<unknown> = Promise.resolve()
 
-  function show(message: string, type: ToastType, duration: number) {
+  function show(message: string, type: ToastType, duration: number, mask = false) {
     const mine = ++latestToast
     popups().then(
       ({ showToast }) => {
         if (mine !== latestToast) return
         toast?.close()
         // A toast is a dialog to assistive technology, and a dialog needs a name.
-        const named: ToastOptions = { type, message, duration, ...(type === 'loading' ? BLOCK_TAPS : {}), ...({ 'aria-label': message || '加载中' } as ToastOptions) }
+        const named: ToastOptions = { type, message, duration, ...(type === 'loading' || mask ? BLOCK_TAPS : {}), ...({ 'aria-label': message || '加载中' } as ToastOptions) }
         toast = showToast(named)
       },
       (error: unknown) => console.error(`toast "${message}" not shown`, error),
@@ -109,9 +109,15 @@ export function createWebUi(overlays: Overlays): Ui {
   }
 
   return {
-    toast({ title, icon = 'none', duration = 1500 }) {
-      show(title, TOAST_TYPES[icon], duration)
+    toast({ title, icon = 'none', duration = 1500, mask }) {
+      show(title, TOAST_TYPES[icon], duration, mask)
       return Promise.resolve()
+    },
+    hideToast() {
+      // A toast still waiting for its chunk is not shown either.
+      latestToast++
+      toast?.close()
+      toast = undefined
     },
     nativeToast: (text) => show(text, 'text', 1500),
     modal(options) {
