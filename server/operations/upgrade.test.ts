@@ -55,6 +55,13 @@ describe('checkAppUpgrade', () => {
     expect(() => readSettings({ UPGRADE_OFFER: name })).toThrow(/UPGRADE_OFFER/)
   })
 
+  it('sends the demo installer with its length, so that its download shows its progress', async () => {
+    const origin = await plain.app.listen({ port: 0, host: '127.0.0.1' })
+    const reply = await fetch(origin + '/oss/img.oss' + DEMO_INSTALLER)
+    expect([reply.status, reply.headers.get('content-length')]).toEqual([200, String(DEMO_INSTALLER_BYTES)])
+    expect((await reply.arrayBuffer()).byteLength).toBe(DEMO_INSTALLER_BYTES)
+  })
+
   it('keeps the demo packages in the picture folder', () => {
     const dir = plain.settings.pictureDir
     expect(statSync(join(dir, DEMO_INSTALLER)).size).toBe(DEMO_INSTALLER_BYTES)
