@@ -76,7 +76,11 @@ export interface Ui {
   hideToast(): void
   /** The runtime's own toast (iOS); drawn like a plain toast elsewhere. */
   nativeToast(text: string): void
-  modal(options: ModalOptions): Promise<ModalResult>
+  /**
+   * A system dialog. Once `dismiss` is aborted (its screen has gone) the dialog closes, or never
+   * opens, and answers neither confirm nor cancel.
+   */
+  modal(options: ModalOptions, dismiss?: AbortSignal): Promise<ModalResult>
   showLoading(title: string): void
   hideLoading(): void
 }

@@ -67,7 +67,7 @@ export function createWebUi(overlays: Overlays): Ui {
     )
   }
 
-  async function open(options: ModalOptions): Promise<ModalResult> {
+  async function open(options: ModalOptions, dismiss?: AbortSignal): Promise<ModalResult> {
     let vant: VantPopups
     try {
       vant = await popups()
@@ -76,16 +76,27 @@ export function createWebUi(overlays: Overlays): Ui {
       console.error(`dialog "${options.title || options.content}" not shown`, error)
       return { confirm: false, cancel: true }
     }
+    if (dismiss?.aborted) return DISMISSED
     return new Promise((resolve) => {
       // A back press cancels the dialog, as a phone's back key does.
       const release = overlays.add(() => {
         vant.closeDialog()
         answer(false)
       })
-      const answer = (confirm: boolean) => {
+      let answered = false
+      const settle = (result: ModalResult) => {
+        if (answered) return
+        answered = true
         release()
-        resolve({ confirm, cancel: !confirm })
+        dismiss?.removeEventListener('abort', dismissed)
+        resolve(result)
       }
+      const answer = (confirm: boolean) => settle({ confirm, cancel: !confirm })
+      const dismissed = () => {
+        vant.closeDialog()
+        settle(DISMISSED)
+      }
+      dismiss?.addEventListener('abort', dismissed)
       // Vant points the dialog's aria-labelledby at its title text, which is no element's id:
       // the dialog is named by its title (or its text) instead.
       const naming = { 'aria-labelledby': null, 'aria-label': options.title || options.content } as DialogOptions
@@ -120,8 +131,8 @@ export function createWebUi(overlays: Overlays): Ui {
       toast = undefined
     },
     nativeToast: (text) => show(text, 'text', 1500),
-    modal(options) {
-      const result = queue.then(() => open(options))
+    modal(options, dismiss) {
+      const result = queue.then(() => open(options, dismiss))
       queue = result
       return result
     },
@@ -135,6 +146,9 @@ export function createWebUi(overlays: Overlays): Ui {
     },
   }
 }
+
+/** The answer of a dialog whose screen has gone: neither button. */
+const DISMISSED: ModalResult = { confirm: false, cancel: false }
 
 // A loading toast blocks taps with a clear overlay: Vant's `forbidClick` puts a class on <body>
 // that restyles every element of the page, which costs a long list hundreds of milliseconds.
