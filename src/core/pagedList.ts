@@ -5,6 +5,7 @@
 // the flags below live in its state under these names.
 
 import type { PageFrame } from '../platform/types'
+import { NoReplyError } from './envelope'
 import type { PagedRows } from '../shared/pagedRows'
 import { code } from '../shared/values'
 
@@ -19,6 +20,11 @@ export interface PagedListState {
   loading_show: boolean
   /** The running load was started by a pull-down. */
   pullDownRefresh: boolean
+  /**
+   * The last load got no reply: an empty list then says that the network failed and offers
+   * to try again, rather than that there is nothing (components/list/ListEmpty.vue).
+   */
+  offline: boolean
 }
 
 /** The flags of a list that has loaded nothing yet, to spread into the screen's state. */
@@ -27,6 +33,7 @@ export const pagedListState = (): PagedListState => ({
   status: 'loadmore',
   loading_show: false,
   pullDownRefresh: false,
+  offline: false,
 })
 
 /** The paged part of a reply, read without trusting it: rows or last page may be missing, rows may be null. */
@@ -71,6 +78,7 @@ export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row
         if (mine !== latest) return
         running = false
         state.loading_show = false
+        state.offline = false
         const part = options.pageOf(reply)
         const rows = part?.data ?? []
         if (append) {
@@ -93,6 +101,7 @@ export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row
         running = false
         state.loading_show = false
         state.pullDownRefresh = false
+        state.offline = failure instanceof NoReplyError
         query().page = 1
         state.status = 'loading'
         options.onFail?.(failure)

@@ -133,6 +133,8 @@ export function createCouponScreen(ctx: ScreenContext) {
     onReachBottom() {
       if (state.tabIndex === 1 && state.continue_loading) void claims.nextPage()
     },
+    /** The claim records' "重新加载" after a load that got no reply. */
+    retryClaims: search,
     onNavigationBarButtonTap() {
       page.to(ACTIVITY_EDITOR_ROUTE).catch(() => {})
     },

@@ -188,6 +188,12 @@ export function createPromotionScreen(ctx: ScreenContext) {
       void storeList.pullDown()
       void goodsList.pullDown()
     },
+    /** Whether the offers' last load got no reply, which their empty state then says. */
+    offersOffline: () => state.storeRefresh.offline || state.goodsRefresh.offline,
+    retryOffers() {
+      void storeList.reload()
+      void goodsList.reload()
+    },
     onReachBottom() {
       if (state.current === 0) {
         if (state.storeRefresh.continue_loading && state.store_list.length < state.store_total) void storeList.nextPage()
