@@ -57,6 +57,23 @@ export interface PagedListOptions<Reply, Row> {
   frame: Pick<PageFrame, 'stopPullDownRefresh'>
 }
 
+/**
+ * Follows the load of a list that comes in one piece: its `offline` flag says, as the paged
+ * list's does, whether the load got no reply, so that its empty state can say so.
+ */
+export function followLoad<T>(state: Pick<PagedListState, 'offline'>, load: Promise<T>): Promise<T> {
+  return load.then(
+    (value) => {
+      state.offline = false
+      return value
+    },
+    (failure: unknown) => {
+      state.offline = failure instanceof NoReplyError
+      throw failure
+    },
+  )
+}
+
 export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row>) {
   const { state, query, frame } = options
   // A reply to a request that a newer one has replaced is dropped, so that a slow answer to an
