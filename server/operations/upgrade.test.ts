@@ -56,10 +56,9 @@ describe('checkAppUpgrade', () => {
   })
 
   it('sends the demo installer with its length, so that its download shows its progress', async () => {
-    const origin = await plain.app.listen({ port: 0, host: '127.0.0.1' })
-    const reply = await fetch(origin + '/oss/img.oss' + DEMO_INSTALLER)
-    expect([reply.status, reply.headers.get('content-length')]).toEqual([200, String(DEMO_INSTALLER_BYTES)])
-    expect((await reply.arrayBuffer()).byteLength).toBe(DEMO_INSTALLER_BYTES)
+    const reply = await plain.app.inject({ method: 'GET', url: '/oss/img.oss' + DEMO_INSTALLER })
+    expect([reply.statusCode, reply.headers['content-length']]).toEqual([200, String(DEMO_INSTALLER_BYTES)])
+    expect(reply.rawPayload.byteLength).toBe(DEMO_INSTALLER_BYTES)
   })
 
   it('keeps the demo packages in the picture folder', () => {
