@@ -47,7 +47,7 @@ export default defineConfig({
             },
             {
               name: 'lists',
-              test: /src[\\/](components[\\/]list[\\/](BackToTop|LoadMore)|core[\\/](pagedList|events|queryRecord|newOrderAlert)|shared[\\/]orderRecord)\.|node_modules[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/,
+              test: /src[\\/](components[\\/]list[\\/](BackToTop|LoadMore|ListEmpty)|core[\\/](pagedList|events|queryRecord|newOrderAlert)|shared[\\/]orderRecord)\.|node_modules[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/,
               priority: 3,
             },
             { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 6, priority: 1 },

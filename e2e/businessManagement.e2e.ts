@@ -63,6 +63,26 @@ describe('business management', () => {
     await page.context().close()
   })
 
+  it('a back press while "保存" is on its way asks; the save goes back to Mine and takes the question with it', async () => {
+    const page = await signedIn()
+    const form = await openManagement(page)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/system/editBusiness', async (route) => {
+      await held
+      await route.continue()
+    })
+    await form.getByRole('button', { name: '保存' }).click()
+    await page.evaluate(() => history.back())
+    const question = page.locator('.van-dialog', { hasText: '是否保存修改再退出？' })
+    await question.waitFor()
+    release()
+    await page.getByText('编辑成功').waitFor()
+    await expect.poll(() => page.locator('section.page:visible').getAttribute('data-route')).toBe(MINE)
+    await question.waitFor({ state: 'hidden' })
+    await page.context().close()
+  })
+
   it('adds two business slots and deletes one, each saved at once and shown back on the form', async () => {
     const page = await signedIn()
     const form = await openManagement(page)

@@ -117,6 +117,25 @@ describe('order tab', () => {
   })
 })
 
+describe('order tab without the network', () => {
+  it('says the network failed instead of "暂无内容", keeps the counts, and loads again from its button', async () => {
+    const { page, orders } = await orderTab()
+    await expect.poll(() => badge(orders, '待接单')).toBeGreaterThan(0)
+    const counts = await Promise.all(['待接单', '申请退单', '催单'].map((label) => badge(orders, label)))
+    await page.context().setOffline(true)
+    await tab(orders, '已完成').click()
+    const failed = orders.locator('.list-empty', { hasText: '网络连接失败，请稍后重试' })
+    await failed.waitFor()
+    expect(await orders.getByText('暂无内容').count()).toBe(0)
+    expect(await Promise.all(['待接单', '申请退单', '催单'].map((label) => badge(orders, label)))).toEqual(counts)
+    await page.context().setOffline(false)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await orders.locator('.order-item').first().waitFor()
+    expect(await failed.count()).toBe(0)
+    await page.context().close()
+  })
+})
+
 describe('order search', () => {
   it('finds an order by its number', async () => {
     const { page, orders } = await orderTab()

@@ -118,6 +118,9 @@ export function registerResizingHost(app: FastifyInstance, folders: ResizingHost
         request.log.warn(error)
       }
     }
-    return reply.type(mediaTypes[ext]).header('Cache-Control', 'public, max-age=3600').send(typeof sent === 'string' ? createReadStream(sent) : sent)
+    reply.type(mediaTypes[ext]).header('Cache-Control', 'public, max-age=3600')
+    if (typeof sent !== 'string') return reply.send(sent)
+    // A stream has no length of its own: without one, a download cannot show its progress.
+    return reply.header('Content-Length', statSync(sent).size).send(createReadStream(sent))
   })
 }

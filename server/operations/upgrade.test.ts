@@ -55,6 +55,12 @@ describe('checkAppUpgrade', () => {
     expect(() => readSettings({ UPGRADE_OFFER: name })).toThrow(/UPGRADE_OFFER/)
   })
 
+  it('sends the demo installer with its length, so that its download shows its progress', async () => {
+    const reply = await plain.app.inject({ method: 'GET', url: '/oss/img.oss' + DEMO_INSTALLER })
+    expect([reply.statusCode, reply.headers['content-length']]).toEqual([200, String(DEMO_INSTALLER_BYTES)])
+    expect(reply.rawPayload.byteLength).toBe(DEMO_INSTALLER_BYTES)
+  })
+
   it('keeps the demo packages in the picture folder', () => {
     const dir = plain.settings.pictureDir
     expect(statSync(join(dir, DEMO_INSTALLER)).size).toBe(DEMO_INSTALLER_BYTES)

@@ -1,4 +1,4 @@
-import { inject, provide, type InjectionKey } from 'vue'
+import { inject, onScopeDispose, provide, type InjectionKey } from 'vue'
 import type { PageFrame, PageHooks } from '../platform/types'
 import { usePage } from '../platform/page'
 import type { AppRouter } from '../core/appRouter'
@@ -15,10 +15,10 @@ export interface ScreenContext extends Omit<AppServices, 'router'> {
 
 /**
  * Builds a screen's context. The screen's loading starts at once; only its colours wait
- * for the launch gate, when the theme is read again.
+ * for the launch gate, when the theme is read again. `closed` is aborted when the screen goes.
  */
-export function createScreenContext(app: AppServices, frame: PageFrame): ScreenContext {
-  const page = createPageServices(app)
+export function createScreenContext(app: AppServices, frame: PageFrame, closed?: AbortSignal): ScreenContext {
+  const page = createPageServices(app, closed)
   frame.setThemeColor(themeColor(page.theme))
   app.gate.wait().then(() => {
     Object.assign(page.theme, readTheme(app.storage))
@@ -34,7 +34,10 @@ export function createScreenContext(app: AppServices, frame: PageFrame): ScreenC
  */
 export function useScreen<T extends PageHooks>(factory: (ctx: ScreenContext) => T): T & { page: PageServices } {
   const binding = usePage()
-  const ctx = createScreenContext(useApp(), binding.frame)
+  // A question belongs to its screen: one still open when the screen goes closes with it.
+  const closed = new AbortController()
+  onScopeDispose(() => closed.abort())
+  const ctx = createScreenContext(useApp(), binding.frame, closed.signal)
   const screen = factory(ctx)
   binding.bind(screen)
   provide(screenPageKey, ctx.page)

@@ -4,7 +4,7 @@ import { LOGIN_ROUTE } from '../shared/routes'
 import { operations, type OperationName, type OperationReply } from '../shared/catalogue'
 import { reportNavigation, type AppRouter } from './appRouter'
 import type { ConfirmModal } from './confirmModal'
-import { EXPIRY_CODES, NoReplyError, SUCCESS, isEnvelope, type ResponseEnvelope } from './envelope'
+import { EXPIRY_CODES, NO_REPLY_MESSAGE, NoReplyError, SUCCESS, isEnvelope, type ResponseEnvelope } from './envelope'
 import { readTheme, readToken } from './session'
 
 export type Params = Record<string, unknown>
@@ -43,7 +43,6 @@ export interface CallOptions {
 
 /** The printer poll runs every ten seconds all day; it must never flash the loading indicator. */
 const QUIET_PATH = '/system/getPrinterOnlineStatus'
-const NO_REPLY_TOAST = '网络连接失败，请稍后重试'
 const NO_REPLY_TOAST_GAP = 10000
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
@@ -79,7 +78,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const now = clock.now()
     if (now - lastNoReplyToast < NO_REPLY_TOAST_GAP) return
     lastNoReplyToast = now
-    void ui.toast({ title: NO_REPLY_TOAST, icon: 'none' })
+    void ui.toast({ title: NO_REPLY_MESSAGE, icon: 'none' })
   }
 
   async function request<T>(method: HttpMethod, path: string, params: Params = {}, headers: Headers = {}, background = false): Promise<T> {

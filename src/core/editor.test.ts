@@ -31,6 +31,7 @@ describe('editor success', () => {
   it.each([
     ['plain', undefined, { title: '添加成功', icon: 'none' }, 800],
     ['marked', 'marked' as const, { title: '添加成功', icon: 'success' }, 1000],
+    ['icon', 'icon' as const, { title: '添加成功', icon: 'success' }, 800],
   ])('%s: the toast, then back and the guard freed after its delay, not a moment before', async (_label, success, toast, delay) => {
     const s = setUp({ success })
     Object.assign(s.form, { gc_name: '面食', gc_sort: '1' })

@@ -1,7 +1,7 @@
 // The save of an editor screen: the form's checks, one request, a success toast and going back.
 // A screen gives only what is its own; the order of events is the same on every editor.
 
-import type { Clock, Ui } from '../platform/types'
+import type { Clock, ToastOptions, Ui } from '../platform/types'
 import { BACK_DELAY, type PageServices } from './pageServices'
 
 /** One check of a form: whether the form fails it, and the toast that names the field. */
@@ -15,10 +15,13 @@ export interface EditorForm {
   /** The toast after a successful save, which then goes back. */
   successText: () => string
   /**
-   * How a save says it worked: "plain" (the default) is the plain toast and back after
-   * BACK_DELAY; "marked" is a toast with a success mark and back MARKED_BACK_DELAY later.
+   * How a save says it worked: "plain" (the default) is the plain toast and back BACK_DELAY
+   * after it shows; "marked" is a toast with a success mark and back MARKED_BACK_DELAY later;
+   * "icon" is a toast with the success icon (and `successToast`'s mask and duration) and back
+   * BACK_DELAY after it shows.
    */
-  success?: 'plain' | 'marked'
+  success?: 'plain' | 'marked' | 'icon'
+  successToast?: Pick<ToastOptions, 'mask' | 'duration'>
 }
 
 /** How long an editor whose success toast carries a mark waits before going back. */
@@ -48,6 +51,11 @@ export function createEditor(ctx: EditorContext, form: EditorForm) {
           if (marked) {
             void ctx.ui.toast({ title: form.successText(), icon: 'success' })
             ctx.clock.setTimeout(() => void ctx.page.back(), MARKED_BACK_DELAY)
+          } else if (form.success === 'icon') {
+            ctx.ui
+              .toast({ title: form.successText(), icon: 'success', ...form.successToast })
+              .then(() => ctx.clock.setTimeout(() => void ctx.page.back(), BACK_DELAY))
+              .catch(() => {})
           } else {
             ctx.page.showTost(form.successText(), true)
           }

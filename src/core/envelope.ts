@@ -11,6 +11,9 @@ export interface ResponseEnvelope<T = unknown> {
 export const SUCCESS = 10000
 export const EXPIRY_CODES = [40300, 40301, 40302]
 
+/** What the app says when a call got no reply. */
+export const NO_REPLY_MESSAGE = '网络连接失败，请稍后重试'
+
 /** A call that got no reply at all: time-out, no network, a reply that could not be read. */
 export class NoReplyError extends Error {
   constructor(cause?: unknown) {

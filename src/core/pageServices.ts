@@ -51,7 +51,8 @@ export const themeColor = (theme: Theme): string => theme.color || DEFAULT_THEME
 /** How long a success toast stays before the screen goes back; editors hold their save until then. */
 export const BACK_DELAY = 800
 
-export function createPageServices(deps: PageServicesDeps): PageServices {
+/** `closed`: aborted when the screen goes; the questions it asked close with it. */
+export function createPageServices(deps: PageServicesDeps, closed?: AbortSignal): PageServices {
   const { router, ui, clock, device, config } = deps
   const services: PageServices = {
     baseUrl: config.baseUrl,
@@ -80,7 +81,7 @@ export function createPageServices(deps: PageServicesDeps): PageServices {
         ui.toast({ title: text, icon: 'none' }).then(goBackLater, () => {})
       }
     },
-    ask: (content, options) => deps.confirm({ title: '提示', content, confirmColor: services.theme.color, ...options }),
+    ask: (content, options) => deps.confirm({ title: '提示', content, confirmColor: services.theme.color, ...options }, closed),
     getImgServerUrl: (width, height, fileName) => imageSuffix(config.imgPre, width, height, fileName),
   }
   return reactive(services) as PageServices

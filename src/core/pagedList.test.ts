@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { NoReplyError } from './envelope'
 import { createPagedList, pagedListState, type Page } from './pagedList'
 
 interface Sent {
@@ -181,6 +182,22 @@ describe('paged list', () => {
     // The failed request no longer counts as on its way.
     void t.list.nextPage()
     expect(t.pages()).toEqual([1, 2, 1, 2])
+  })
+
+  it.each([
+    ['no reply', new NoReplyError(new TypeError('offline')), true],
+    ['a refusal', { code: 40000, msg: '查询失败' }, false],
+    ['a reply it cannot read', new TypeError('unreadable'), false],
+  ])('after %s tells whether the list is offline, until the next reply', async (_label, failure, offline) => {
+    const t = setUp()
+    void t.list.load()
+    t.sent[0].reject(failure)
+    await settled()
+    expect(t.state.offline).toBe(offline)
+    void t.list.load()
+    t.sent[1].resolve({ data: [], last_page: 1 })
+    await settled()
+    expect(t.state.offline).toBe(false)
   })
 
   it('fails on a reply it cannot read rather than waiting on it for ever', async () => {

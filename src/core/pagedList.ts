@@ -5,6 +5,7 @@
 // the flags below live in its state under these names.
 
 import type { PageFrame } from '../platform/types'
+import { NoReplyError } from './envelope'
 import type { PagedRows } from '../shared/pagedRows'
 import { code } from '../shared/values'
 
@@ -19,6 +20,11 @@ export interface PagedListState {
   loading_show: boolean
   /** The running load was started by a pull-down. */
   pullDownRefresh: boolean
+  /**
+   * The last load got no reply: an empty list then says that the network failed and offers
+   * to try again, rather than that there is nothing (components/list/ListEmpty.vue).
+   */
+  offline: boolean
 }
 
 /** The flags of a list that has loaded nothing yet, to spread into the screen's state. */
@@ -27,6 +33,7 @@ export const pagedListState = (): PagedListState => ({
   status: 'loadmore',
   loading_show: false,
   pullDownRefresh: false,
+  offline: false,
 })
 
 /** The paged part of a reply, read without trusting it: rows or last page may be missing, rows may be null. */
@@ -50,6 +57,23 @@ export interface PagedListOptions<Reply, Row> {
   frame: Pick<PageFrame, 'stopPullDownRefresh'>
 }
 
+/**
+ * Follows the load of a list that comes in one piece: its `offline` flag says, as the paged
+ * list's does, whether the load got no reply, so that its empty state can say so.
+ */
+export function followLoad<T>(state: Pick<PagedListState, 'offline'>, load: Promise<T>): Promise<T> {
+  return load.then(
+    (value) => {
+      state.offline = false
+      return value
+    },
+    (failure: unknown) => {
+      state.offline = failure instanceof NoReplyError
+      throw failure
+    },
+  )
+}
+
 export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row>) {
   const { state, query, frame } = options
   // A reply to a request that a newer one has replaced is dropped, so that a slow answer to an
@@ -71,6 +95,7 @@ export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row
         if (mine !== latest) return
         running = false
         state.loading_show = false
+        state.offline = false
         const part = options.pageOf(reply)
         const rows = part?.data ?? []
         if (append) {
@@ -93,6 +118,7 @@ export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row
         running = false
         state.loading_show = false
         state.pullDownRefresh = false
+        state.offline = failure instanceof NoReplyError
         query().page = 1
         state.status = 'loading'
         options.onFail?.(failure)

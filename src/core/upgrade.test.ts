@@ -6,7 +6,7 @@ import { useCommonStore } from '../app/store/common'
 import { reply } from '../platform/fake'
 import type { DownloadProgress, DownloadReply, PlatformName } from '../platform/types'
 import type { UpgradeOffer } from '../shared/upgradeOffer'
-import { createUpgrader, isOlderVersion, toNum } from './upgrade'
+import { createUpgrader, isOlderVersion, progressText, toNum } from './upgrade'
 
 // Launch at 09:59:59, so that the launch check goes out at 10:00:00 sharp.
 const LAUNCH = new Date(2026, 11, 22, 9, 59, 59)
@@ -165,6 +165,18 @@ describe('full installer download', () => {
     expect(s.store.isShow).toBe(false)
     expect(s.platform.runtime.installs).toEqual([])
     expect(s.platform.ui.modals.map((m) => m.content)).toEqual([OPTIONAL])
+  })
+
+  it('shows received of total megabytes, and without a length header the received ones alone', async () => {
+    const s = setUp({ offer: full(2), answers: [true] })
+    let report: (p: DownloadProgress) => void = () => {}
+    s.platform.http.downloadHandler = (_url, onProgress) => ((report = onProgress), new Promise(() => {}))
+    await vi.advanceTimersByTimeAsync(1000)
+    const lines = [
+      { progress: 50, totalBytesWritten: 1.5 * MB, totalBytesExpectedToWrite: 3 * MB },
+      { progress: 0, totalBytesWritten: 3 * MB, totalBytesExpectedToWrite: 0 },
+    ].map((p) => (report(p), progressText(s.store.appUpdateInfo)))
+    expect(lines).toEqual(['资源下载中，请稍后(1.50/3.00M)', '资源下载中，请稍后(3.00M)'])
   })
 
   it('ends the popup of a download of unknown length when it completes', async () => {

@@ -13,6 +13,7 @@ import { SessionKeys, readTheme } from './session'
 export interface AppUpdateInfo {
   prpgress_num?: number
   download_num_ed?: string
+  /** Empty while the download's length is unknown. */
   download_num?: string
   url?: string
   title?: string
@@ -72,6 +73,12 @@ export function quitApp(runtime: Runtime): void {
 
 const megabytes = (bytes: number) => (bytes / MEGABYTE).toFixed(2)
 
+/** The progress popup's line: received of total megabytes; the received ones alone while the total is unknown. */
+export function progressText(info: AppUpdateInfo): string {
+  const total = info.download_num ? '/' + info.download_num : ''
+  return `资源下载中，请稍后(${info.download_num_ed ?? ''}${total}M)`
+}
+
 /** The last segment of an address, as the name the installer file is saved under. */
 const fileNameOf = (url: string) => url.split(/[?#]/)[0].split('/').filter(Boolean).pop() ?? ''
 
@@ -103,7 +110,8 @@ export async function downloadInstaller(
         sink.setAppUpdateInfo({
           prpgress_num: p.progress,
           download_num_ed: megabytes(p.totalBytesWritten),
-          download_num: megabytes(p.totalBytesExpectedToWrite),
+          // A download without a length header has no total to show.
+          download_num: p.totalBytesExpectedToWrite > 0 ? megabytes(p.totalBytesExpectedToWrite) : '',
         })
         if (p.progress >= 100) hideSoon()
       },

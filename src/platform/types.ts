@@ -49,6 +49,8 @@ export interface ToastOptions {
   title: string
   icon?: ToastIcon
   duration?: number
+  /** A clear layer under the toast that keeps taps from the screen while it shows. */
+  mask?: boolean
 }
 
 export interface ModalOptions {
@@ -70,9 +72,15 @@ export interface ModalResult {
 export interface Ui {
   /** Resolves once the toast has appeared. */
   toast(options: ToastOptions): Promise<void>
+  /** Closes the toast on show, if any (a loading toast whose work is done, with nothing to say). */
+  hideToast(): void
   /** The runtime's own toast (iOS); drawn like a plain toast elsewhere. */
   nativeToast(text: string): void
-  modal(options: ModalOptions): Promise<ModalResult>
+  /**
+   * A system dialog. Once `dismiss` is aborted (its screen has gone) the dialog closes, or never
+   * opens, and answers neither confirm nor cancel.
+   */
+  modal(options: ModalOptions, dismiss?: AbortSignal): Promise<ModalResult>
   showLoading(title: string): void
   hideLoading(): void
 }
@@ -215,7 +223,7 @@ export interface PushService {
   clientId(): Promise<string>
   onClick(listener: (msg: PushMessage) => void): void
   onReceive(listener: (msg: PushMessage) => void): void
-  /** Runs the listener each time the message stream opens, at first and after every loss. */
+  /** Runs the listener each time a real message stream is connected, at first and after every loss. */
   onConnected(listener: () => void): void
   createLocalNotice(content: string, payload: string, title: string): void
   /** Whether the app may post notifications. */

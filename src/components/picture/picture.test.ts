@@ -17,7 +17,8 @@ const answering = (data: string): UploadHandler => () => ({ status: 200, data })
 
 describe('uploading a cut picture', () => {
   it.each<[string, UploadHandler, string | null, string]>([
-    ['a stored name', answering(JSON.stringify({ code: 10000, msg: '', data: 'up/1.jpg' })), 'up/1.jpg', '上传成功'],
+    // Stored: the loading toast closes and nothing claims success before the screen's save.
+    ['a stored name', answering(JSON.stringify({ code: 10000, msg: '', data: 'up/1.jpg' })), 'up/1.jpg', '上传中...'],
     ['a refusal shows its msg', answering(JSON.stringify({ code: 40000, msg: '格式不支持', data: 'up/x.jpg' })), null, '格式不支持'],
     ['a refusal without msg', answering(JSON.stringify({ code: '0', data: 'up/x.jpg' })), null, '上传失败，请重试'],
     ['a reply that is not JSON', answering('<html>502</html>'), null, '上传失败，请重试'],
@@ -28,6 +29,7 @@ describe('uploading a cut picture', () => {
     await expect(uploadChosen(ctx, picture(10).file)).resolves.toBe(stored)
     expect(platform.ui.toasts[0]).toMatchObject({ title: '上传中...', icon: 'loading' })
     expect(platform.ui.toasts.at(-1)?.title).toBe(lastToast)
+    expect(platform.ui.toastsHidden).toBe(stored ? 1 : 0)
   })
 
   it('refuses a picture over 2 MB before sending it; exactly 2 MB goes', async () => {

@@ -47,8 +47,9 @@ export const WATERMARKED: UploadOptions = {
 }
 
 /**
- * Uploads one picture with the loading and success toasts; the stored image name, or null
- * (with a toast that says why) when it was too large, refused or the reply unreadable.
+ * Uploads one picture under the loading toast, closed when the picture is stored; the stored
+ * image name, or null (with a toast that says why) when it was too large, refused or the reply
+ * unreadable. The success is the screen's to tell: most save the picture first.
  */
 export async function uploadChosen(ctx: PictureContext, file: UploadFile, options: UploadOptions = {}): Promise<string | null> {
   const { path = UPLOAD_IMAGE, loadingText = '上传中...', nameOf = (data: unknown) => data } = options
@@ -73,7 +74,7 @@ export async function uploadChosen(ctx: PictureContext, file: UploadFile, option
     void ctx.ui.toast({ title: '上传失败，请重试', icon: 'none' })
     return null
   }
-  void ctx.ui.toast({ title: '上传成功', icon: 'success' })
+  ctx.ui.hideToast()
   return name
 }
 

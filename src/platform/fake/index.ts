@@ -28,6 +28,8 @@ export interface FakePlatform extends Platform {
   router: FakeRouter
   ui: Platform['ui'] & {
     toasts: ToastOptions[]
+    /** How often the toast on show was closed. */
+    toastsHidden: number
     nativeToasts: string[]
     modals: ModalOptions[]
     /** The answers the next modals get, in order; confirm when the list is empty. */
@@ -101,6 +103,7 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
 
   const ui: FakePlatform['ui'] = {
     toasts: [],
+    toastsHidden: 0,
     nativeToasts: [],
     modals: [],
     modalAnswers: [],
@@ -109,6 +112,9 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
     toast(o) {
       ui.toasts.push(o)
       return Promise.resolve()
+    },
+    hideToast() {
+      ui.toastsHidden++
     },
     nativeToast(text) {
       ui.nativeToasts.push(text)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../fake'
 import type { PushMessage } from '../types'
-import { createWebPush, splitEvents } from './push'
+import { ABSENT_RETRY_MS, createWebPush, splitEvents, STREAM_STAND_MS } from './push'
 
 const event = (id: number, pages = '/pages/tabbar/order/order') =>
   `data: ${JSON.stringify({ title: '用户催单', content: JSON.stringify({ pages, gtBigText: '顾客催单了' }), payload: { pages, transmission: 'user_reminder', id }, voice: false })}\n\n`
@@ -54,7 +54,7 @@ function setUp(token = 'tok') {
 
 describe('web push service', () => {
   it('splits a stream into complete events, across chunks and line ends', () => {
-    expect(splitEvents(': hi\n\ndata: {"a":\r\ndata: 1}\r\n\r\ndata: par')).toEqual({ events: ['{"a":\n1}'], rest: 'data: par' })
+    expect(splitEvents(': hi\n\ndata: {"a":\r\ndata: 1}\r\n\r\ndata: par')).toEqual({ events: ['{"a":\n1}'], rest: 'data: par', complete: 2 })
   })
 
   it('reads the stream with the token in a header, hands each message to the receive listeners and shows a notice whose tap opens it', async () => {
@@ -115,6 +115,68 @@ describe('web push service', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  describe('against a server without a stream', () => {
+    const SSE = { 'Content-Type': 'text/event-stream' }
+    const HOUR = 3600000
+    beforeEach(() => void vi.useFakeTimers())
+    afterEach(() => void vi.useRealTimers())
+
+    /** The app's own stream client over the given replies: when each attempt was made and how often it said it connected. */
+    function run(reply: (n: number) => Response | Promise<Response>) {
+      const at: number[] = []
+      const start = Date.now()
+      fetchMock.mockImplementation(() => {
+        at.push(Date.now() - start)
+        return Promise.resolve(reply(at.length))
+      })
+      const { storage } = createFakePlatform()
+      const push = createWebPush(storage, { url: 'https://demo.test/api/push/stream', token: () => 'tok' })
+      const connected = vi.fn()
+      push.onConnected(connected)
+      push.onReceive(() => {})
+      const gaps = () => at.slice(1).map((t, i) => t - at[i])
+      return { at, gaps, connected }
+    }
+
+    const growing = [1000, 2000, 4000, 8000, 16000]
+    it.each([
+      { server: 'a catch-all answering with an ordinary envelope', reply: () => Response.json({ code: 10000, msg: '成功', data: null }), first: [1000, 2000], then: ABSENT_RETRY_MS },
+      { server: 'a 404', reply: () => new Response('Not Found', { status: 404 }), first: [1000, 2000], then: ABSENT_RETRY_MS },
+      { server: 'an event stream that ends at once without a word', reply: () => new Response('', { headers: SSE }), first: growing, then: 30000 },
+      { server: 'a server error', reply: () => new Response('', { status: 502 }), first: growing, then: 30000 },
+      { server: 'no reply', reply: () => Promise.reject(new TypeError('network')), first: growing, then: 30000 },
+    ])('$server is asked ever less often and never counts as connected', async ({ reply, first, then }) => {
+      const s = run(reply)
+      await vi.advanceTimersByTimeAsync(HOUR)
+      const gaps = s.gaps()
+      expect(gaps.slice(0, first.length)).toEqual(first)
+      expect(new Set(gaps.slice(first.length))).toEqual(new Set([then]))
+      expect(s.connected).not.toHaveBeenCalled()
+    })
+
+    it('counts a stream as connected once it has said something or stayed open a while, and then starts the waits afresh', async () => {
+      let end = () => {}
+      const s = run((n) => {
+        // Three ordinary replies slow the attempts down; then a silent stream, ended by the test; then one that opens with a comment.
+        if (n <= 3) return Response.json({ code: 10000, msg: '成功', data: null })
+        if (n === 4) return new Response(new ReadableStream({ start: (c) => void (end = () => c.close()) }), { headers: SSE })
+        if (n === 5) return new Response(': connected\n\n', { headers: SSE })
+        return new Response('', { status: 404 })
+      })
+      await vi.advanceTimersByTimeAsync(3000 + ABSENT_RETRY_MS)
+      expect(s.at).toHaveLength(4)
+      await vi.advanceTimersByTimeAsync(STREAM_STAND_MS - 1)
+      expect(s.connected).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(s.connected).toHaveBeenCalledTimes(1)
+      end()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect([s.at.length, s.connected.mock.calls.length]).toEqual([5, 2])
+      await vi.advanceTimersByTimeAsync(7000)
+      expect(s.gaps().slice(3)).toEqual([STREAM_STAND_MS + 1000, 1000, 2000, 4000])
+    })
   })
 
   it('shows a new order’s notice with its pick-up number, silent when the sound is off', async () => {

@@ -2,6 +2,8 @@
 // demo server's event stream, read with fetch so that the token travels in a header and never
 // in a URL, and a lost stream is opened again after a wait that grows with each failure; each one reaches the receive listeners and, like a phone's notification area, shows
 // a browser notification whose tap reaches the tap listeners. The app badge marks unseen messages.
+// Only a real event stream counts as connected: a server without one (a 404, or a catch-all
+// answering with an ordinary reply) is asked ever less often and never wakes the connect listeners.
 
 import { parsePushEvent, type PushEvent } from '../../shared/pushEvent'
 import type { KeyValueStorage, PushMessage, PushService } from '../types'
@@ -18,16 +20,29 @@ export interface PushStreamOptions {
   maxRetryMs?: number
 }
 
+/** A stream that has said nothing yet counts as connected once it has stayed open this long. */
+export const STREAM_STAND_MS = 5000
+/** After this many replies saying the path has no stream, the attempts slow down to... */
+export const ABSENT_LIMIT = 3
+/** ...one every so often, until a real stream comes. */
+export const ABSENT_RETRY_MS = 300000
+
+const isEventStream = (reply: Response) => /^text\/event-stream\b/i.test(reply.headers.get('Content-Type') ?? '')
+
 function randomId(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 const notifications = () => (typeof Notification === 'undefined' ? undefined : Notification)
 
-/** Splits a server-sent event text into the data of its complete events and the unfinished rest. */
-export function splitEvents(buffer: string): { events: string[]; rest: string } {
+/**
+ * Splits a server-sent event text into the data of its complete events and the unfinished rest;
+ * `complete` counts the complete blocks, comments among them.
+ */
+export function splitEvents(buffer: string): { events: string[]; rest: string; complete: number } {
   const blocks = buffer.replace(/\r\n?/g, '\n').split('\n\n')
   const rest = blocks.pop() ?? ''
+  const complete = blocks.length
   const events = blocks
     .map((block) =>
       block
@@ -37,7 +52,7 @@ export function splitEvents(buffer: string): { events: string[]; rest: string } 
         .join('\n'),
     )
     .filter((data) => data !== '')
-  return { events, rest }
+  return { events, rest, complete }
 }
 
 /** One notice per message: the iOS local notice for a message replaces the browser's own one. */
@@ -131,27 +146,39 @@ export function createWebPush(storage: KeyValueStorage, stream?: PushStreamOptio
     globalThis.navigator?.setAppBadge?.().catch(() => undefined)
   }
 
-  /** Reads one stream to its end. */
-  async function listen(options: PushStreamOptions, token: string, opened: () => void): Promise<void> {
+  /**
+   * Reads one stream to its end. It is connected once it has sent a complete block (an event,
+   * or the comment the server opens with) or has stayed open a while. Resolves with whether the
+   * reply said that the path has no stream: a 404, or a success that is not an event stream.
+   */
+  async function listen(options: PushStreamOptions, token: string, connected: () => void): Promise<boolean> {
     const reply = await fetch(options.url, { headers: { Authorization: token, Accept: 'text/event-stream' }, cache: 'no-store' })
-    const reader = reply.ok ? reply.body?.getReader() : undefined
-    if (!reader) return
-    opened()
-    connectListeners.forEach((l) => l())
-    const decoder = new TextDecoder()
-    let buffer = ''
-    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-      const { events, rest } = splitEvents(buffer + decoder.decode(chunk.value, { stream: true }))
-      buffer = rest
-      // A stream opened for a session that has since ended (sign-out, another account) is dropped.
-      if (options.token() !== token) {
-        void reader.cancel().catch(() => undefined)
-        return
+    const reader = reply.ok && isEventStream(reply) ? reply.body?.getReader() : undefined
+    if (!reader) {
+      void reply.body?.cancel().catch(() => undefined)
+      return reply.status === 404 || reply.ok
+    }
+    const standing = setTimeout(connected, STREAM_STAND_MS)
+    try {
+      const decoder = new TextDecoder()
+      let buffer = ''
+      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+        const { events, rest, complete } = splitEvents(buffer + decoder.decode(chunk.value, { stream: true }))
+        buffer = rest
+        // A stream opened for a session that has since ended (sign-out, another account) is dropped.
+        if (options.token() !== token) {
+          void reader.cancel().catch(() => undefined)
+          return false
+        }
+        if (complete > 0) connected()
+        for (const data of events) {
+          const event = parsePushEvent(data)
+          if (event) deliver(event)
+        }
       }
-      for (const data of events) {
-        const event = parsePushEvent(data)
-        if (event) deliver(event)
-      }
+      return false
+    } finally {
+      clearTimeout(standing)
     }
   }
 
@@ -161,17 +188,28 @@ export function createWebPush(storage: KeyValueStorage, stream?: PushStreamOptio
     const first = stream.retryMs ?? 1000
     const longest = stream.maxRetryMs ?? 30000
     let wait = first
+    // Replies since the last real stream that said the path has none.
+    let absent = 0
     const run = (): void => {
       const token = stream.token()
       // Signed out: look again soon, at no cost to the server.
       if (!token) return void setTimeout(run, first)
-      let opened = false
-      listen(stream, token, () => (opened = true))
-        .catch(() => undefined)
-        .then(() => {
+      let connected = false
+      const connect = () => {
+        if (connected) return
+        connected = true
+        connectListeners.forEach((l) => l())
+      }
+      listen(stream, token, connect)
+        .catch(() => false)
+        .then((noStream) => {
           // A stream that stood starts the waits afresh; a server that stays away is asked ever less often.
-          const delay = opened ? first : wait
-          wait = Math.min((opened ? first : wait) * 2, longest)
+          if (connected) {
+            wait = first
+            absent = 0
+          } else if (noStream) absent++
+          const delay = absent >= ABSENT_LIMIT ? Math.max(wait, ABSENT_RETRY_MS) : wait
+          wait = Math.min(wait * 2, longest)
           setTimeout(run, delay)
         })
     }

@@ -53,21 +53,21 @@ export function createWebUi(overlays: Overlays): Ui {
   // dialogs wait for each other instead.
   let queue: Promise<unknown> = Promise.resolve()
 
-  function show(message: string, type: ToastType, duration: number) {
+  function show(message: string, type: ToastType, duration: number, mask = false) {
     const mine = ++latestToast
     popups().then(
       ({ showToast }) => {
         if (mine !== latestToast) return
         toast?.close()
         // A toast is a dialog to assistive technology, and a dialog needs a name.
-        const named: ToastOptions = { type, message, duration, ...(type === 'loading' ? BLOCK_TAPS : {}), ...({ 'aria-label': message || '加载中' } as ToastOptions) }
+        const named: ToastOptions = { type, message, duration, ...(type === 'loading' || mask ? BLOCK_TAPS : {}), ...({ 'aria-label': message || '加载中' } as ToastOptions) }
         toast = showToast(named)
       },
       (error: unknown) => console.error(`toast "${message}" not shown`, error),
     )
   }
 
-  async function open(options: ModalOptions): Promise<ModalResult> {
+  async function open(options: ModalOptions, dismiss?: AbortSignal): Promise<ModalResult> {
     let vant: VantPopups
     try {
       vant = await popups()
@@ -76,16 +76,27 @@ export function createWebUi(overlays: Overlays): Ui {
       console.error(`dialog "${options.title || options.content}" not shown`, error)
       return { confirm: false, cancel: true }
     }
+    if (dismiss?.aborted) return DISMISSED
     return new Promise((resolve) => {
       // A back press cancels the dialog, as a phone's back key does.
       const release = overlays.add(() => {
         vant.closeDialog()
         answer(false)
       })
-      const answer = (confirm: boolean) => {
+      let answered = false
+      const settle = (result: ModalResult) => {
+        if (answered) return
+        answered = true
         release()
-        resolve({ confirm, cancel: !confirm })
+        dismiss?.removeEventListener('abort', dismissed)
+        resolve(result)
       }
+      const answer = (confirm: boolean) => settle({ confirm, cancel: !confirm })
+      const dismissed = () => {
+        vant.closeDialog()
+        settle(DISMISSED)
+      }
+      dismiss?.addEventListener('abort', dismissed)
       // Vant points the dialog's aria-labelledby at its title text, which is no element's id:
       // the dialog is named by its title (or its text) instead.
       const naming = { 'aria-labelledby': null, 'aria-label': options.title || options.content } as DialogOptions
@@ -109,13 +120,19 @@ export function createWebUi(overlays: Overlays): Ui {
   }
 
   return {
-    toast({ title, icon = 'none', duration = 1500 }) {
-      show(title, TOAST_TYPES[icon], duration)
+    toast({ title, icon = 'none', duration = 1500, mask }) {
+      show(title, TOAST_TYPES[icon], duration, mask)
       return Promise.resolve()
     },
+    hideToast() {
+      // A toast still waiting for its chunk is not shown either.
+      latestToast++
+      toast?.close()
+      toast = undefined
+    },
     nativeToast: (text) => show(text, 'text', 1500),
-    modal(options) {
-      const result = queue.then(() => open(options))
+    modal(options, dismiss) {
+      const result = queue.then(() => open(options, dismiss))
       queue = result
       return result
     },
@@ -129,6 +146,9 @@ export function createWebUi(overlays: Overlays): Ui {
     },
   }
 }
+
+/** The answer of a dialog whose screen has gone: neither button. */
+const DISMISSED: ModalResult = { confirm: false, cancel: false }
 
 // A loading toast blocks taps with a clear overlay: Vant's `forbidClick` puts a class on <body>
 // that restyles every element of the page, which costs a long list hundreds of milliseconds.

@@ -24,6 +24,9 @@ export function createPageScroll(): PageScroll {
   let scroller: HTMLElement | undefined
   let saved = 0
   let atBottom = false
+  // The content's height when the page last came to its bottom: a page appended below makes
+  // the new bottom a place to arrive at, even when no scroll away came in between.
+  let bottomHeight = 0
   const displayed = () => !!scroller && scroller.clientHeight > 0
   return {
     attach(el) {
@@ -32,9 +35,12 @@ export function createPageScroll(): PageScroll {
     track() {
       if (!scroller || !displayed()) return false
       saved = scroller.scrollTop
-      const near = scroller.scrollHeight - saved - scroller.clientHeight <= BOTTOM_DISTANCE
+      const height = scroller.scrollHeight
+      if (height !== bottomHeight) atBottom = false
+      const near = height - saved - scroller.clientHeight <= BOTTOM_DISTANCE
       const arrived = near && !atBottom
       atBottom = near
+      if (arrived) bottomHeight = height
       return arrived
     },
     restore() {

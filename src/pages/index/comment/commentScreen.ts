@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/useScreen'
-import { failureMessage } from '../../../core/envelope'
+import { failureMessage, NoReplyError } from '../../../core/envelope'
 import { createPagedList, pagedListState } from '../../../core/pagedList'
 import type { CommentFilters, CommentRecord } from '../../../shared/commentRecord'
 import { createCommentTop, type CommentTopQuery } from './commentTop'
@@ -30,8 +30,9 @@ export function createCommentScreen(ctx: ScreenContext) {
     onFail(failure) {
       const msg = failureMessage(failure)
       if (msg) ctx.page.showTost(msg)
-      // A failed later page keeps the comments already shown; a failed first page shows the empty view.
-      if (requestedPage === 1) state.comment_list = []
+      // A failed later page keeps the comments already shown; a refused first page shows the
+      // empty view. Without a reply the comments on show stay.
+      if (requestedPage === 1 && !(failure instanceof NoReplyError)) state.comment_list = []
     },
     toast: (title) => ctx.page.showTost(title),
     frame: ctx.frame,
@@ -51,6 +52,8 @@ export function createCommentScreen(ctx: ScreenContext) {
     onPullDownRefresh() {
       void list.pullDown()
     },
+    /** The empty state's "重新加载" after a load that got no reply. */
+    retry: () => void list.load(),
     onReachBottom() {
       if (state.continue_loading) void list.nextPage()
     },

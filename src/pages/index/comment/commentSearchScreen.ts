@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/useScreen'
 import type { CommentRecord } from '../../../shared/commentRecord'
+import { followLoad } from '../../../core/pagedList'
 
 export function createCommentSearchScreen(ctx: ScreenContext) {
   const state = reactive({
@@ -9,6 +10,8 @@ export function createCommentSearchScreen(ctx: ScreenContext) {
     loading_show: false,
     /** The last search found nothing. */
     emptyShow: false,
+    /** The last search got no reply. */
+    offline: false,
   })
   // A slow answer to an earlier search never replaces the answer to a later one.
   let latest = 0
@@ -20,7 +23,7 @@ export function createCommentSearchScreen(ctx: ScreenContext) {
       const mine = ++latest
       state.loading_show = true
       state.emptyShow = false
-      return ctx.api.call('orderCommentView', { ...state.query, page: 1 }).then(
+      return followLoad(state, ctx.api.call('orderCommentView', { ...state.query, page: 1 })).then(
         (reply) => {
           if (mine !== latest) return
           state.loading_show = false

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../app/useScreen'
-import { createPagedList, pagedListState, type Page } from '../../../core/pagedList'
+import { createPagedList, followLoad, pagedListState, type Page } from '../../../core/pagedList'
 import { formatTime } from '../../../core/utils'
 import type { PickerOption } from '../../../components/form/pickerField'
 import { claimFilters, CouponType, type ClaimedCouponRow, type CouponActivityRow } from '../../../shared/couponRecord'
@@ -66,6 +66,8 @@ export function createCouponScreen(ctx: ScreenContext) {
     ...emptySearch(),
     searchStatusLable: STATUS_PLACEHOLDER,
     showCalendar: false,
+    /** Whether the activities' last load got no reply. */
+    activities: { offline: false },
   })
 
   // Paging ends when the rows reach `total`, and also when a page comes back empty: a `total`
@@ -100,8 +102,7 @@ export function createCouponScreen(ctx: ScreenContext) {
   })
 
   function loadActivities(): Promise<void> {
-    return api
-      .call('discountCouponActivityList')
+    return followLoad(state.activities, api.call('discountCouponActivityList'))
       .then((reply) => {
         state.list = reply?.discountCouponActivityList?.data ?? []
       })
@@ -133,6 +134,9 @@ export function createCouponScreen(ctx: ScreenContext) {
     onReachBottom() {
       if (state.tabIndex === 1 && state.continue_loading) void claims.nextPage()
     },
+    /** The claim records' "重新加载" after a load that got no reply. */
+    retryClaims: search,
+    retryActivities: () => void loadActivities(),
     onNavigationBarButtonTap() {
       page.to(ACTIVITY_EDITOR_ROUTE).catch(() => {})
     },

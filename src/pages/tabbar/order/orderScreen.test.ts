@@ -121,6 +121,28 @@ describe('order list', () => {
   })
 })
 
+describe('without the network', () => {
+  it.each([
+    ['no reply keeps the orders on show, and an emptied list says the network failed', () => Promise.reject(new TypeError('offline')), [10], true],
+    ['a refusal empties the list', () => reply(40000, null, '查询失败'), [], false],
+  ])('%s; the tab counts keep their last values', async (_label, failing, rows, offline) => {
+    let down = false
+    const counts = { 2: 4, 881: 2, 91: 1, 3: 5, 7: 6 }
+    const t = await loaded({ handleOrderView: (params) => (down ? failing() : page([row(Number(params.page) * 10)], 3, counts)) })
+    const badges = () => t.state.tabs_list.filter((tab) => tab.badgeKey !== undefined).map((tab) => tab.cate_count)
+    down = true
+    t.s.onPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([t.state.order_list.map((o) => o.o_id), t.state.offline, badges()]).toEqual([rows, offline, [4, 1, 2, 5, 6]])
+    await t.s.changeTab(1)
+    expect([t.state.order_list, t.state.offline, badges()]).toEqual([[], offline, [4, 1, 2, 5, 6]])
+    // "重新加载" once the network is back.
+    down = false
+    await t.s.listing.load()
+    expect([t.state.order_list.map((o) => o.o_id), t.state.offline]).toEqual([[10], false])
+  })
+})
+
 describe('new orders on the order tab', () => {
   const newOrder = { type: 'receive' as const, title: '您有新的订单', content: '{}', payload: { pages: '/pages/tabbar/order/order', transmission: 'new_order', id: 1, today_valid_index: 3, voice: false } }
 

@@ -1,6 +1,6 @@
 import type { TimerId } from '../../../platform/types'
 import type { ScreenContext } from '../../../app/useScreen'
-import { EXPIRY_CODES, failureCode, failureMessage } from '../../../core/envelope'
+import { EXPIRY_CODES, failureCode, failureMessage, NoReplyError } from '../../../core/envelope'
 import { createOrderListing, defaultRange, rangeText } from '../../../components/order/orderListing'
 import type { OrderListReply, OrderQuery } from '../../../shared/orderRecord'
 import { code } from '../../../shared/values'
@@ -50,7 +50,9 @@ export function createOrderScreen(ctx: ScreenContext) {
         const msg = failureMessage(failure)
         if (msg) ctx.page.showTost(msg)
       }
-      state.order_list = []
+      // Without a reply nothing is known to have changed: the orders on show stay, and an empty
+      // list says that the network failed; the counts keep their last values either way.
+      if (!(failure instanceof NoReplyError)) state.order_list = []
     },
   })
   const state = Object.assign(listing.state, {

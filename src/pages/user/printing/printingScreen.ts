@@ -113,6 +113,8 @@ export function createPrintingScreen(ctx: ScreenContext) {
     onPullDownRefresh() {
       void list.pullDown()
     },
+    /** The empty state's "重新加载" after a load that got no reply. */
+    retry: () => void list.reload(),
     onReachBottom() {
       if (state.val.page < state.last_page) void list.nextPage()
     },

@@ -79,7 +79,18 @@ describe('uploading', () => {
     const list = saved(s.edits[0], field)
     expect(list.at(-1)).toEqual(added)
     expect(list).toHaveLength(is_en === '1' ? 9 : 4)
-    expect(toasts(s).at(-1)).toBe('上传成功')
+    // Success is told once, plainly, and only for the save that took the picture.
+    expect(s.platform.ui.toasts.filter((t) => t.title === '上传成功')).toEqual([{ title: '上传成功', icon: 'none' }])
+  })
+
+  it('an upload whose save is refused tells no success', async () => {
+    const s = setUp('1', { carousel: env(1) }, { editBusiness: () => reply(40000, null, '店铺环境图片最多9张') })
+    await vi.advanceTimersByTimeAsync(0)
+    s.platform.images.chosen = [photo]
+    await s.screen.onNavigationBarButtonTap()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.platform.ui.modals.map((m) => m.content)).toEqual(['店铺环境图片最多9张'])
+    expect(s.platform.ui.toasts.filter((t) => t.icon === 'success' || t.title === '上传成功')).toEqual([])
   })
 
   it('a store without pictures shows the empty notice, and the first upload a list of one', async () => {
@@ -116,8 +127,10 @@ describe('ordering and saving', () => {
     s.screen.save()
     await vi.advanceTimersByTimeAsync(0)
     expect(saved(s.edits[0], 'business_carousel').map((e: StoreImageEntry) => e.id)).toEqual([3, 1, 2])
-    expect(toasts(s).at(-1)).toBe('操作成功！')
-    await vi.advanceTimersByTimeAsync(800)
+    expect(s.platform.ui.toasts.at(-1)).toEqual({ title: '操作成功！', icon: 'success', mask: true, duration: 5000 })
+    await vi.advanceTimersByTimeAsync(799)
+    expect(s.platform.router.calls.filter((c) => c.startsWith('navigateBack'))).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
     expect(s.platform.router.calls.at(-1)).toMatch(/^navigateBack/)
   })
 

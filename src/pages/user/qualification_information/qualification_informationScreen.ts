@@ -58,7 +58,7 @@ export function createQualificationInformationScreen(ctx: ScreenContext) {
   const send = () => editStoreSettings(api, { [settings().writeAs]: JSON.stringify(state.list.map((entry) => savedEntry(state.mode, entry))) })
 
   // A new order is saved only by "保存", which waits for its answer: a refused order stays on the screen.
-  const editor = createEditor(ctx, { send, successText: () => '操作成功！' })
+  const editor = createEditor(ctx, { send, successText: () => '操作成功！', success: 'icon', successToast: { mask: true, duration: 5000 } })
 
   return {
     state,

@@ -96,7 +96,11 @@ describe('changing the logo', () => {
     expect(s.platform.images.cuts.map((c) => c.options)).toEqual([LOGO_CUT])
     expect(s.platform.http.uploads.map((u) => [u.url, u.fieldName, u.file.name])).toEqual([['https://demo.test/api/system/uploadImage', 'uploadImageName', 'cut.jpg']])
     expect(s.editBusiness.mock.calls.map(([params]) => params)).toEqual([{ From: 'MOBILE', field: ['b_logo'], b_logo: 'up/new.png' }])
-    expect(s.platform.ui.toasts.at(-1)).toEqual({ title: '上传成功', icon: 'none', duration: 3000 })
+    // The upload closes its loading toast; only the accepted save says "上传成功", plainly.
+    expect(s.platform.ui.toasts).toEqual([
+      { title: '上传中...', icon: 'loading', duration: 60000 },
+      { title: '上传成功', icon: 'none', duration: 3000 },
+    ])
     expect(s.screen.state.store_inform.b_logo).toBe('up/new.png')
     expect(s.businessSetting).toHaveBeenCalledTimes(2)
     expect(s.platform.storage.get(SessionKeys.businessInfo)).toMatchObject({ b_logo: 'up/new.png' })
@@ -121,7 +125,7 @@ describe('changing the logo', () => {
     await vi.advanceTimersByTimeAsync(0)
     await change(s, JSON.stringify({ code: 10000, msg: '', data: 'up/new.png' }))
     expect(s.screen.state.store_inform.b_logo).toBe('up/old.png')
-    expect(s.platform.ui.toasts).not.toContainEqual(expect.objectContaining({ duration: 3000 }))
+    expect(s.platform.ui.toasts.map((t) => t.title)).not.toContain('上传成功')
     expect(s.platform.ui.modals.map((m) => m.content)).toEqual(['图片不存在，请重新上传'])
   })
 

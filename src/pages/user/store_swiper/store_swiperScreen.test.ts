@@ -113,11 +113,13 @@ describe('the carousel detail', () => {
     s.platform.images.finishCut(photo)
     await choosing
     expect(detail.state).toMatchObject({ cutUrl: '', image: '/upload/new.png' })
+    // The upload only closes its loading toast: nothing is saved until "保存".
+    expect([toasts(s), s.platform.ui.toastsHidden]).toEqual([['上传中...'], 1])
     detail.state.isAli = ali
     detail.save()
     await vi.advanceTimersByTimeAsync(0)
     expect(s.edits.at(-1)).toEqual([...three(), { ...flags, image: '/upload/new.png', sort: 4 }])
-    expect(toasts(s).at(-1)).toBe('添加成功')
+    expect(s.platform.ui.toasts.at(-1)).toEqual({ title: '添加成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(800)
     expect(s.platform.router.calls.at(-1)).toMatch(/^navigateBack/)
   })
@@ -131,7 +133,7 @@ describe('the carousel detail', () => {
     detail.save()
     await vi.advanceTimersByTimeAsync(0)
     expect(s.edits.at(-1)).toEqual([entry(1), entry(2, { image: '/upload/other.png', wx_show_status: 2, ali_show_status: 1 }), entry(3)])
-    expect(toasts(s).at(-1)).toBe('修改成功')
+    expect(s.platform.ui.toasts.at(-1)).toEqual({ title: '修改成功', icon: 'success' })
   })
 
   it('deletion asks "确认删除吗" and then writes the list without the entry', async () => {
@@ -148,7 +150,7 @@ describe('the carousel detail', () => {
       ['提示', '确认删除吗'],
     ])
     expect(s.edits).toEqual([[entry(2), entry(3)]])
-    expect(toasts(s).at(-1)).toBe('删除成功')
+    expect(s.platform.ui.toasts.at(-1)).toEqual({ title: '删除成功', icon: 'success' })
   })
 
   it.each([

@@ -49,6 +49,7 @@ export function createSwiperDetailScreen(ctx: ScreenContext) {
     checks: () => [[!state.image, '请先上传图片']],
     send: () => editStoreSettings(api, carouselChange(changedList())),
     successText: () => successTexts[mode],
+    success: 'icon',
   })
 
   return {

@@ -93,6 +93,8 @@ export function createTableSettingScreen(ctx: ScreenContext) {
     onReachBottom() {
       if (state.backgrounds.continue_loading && state.params.page < state.last_page1) void backgrounds.nextPage()
     },
+    /** The backgrounds' "重新加载" after a load that got no reply. */
+    retryBackgrounds: () => void backgrounds.load(),
     /** Title-bar "添加": the popup in add mode with an empty draft. */
     onNavigationBarButtonTap() {
       state.show_code = false

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../../../app/useScreen'
 import { CouponType, type CouponRow } from '../../../../shared/couponRecord'
 import type { RoutePath } from '../../../../shared/routes'
 import { isCode } from '../../../../shared/values'
+import { followLoad } from '../../../../core/pagedList'
 
 export const COUPON_EDITOR_ROUTE = '/pages/index/coupon/couponManage/couponManage' satisfies RoutePath
 
@@ -22,21 +23,24 @@ export function createCouponListScreen(ctx: ScreenContext) {
   const state = reactive({
     id: '',
     list: [] as CouponRow[],
+    offline: false,
   })
+
+  function load(): void {
+    followLoad(state, api.call('discountCouponList', { discount_coupon_activity_id: state.id }))
+      .then((reply) => {
+        state.list = reply?.discountCouponList?.data ?? []
+      })
+      .catch(() => {})
+  }
 
   return {
     state,
     onLoad(query: Query) {
       state.id = query.id ?? ''
     },
-    onShow() {
-      api
-        .call('discountCouponList', { discount_coupon_activity_id: state.id })
-        .then((reply) => {
-          state.list = reply?.discountCouponList?.data ?? []
-        })
-        .catch(() => {})
-    },
+    onShow: load,
+    retry: load,
     open(row: CouponRow) {
       page.to(editAddress(state.id, row)).catch(() => {})
     },

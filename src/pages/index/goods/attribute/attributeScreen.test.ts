@@ -30,7 +30,7 @@ describe('attribute list', () => {
     rows = [taste]
     screen.onShow()
     await vi.advanceTimersByTimeAsync(0)
-    expect(screen.state).toEqual({ list: [taste], isNot: false })
+    expect(screen.state).toEqual({ list: [taste], isNot: false, offline: false })
     expect(t.platform.http.requests.map((r) => r.data)).toEqual([{ From: 'MOBILE' }, { From: 'MOBILE' }])
   })
 

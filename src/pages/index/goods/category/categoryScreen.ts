@@ -4,6 +4,7 @@ import { recordParam } from '../../../../core/queryRecord'
 import type { GoodsCategory } from '../../../../shared/goodsRecord'
 import type { RoutePath } from '../../../../shared/routes'
 import { isCode } from '../../../../shared/values'
+import { followLoad } from '../../../../core/pagedList'
 
 export const CATEGORY_FORM_ROUTE = '/pages/index/goods/category_operation/category_operation' satisfies RoutePath
 export const CATEGORY_SORT_ROUTE = '/pages/index/goods/category_sort/category_sort' satisfies RoutePath
@@ -26,19 +27,23 @@ export function createCategoryScreen(ctx: ScreenContext) {
   const state = reactive({
     list: [] as GoodsCategory[],
     isNot: false,
+    offline: false,
   })
+
+  function load(): void {
+    followLoad(state, loadCategories(api))
+      .then((rows) => {
+        state.list = rows
+        state.isNot = rows.length === 0
+      })
+      .catch(() => {})
+  }
 
   return {
     state,
     // Every showing reloads, so what the form and the ordering screen changed is there on return.
-    onShow() {
-      loadCategories(api)
-        .then((rows) => {
-          state.list = rows
-          state.isNot = rows.length === 0
-        })
-        .catch(() => {})
-    },
+    onShow: load,
+    retry: load,
     onNavigationBarButtonTap() {
       void page.to(CATEGORY_SORT_ROUTE).catch(() => {})
     },

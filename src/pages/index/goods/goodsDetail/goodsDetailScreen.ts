@@ -181,6 +181,8 @@ export function createGoodsDetailScreen(ctx: ScreenContext) {
       cut: () => (state.cutUrl = ''),
     })
     if (!name) return
+    // The picture is the goods item's as soon as it is stored; the goods item is saved later.
+    void ui.toast({ title: '上传成功', icon: 'success' })
     if (isCover) state.goods_cover = name
     else state.goods_carousel.push({ gcf_img: name })
   }

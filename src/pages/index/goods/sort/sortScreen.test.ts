@@ -45,12 +45,14 @@ describe('goods ordering', () => {
   })
 
   it.each([
-    ['no goods', () => reply(10000, { goods: { data: [], last_page: 1 }, goods_class: [] }), true],
-    ['a failed load', () => reply(40000, null, '加载失败'), false],
-  ])('%s: the empty notice shows %s', async (_label, goodsList, notice) => {
+    ['no goods', () => reply(10000, { goods: { data: [], last_page: 1 }, goods_class: [] }), true, false],
+    ['a failed load', () => reply(40000, null, '加载失败'), false, false],
+    // The empty state then says that the network failed, and "重新加载" asks again.
+    ['no reply', () => Promise.reject(new TypeError('offline')), false, true],
+  ])('%s: the empty notice shows %s', async (_label, goodsList, notice, offline) => {
     const s = setUp(goodsList)
     s.screen.onLoad()
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.screen.state).toEqual({ list: [], isNot: notice })
+    expect(s.screen.state).toEqual({ list: [], isNot: notice, offline })
   })
 })

@@ -7,7 +7,7 @@ import type { Query } from '../../../../platform/types'
 import { dayRange, PromoteType, type PromoteOffer, type PromoteOrderParam } from '../../../../shared/promotionRecord'
 import type { StoreSettings } from '../../../../shared/storeRecord'
 import { amount } from '../../../../shared/values'
-import { webviewAddress } from '../../../webview/webviewScreen'
+import { openPayment } from '../payment'
 
 /** Taps on "支付" closer than this to the last accepted one are ignored. */
 export const PAY_TAP_GAP = 1200
@@ -123,7 +123,7 @@ export function createApplyScreen(ctx: ScreenContext) {
       }
       api
         .call('createPromoteOrder', { ...state.param })
-        .then((address) => page.to(webviewAddress(String(address ?? ''))))
+        .then((address) => openPayment(page, address))
         .catch(() => {})
     },
   }

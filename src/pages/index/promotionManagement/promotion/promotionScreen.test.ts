@@ -4,6 +4,7 @@ import { parseQueryRecord } from '../../../../core/queryRecord'
 import { reply } from '../../../../platform/fake'
 import type { OperationName } from '../../../../shared/catalogue'
 import type { PromoteOffer, PromoteOrder } from '../../../../shared/promotionRecord'
+import { createApplyScreen } from '../apply/applyScreen'
 import { countdownText, createPromotionScreen, offerListPrice, offerPrice } from './promotionScreen'
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0)
@@ -58,7 +59,7 @@ function setUp(handlers: Partial<Record<OperationName, OperationHandler>> = {}) 
   })
   const s = createPromotionScreen(ctx)
   const sent = (name: OperationName) => platform.http.requests.filter((r) => r.url.endsWith(name)).map((r) => r.data)
-  return { platform, ctx, s, sent }
+  return { platform, ctx, s, sent, screen }
 }
 
 async function opened(handlers: Partial<Record<OperationName, OperationHandler>> = {}) {
@@ -233,6 +234,41 @@ describe('records', () => {
     const top = platform.router.pages().at(-1)!
     expect(top.route).toBe('pages/webview/index')
     expect(top.query.url).toBe(address)
+  })
+})
+
+describe('back from paying', () => {
+  it.each([
+    ['from the records', async (t: Awaited<ReturnType<typeof opened>>) => t.s.pay(record(7, { order_status: 1 }))],
+    [
+      'from an application',
+      async (t: Awaited<ReturnType<typeof opened>>) => {
+        await t.platform.router.navigateTo('/pages/index/promotionManagement/apply/apply')
+        const apply = createApplyScreen(t.screen())
+        apply.onLoad({ is_store: '1', item: JSON.stringify(storeOffer(1)) })
+        apply.pay()
+      },
+    ],
+  ])('%s, the offers are loaded again with the places left; a return without paying keeps them', async (_case, payFrom) => {
+    let places = 3
+    const t = await opened({
+      storePromote: () => reply(10000, { list: { list: [storeOffer(1, { surplus_num: places })], total: 1 }, goods_class: [] }),
+      miniLink: () => reply(10000, 'https://pay.test/cashier?order=7'),
+      createPromoteOrder: () => reply(10000, 'https://pay.test/cashier?order=8'),
+    })
+    t.s.onHide()
+    t.s.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sent('storePromote')).toHaveLength(1)
+    await payFrom(t)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.platform.router.pages().at(-1)!.route).toBe('pages/webview/index')
+    places = 2
+    t.s.onHide()
+    t.s.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([t.sent('storePromote').length, t.sent('goodsPromote').length]).toEqual([2, 2])
+    expect(t.s.state.store_list.map((o) => o.surplus_num)).toEqual([2])
   })
 })
 

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../../../app/useScreen'
 import { createPagedList, pagedListState, type Page } from '../../../../core/pagedList'
 import { recordParam } from '../../../../core/queryRecord'
 import type { TimerId } from '../../../../platform/types'
-import { webviewAddress } from '../../../webview/webviewScreen'
+import { openPayment, takePaymentOpened } from '../payment'
 import type { PickerOption } from '../../../../components/form/pickerField'
 import { ApplyState, PromoteOrderStatus, promoteStatusLabels, type PromoteOffer, type PromoteOfferList, type PromoteOrder } from '../../../../shared/promotionRecord'
 import { amount, code, isCode } from '../../../../shared/values'
@@ -161,25 +161,38 @@ export function createPromotionScreen(ctx: ScreenContext) {
   function pay(record: PromoteRecord): void {
     api
       .call('miniLink', { From: 'MOBILE', id: record.id })
-      .then((address) => page.to(webviewAddress(String(address ?? ''))))
+      .then((address) => openPayment(page, address))
       .catch(() => {})
   }
 
   return {
     state,
     onLoad() {
+      // A payment opened before this screen was is no concern of its offers, loaded now.
+      takePaymentOpened()
       void storeList.load()
       void goodsList.load()
     },
     onShow() {
       startTimer()
       void loadRecords()
+      // Back from paying: the day paid for has fewer places now, or none.
+      if (takePaymentOpened()) {
+        void storeList.reload()
+        void goodsList.reload()
+      }
     },
     onHide: stopTimer,
     onUnload: stopTimer,
     onPullDownRefresh() {
       void storeList.pullDown()
       void goodsList.pullDown()
+    },
+    /** Whether the offers' last load got no reply, which their empty state then says. */
+    offersOffline: () => state.storeRefresh.offline || state.goodsRefresh.offline,
+    retryOffers() {
+      void storeList.reload()
+      void goodsList.reload()
     },
     onReachBottom() {
       if (state.current === 0) {

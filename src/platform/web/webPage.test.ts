@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { createPageScroll } from './webPage'
+
+const VIEWPORT = 600
+const PAGE = 1000
+
+/** A scroll container of a page whose rows arrive a page at a time. */
+function pagedContent() {
+  const el = { scrollTop: 0, scrollHeight: PAGE, clientHeight: VIEWPORT }
+  const scroll = createPageScroll()
+  scroll.attach(el as unknown as HTMLElement)
+  return {
+    scroll,
+    appendPage: () => (el.scrollHeight += PAGE),
+    /** One scroll event at the given position. */
+    at: (top: number) => {
+      el.scrollTop = top
+      return scroll.track()
+    },
+    bottom: () => el.scrollHeight - VIEWPORT,
+  }
+}
+
+describe('page scroll tracker', () => {
+  it('arrives at the bottom once per page, also when each new bottom is reached in one jump', () => {
+    const page = pagedContent()
+    const arrivals: boolean[] = []
+    for (let n = 0; n < 3; n++) {
+      arrivals.push(page.at(page.bottom()))
+      // Further events of the same fling, still at the bottom, are not a second arrival.
+      arrivals.push(page.at(page.bottom() - 10))
+      page.appendPage()
+    }
+    expect(arrivals).toEqual([true, false, true, false, true, false])
+  })
+
+  it('arrives again after scrolling away and back, and not while away from the bottom', () => {
+    const page = pagedContent()
+    expect([page.at(100), page.at(page.bottom()), page.at(0), page.at(page.bottom())]).toEqual([false, true, false, true])
+    page.appendPage()
+    expect([page.at(page.bottom() - 200), page.at(page.bottom())]).toEqual([false, true])
+  })
+})
