@@ -1,10 +1,11 @@
-// Picture uploads: one multipart file under "uploadImageName", a picture of at most 2 MB.
+// Picture uploads: one multipart file under "uploadImageName", a picture of at most 2 MB, stored
+// only as the copy that uploadedPicture makes of it.
 
 import type { FastifyRequest } from 'fastify'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
-import sharp from 'sharp'
-import { MAX_PICTURE_BYTES, pictureFormat, type PictureFolder } from '../pictures'
+import { MAX_PICTURE_BYTES, type PictureFolder } from '../pictures'
+import { encoded, readUpload, storedCopy } from '../uploadedPicture'
 
 export const UPLOAD_FIELD = 'uploadImageName'
 const TOO_LARGE_MSG = '图片不能超过2M'
@@ -19,7 +20,7 @@ export function uploadOperations({ pictures }: ServerContext): OperationGroup {
 }
 
 async function receivePicture(request: FastifyRequest, pictures: PictureFolder): Promise<string> {
-  return pictures.store(await receiveBytes(request))
+  return pictures.store(await storedCopy(await receiveBytes(request)))
 }
 
 async function receiveBytes(request: FastifyRequest): Promise<Buffer> {
@@ -47,23 +48,26 @@ export const WATERMARK_TEXT = 'QUORVEL · ONLY FOR STORE VERIFICATION'
 
 /** The picture with the watermark repeated across it on a slant; a photo stays a JPEG, anything else becomes a PNG. */
 export async function watermarked(bytes: Buffer): Promise<Buffer> {
-  if (!pictureFormat(bytes)) refuse('只能上传图片（PNG、JPG、GIF或WEBP格式）')
-  const picture = sharp(bytes, { animated: false, limitInputPixels: 40_000_000 }).rotate()
-  const meta = await picture.metadata().catch(() => refuse('图片无法读取，请换一张图片'))
-  // EXIF orientations 5 to 8 turn the picture a quarter, which swaps its sides.
-  const [width, height] = (meta.orientation ?? 1) >= 5 ? [meta.height, meta.width] : [meta.width, meta.height]
-  if (!width || !height) refuse('图片无法读取，请换一张图片')
+  const { ext, width, height, image } = await readUpload(bytes, { animated: false })
+  return encoded(image.composite([{ input: Buffer.from(watermark(width, height)), top: 0, left: 0 }]), ext === 'jpg' ? 'jpg' : 'png')
+}
+
+/**
+ * The mark as an SVG of the picture's size: one line of text in a pattern that the picture's
+ * whole area repeats, so the document is the same few hundred bytes whatever the sides.
+ */
+function watermark(width: number, height: number): string {
   const size = Math.max(12, Math.round(Math.min(width, height) / 14))
-  const rows = Math.ceil((width + height) / (size * 3))
-  const lines = Array.from({ length: rows * 2 }, (_, i) => {
-    const y = (i - rows / 2) * size * 3
-    return `<text x="${-width}" y="${y}" font-size="${size}">${Array(8).fill(WATERMARK_TEXT).join('   ')}</text>`
-  }).join('')
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-    <g transform="rotate(-30 ${width / 2} ${height / 2})" fill="#FFFFFF" fill-opacity="0.45" stroke="#000000" stroke-opacity="0.25"
-       stroke-width="${Math.max(1, size / 24)}" font-family="sans-serif" font-weight="bold">${lines}</g></svg>`
-  const marked = picture.composite([{ input: Buffer.from(svg), top: 0, left: 0 }])
-  return (meta.format === 'jpeg' ? marked.jpeg({ quality: 88 }) : marked.png()).toBuffer().catch(() => refuse('图片无法读取，请换一张图片'))
+  // Room for the line in bold capitals and a gap before the next; every other line is shifted
+  // by half, so that the gaps do not line up into a clear band.
+  const tile = { width: Math.ceil(size * (WATERMARK_TEXT.length * 0.7 + 1)), height: size * 6 }
+  const line = (x: number, y: number) => `<text x="${x}" y="${y}">${WATERMARK_TEXT}</text>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs><pattern id="mark" patternUnits="userSpaceOnUse" width="${tile.width}" height="${tile.height}" patternTransform="rotate(-30 ${width / 2} ${height / 2})">
+      <g font-size="${size}" fill="#FFFFFF" fill-opacity="0.45" stroke="#000000" stroke-opacity="0.25" stroke-width="${Math.max(1, size / 24)}"
+        font-family="sans-serif" font-weight="bold">${line(0, size * 2) + line(-tile.width / 2, size * 5) + line(tile.width / 2, size * 5)}</g>
+    </pattern></defs>
+    <rect width="${width}" height="${height}" fill="url(#mark)"/></svg>`
 }
 
 /** A body that ends inside the form is the client's fault: a refusal, never a failure of ours. */
