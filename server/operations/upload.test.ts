@@ -6,6 +6,7 @@ import { operationUrl } from '../operation'
 import { MAX_PICTURE_BYTES } from '../pictures'
 import { blankGif, blankPng, paddedPng, solid } from '../testPictures'
 import { DAMAGED_MSG, NOT_A_PICTURE_MSG, OVERSIZED_MSG } from '../uploadedPicture'
+import type { GoodsListReply } from '../../src/shared/goodsRecord'
 import { body, startTestServer, type TestServer } from '../testServer'
 
 let server: TestServer
@@ -256,4 +257,38 @@ describe('picture uploads from a streaming client', () => {
     expect(added.map((name) => '/upload/' + name)).toEqual([reply.data])
     expect(await largestDifference(readFileSync(join(streaming.settings.pictureDir, reply.data as string)), png)).toBe(0)
   })
+})
+
+describe('hostile pictures on a listening server', () => {
+  let live: TestServer
+  let liveToken: string
+  let address: string
+  beforeAll(async () => {
+    live = await startTestServer()
+    liveToken = await live.signIn()
+    address = await live.app.listen({ port: 0, host: '127.0.0.1' })
+  })
+  afterAll(() => live.close())
+
+  const post = async (content: Buffer) => {
+    const { payload, headers } = multipart([{ content }])
+    const response = await fetch(address + operationUrl('uploadGenerateWatermark'), { method: 'POST', body: payload, headers: { ...headers, authorization: liveToken } })
+    return (await response.json()) as { code: number; msg: string }
+  }
+
+  it('answers a read made while hostile watermark uploads are being worked on', async () => {
+    // Strips of 39 000 000 × 1 pixels, within the limit of area, and large pictures that take a while to mark.
+    const strips = [1, 2, 3].map(() => post(blankPng(39_000_000, 1)))
+    let largeAnswered = 0
+    const large = [1, 2, 3].map(() => post(blankPng(4000, 2500)).finally(() => largeAnswered++))
+    const read = await fetch(`${address}${operationUrl('goodsList')}?From=MOBILE`, { headers: { authorization: liveToken } })
+    const reply = (await read.json()) as { code: number; data: GoodsListReply }
+    const stillWorking = large.length - largeAnswered
+    expect(reply.code).toBe(10000)
+    expect(reply.data.goods.data.length).toBeGreaterThan(0)
+    expect(stillWorking).toBeGreaterThan(0)
+    expect(await Promise.all(strips)).toEqual(strips.map(() => expect.objectContaining({ code: 40000, msg: OVERSIZED_MSG })))
+    expect((await Promise.all(large)).map((answer) => answer.code)).toEqual([10000, 10000, 10000])
+    // A guard for a stalled server, not a measure: the uploads themselves take a few seconds on a loaded machine.
+  }, 30_000)
 })

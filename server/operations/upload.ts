@@ -5,7 +5,8 @@ import type { FastifyRequest } from 'fastify'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { MAX_PICTURE_BYTES, type PictureFolder } from '../pictures'
-import { encoded, readUpload, storedCopy } from '../uploadedPicture'
+import { storedCopy } from '../uploadedPicture'
+import { watermarked } from '../watermark'
 
 export const UPLOAD_FIELD = 'uploadImageName'
 const TOO_LARGE_MSG = '图片不能超过2M'
@@ -42,32 +43,6 @@ async function receiveBytes(request: FastifyRequest): Promise<Buffer> {
   }
   if (part.file.truncated || size > MAX_PICTURE_BYTES) refuse(TOO_LARGE_MSG)
   return Buffer.concat(chunks)
-}
-
-export const WATERMARK_TEXT = 'QUORVEL · ONLY FOR STORE VERIFICATION'
-
-/** The picture with the watermark repeated across it on a slant; a photo stays a JPEG, anything else becomes a PNG. */
-export async function watermarked(bytes: Buffer): Promise<Buffer> {
-  const { ext, width, height, image } = await readUpload(bytes, { animated: false })
-  return encoded(image.composite([{ input: Buffer.from(watermark(width, height)), top: 0, left: 0 }]), ext === 'jpg' ? 'jpg' : 'png')
-}
-
-/**
- * The mark as an SVG of the picture's size: one line of text in a pattern that the picture's
- * whole area repeats, so the document is the same few hundred bytes whatever the sides.
- */
-function watermark(width: number, height: number): string {
-  const size = Math.max(12, Math.round(Math.min(width, height) / 14))
-  // Room for the line in bold capitals and a gap before the next; every other line is shifted
-  // by half, so that the gaps do not line up into a clear band.
-  const tile = { width: Math.ceil(size * (WATERMARK_TEXT.length * 0.7 + 1)), height: size * 6 }
-  const line = (x: number, y: number) => `<text x="${x}" y="${y}">${WATERMARK_TEXT}</text>`
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-    <defs><pattern id="mark" patternUnits="userSpaceOnUse" width="${tile.width}" height="${tile.height}" patternTransform="rotate(-30 ${width / 2} ${height / 2})">
-      <g font-size="${size}" fill="#FFFFFF" fill-opacity="0.45" stroke="#000000" stroke-opacity="0.25" stroke-width="${Math.max(1, size / 24)}"
-        font-family="sans-serif" font-weight="bold">${line(0, size * 2) + line(-tile.width / 2, size * 5) + line(tile.width / 2, size * 5)}</g>
-    </pattern></defs>
-    <rect width="${width}" height="${height}" fill="url(#mark)"/></svg>`
 }
 
 /** A body that ends inside the form is the client's fault: a refusal, never a failure of ours. */
