@@ -9,6 +9,13 @@ export function solid(format: 'png' | 'jpeg' | 'gif' | 'webp', width = 64, heigh
   return sharp({ create: { width, height, channels: 3, background } }).toFormat(format).toBuffer()
 }
 
+/** A picture of grey noise, which compresses badly: cut short, it is cut inside its pixels; resized, its copies take room. */
+export function noise(format: 'png' | 'jpeg' | 'gif' | 'webp', width = 96, height = 64): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 50 } } })
+    .toFormat(format)
+    .toBuffer()
+}
+
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4)
   length.writeUInt32BE(data.length)

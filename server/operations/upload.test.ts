@@ -4,7 +4,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operationUrl } from '../operation'
 import { MAX_PICTURE_BYTES } from '../pictures'
-import { blankGif, blankPng, paddedPng, solid } from '../testPictures'
+import { blankGif, blankPng, noise, paddedPng, solid } from '../testPictures'
 import { DAMAGED_MSG, NOT_A_PICTURE_MSG, OVERSIZED_MSG } from '../uploadedPicture'
 import type { GoodsListReply } from '../../src/shared/goodsRecord'
 import { body, startTestServer, type TestServer } from '../testServer'
@@ -121,10 +121,6 @@ describe('picture uploads', () => {
 
 describe('what an upload must be', () => {
   const uploaded = () => readdirSync(join(server.settings.pictureDir, 'upload')).length
-  const noise = (format: 'png' | 'jpeg' | 'gif' | 'webp') =>
-    sharp({ create: { width: 96, height: 64, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 50 } } })
-      .toFormat(format)
-      .toBuffer()
   const half = async (bytes: Promise<Buffer>) => (await bytes).subarray(0, (await bytes).length >> 1)
 
   it.each<[string, () => Buffer | Promise<Buffer>, string]>([
