@@ -16,7 +16,7 @@ export const NOT_A_PICTURE_MSG = '只能上传图片（PNG、JPG、GIF或WEBP格
 export const DAMAGED_MSG = '图片已损坏或格式不支持'
 export const OVERSIZED_MSG = '图片尺寸过大'
 
-const JPEG_QUALITY = 90
+const LOSSY_QUALITY = 90
 const sharpFormats: Record<PictureExt, string> = { png: 'png', jpg: 'jpeg', gif: 'gif', webp: 'webp' }
 
 export interface UploadedPicture {
@@ -59,7 +59,7 @@ function withinLimits(width: number, height: number): boolean {
  * written lossy, as a JPEG is. Decoding happens here, so this is where a damaged file is refused.
  */
 export function encoded(image: Sharp, ext: PictureExt): Promise<Buffer> {
-  const written = ext === 'jpg' ? image.jpeg({ quality: JPEG_QUALITY }) : ext === 'webp' ? image.webp({ quality: JPEG_QUALITY }) : ext === 'gif' ? image.gif() : image.png()
+  const written = ext === 'jpg' ? image.jpeg({ quality: LOSSY_QUALITY }) : ext === 'webp' ? image.webp({ quality: LOSSY_QUALITY }) : ext === 'gif' ? image.gif() : image.png()
   return written.toBuffer().catch(() => refuse(DAMAGED_MSG))
 }
 
