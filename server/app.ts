@@ -90,7 +90,13 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   await app.register(fastifyStatic, { root: settings.pictureDir, prefix: PICTURE_PREFIX + '/', index: false })
   await app.register(fastifyStatic, { root: storeImagesDir, prefix: STORE_IMAGES_URL, index: false, decorateReply: false })
-  registerResizingHost(app, { pictureDir: settings.pictureDir, storeImagesDir, cacheDir: join(dirname(settings.pictureDir), 'resized') })
+  registerResizingHost(app, {
+    pictureDir: settings.pictureDir,
+    storeImagesDir,
+    cacheDir: join(dirname(settings.pictureDir), 'resized'),
+    cacheBytes: settings.resizeCacheBytes,
+    now: context.now,
+  })
   if (existsSync(join(settings.appDir, 'index.html'))) {
     await registerAppFiles(app, settings.appDir)
   }

@@ -1,10 +1,11 @@
-import { readdirSync } from 'node:fs'
+import { readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { imageSuffix } from '../src/core/pageServices'
 import type { GoodsListReply } from '../src/shared/goodsRecord'
-import { RESIZING_PICTURE_PREFIX, requestedSize } from './pictureResize'
+import { NEW_COPIES_PER_CLIENT, RESIZING_PICTURE_PREFIX, requestedSize } from './pictureResize'
+import { noise } from './testPictures'
 import { startTestServer, type TestServer } from './testServer'
 
 let server: TestServer
@@ -70,5 +71,73 @@ describe('the resizing picture host', () => {
     [undefined, undefined],
   ])('reads %s', (process, size) => {
     expect(requestedSize(process)).toEqual(size)
+  })
+})
+
+describe('what the picture host keeps', () => {
+  const fill = (width: number, height: number) => `?x-oss-process=image/resize,m_fill,w_${width},h_${height}`
+  const inject = (host: TestServer, url: string, remoteAddress = '127.0.0.1') => host.app.inject({ method: 'GET', url: RESIZING_PICTURE_PREFIX + url, remoteAddress })
+  const kept = (host: TestServer) => {
+    const dir = join(dirname(host.settings.pictureDir), 'resized')
+    return readdirSync(dir).map((name) => statSync(join(dir, name)).size)
+  }
+  const bytes = (sizes: number[]) => sizes.reduce((sum, size) => sum + size, 0)
+
+  it('keeps at most RESIZE_CACHE_MB of copies, dropping the oldest first, and fewer after a restart with less', async () => {
+    const bound = 40 * 1024
+    let host = await startTestServer({ RESIZE_CACHE_MB: String(bound / 1024 / 1024) })
+    try {
+      writeFileSync(join(host.settings.pictureDir, 'upload', 'noise.jpg'), await noise('jpeg', 400, 400))
+      const sides = [200, 190, 180, 170, 160, 150, 140, 130]
+      for (const side of sides) {
+        const reply = await inject(host, '/upload/noise.jpg' + fill(side, side))
+        expect(await sizeOf(reply.rawPayload)).toEqual([side, side])
+        expect(bytes(kept(host))).toBeLessThanOrEqual(bound)
+      }
+      const count = kept(host).length
+      expect(count).toBeLessThan(sides.length)
+      // The newest is still kept; the first is made again.
+      await inject(host, '/upload/noise.jpg' + fill(130, 130))
+      expect(kept(host).length).toBe(count)
+      await inject(host, '/upload/noise.jpg' + fill(200, 200))
+      expect(bytes(kept(host))).toBeLessThanOrEqual(bound)
+      expect(kept(host).length).toBeLessThanOrEqual(count)
+
+      host = await host.restart({ RESIZE_CACHE_MB: String(bound / 2 / 1024 / 1024) })
+      expect(await sizeOf((await inject(host, '/upload/noise.jpg' + fill(120, 120))).rawPayload)).toEqual([120, 120])
+      expect(bytes(kept(host))).toBeLessThanOrEqual(bound / 2)
+      // A copy larger than the whole bound is sent, not kept.
+      const before = kept(host)
+      expect(await sizeOf((await inject(host, '/upload/noise.jpg' + fill(400, 400))).rawPayload)).toEqual([400, 400])
+      expect(kept(host)).toEqual(before)
+    } finally {
+      await host.close()
+    }
+  })
+
+  it('sends the original for a size beyond the picture’s own, keeping nothing', async () => {
+    const cover = menu.goods.data[2].g_cover
+    const before = kept(server).length
+    for (const size of [fill(601, 600), fill(600, 601), `?x-oss-process=image/resize,w_1000`]) {
+      const reply = await inject(server, cover + size)
+      expect(await sizeOf(reply.rawPayload)).toEqual([600, 600])
+    }
+    expect(kept(server).length).toBe(before)
+    expect(await sizeOf((await inject(server, cover + fill(600, 600))).rawPayload)).toEqual([600, 600])
+    expect(kept(server).length).toBe(before + 1)
+  })
+
+  it('makes only so many new copies for one client a second, and sends it the original beyond', async () => {
+    const cover = menu.goods.data[3].g_cover
+    const { burst, perSecond } = NEW_COPIES_PER_CLIENT
+    for (let side = 1; side <= burst; side++) await inject(server, cover + fill(side, 1), '10.0.0.1')
+    const before = kept(server).length
+    expect(await sizeOf((await inject(server, cover + fill(burst + 1, 1), '10.0.0.1')).rawPayload)).toEqual([600, 600])
+    expect(kept(server).length).toBe(before)
+    // What is kept is still sent; another client still has its own budget.
+    expect(await sizeOf((await inject(server, cover + fill(1, 1), '10.0.0.1')).rawPayload)).toEqual([1, 1])
+    expect(await sizeOf((await inject(server, cover + fill(burst + 1, 1), '10.0.0.2')).rawPayload)).toEqual([burst + 1, 1])
+    server.clock.now += 1000 / perSecond
+    expect(await sizeOf((await inject(server, cover + fill(burst + 2, 1), '10.0.0.1')).rawPayload)).toEqual([burst + 2, 1])
   })
 })

@@ -1,13 +1,17 @@
 // The picture host that resizes: the stored pictures and the app's own pictures again, under
 // a base whose name marks it as a host of the ".oss" kind, so the app appends its resize
 // request ("?x-oss-process=…resize,m_fill,w_W,h_H…") and lists download small copies. Each copy
-// is made once with sharp and kept on disk; the originals are never changed.
+// is made once with sharp and kept on disk, within a bound of bytes; the originals are never
+// changed. As anyone may ask without a token, a copy is made only at a size no larger than the
+// picture itself, and each client may have only so many new copies made a second.
 
 import { createHash } from 'node:crypto'
-import { createReadStream, existsSync, mkdirSync, readdirSync, renameSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, statSync } from 'node:fs'
 import { join, extname } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
+import { ClientBudget, type BudgetRate } from './clientBudget'
+import { CopyCache } from './copyCache'
 import { PICTURE_PREFIX } from './settings'
 
 /** Sits under PICTURE_PREFIX, so whatever proxies the picture host reaches it too. */
@@ -15,8 +19,8 @@ export const RESIZING_PICTURE_PREFIX = PICTURE_PREFIX + '/img.oss'
 
 const STORE_IMAGES = 'public/static/storeImages/'
 const MAX_SIDE = 2000
-/** Beyond this many kept copies, further sizes are made for each request and not kept, so odd sizes cannot fill the disk. */
-export const MAX_KEPT_COPIES = 5000
+/** A list opened afresh makes a copy of each goods cover at once; beyond that, one a second. */
+export const NEW_COPIES_PER_CLIENT: BudgetRate = { burst: 120, perSecond: 1 }
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/
 
 const mediaTypes: Record<string, string> = {
@@ -41,8 +45,19 @@ export interface ResizingHostFolders {
   cacheDir: string
 }
 
+export interface ResizingHostOptions extends ResizingHostFolders {
+  /** At most this many bytes of copies are kept; the oldest go first. */
+  cacheBytes: number
+  /** How fast one client may have new copies made. */
+  newCopies?: BudgetRate
+  /** Milliseconds since the epoch. */
+  now(): number
+}
+
+type Size = { width: number; height: number; fill: boolean }
+
 /** The size asked for by a resize request, or undefined for the original. */
-export function requestedSize(process: unknown): { width: number; height: number; fill: boolean } | undefined {
+export function requestedSize(process: unknown): Size | undefined {
   if (typeof process !== 'string') return undefined
   const resize = process.split('/').find((step) => step.startsWith('resize,'))
   if (!resize) return undefined
@@ -62,57 +77,57 @@ function fileOf(path: string, folders: ResizingHostFolders): string | undefined 
   return existsSync(file) && statSync(file).isFile() ? file : undefined
 }
 
-const resizer = (file: string, size: { width: number; height: number; fill: boolean }) =>
+const resizer = (file: string, size: Size) =>
   sharp(file)
-    .rotate()
+    .autoOrient()
     .resize(size.width, size.height, { fit: size.fill ? 'cover' : 'inside', withoutEnlargement: !size.fill })
 
-/** The kept copy of a picture at a size, made on first demand; a buffer when no more copies may be kept. */
-async function resizedCopy(file: string, ext: string, size: { width: number; height: number; fill: boolean }, cache: CopyCache): Promise<string | Buffer> {
-  const key = createHash('sha1')
-    .update(`${file}\n${statSync(file).mtimeMs}\n${size.width}x${size.height}${size.fill ? 'fill' : 'fit'}`)
-    .digest('hex')
-  const copy = join(cache.dir, key + ext)
-  if (existsSync(copy)) return copy
-  if (cache.count() >= MAX_KEPT_COPIES) return resizer(file, size).toBuffer()
-  // Written aside and moved in, so a copy being made is never sent half-written.
-  const partial = `${copy}.${process.pid}.${Date.now()}.part`
-  await resizer(file, size).toFile(partial)
-  renameSync(partial, copy)
-  cache.added()
-  return copy
+/**
+ * The copy of a picture at a size: the kept one, or a new one made and kept; undefined when the
+ * original is to be sent instead, for a size beyond the picture's own or a client over its budget.
+ */
+async function resizedCopy(file: string, ext: string, size: Size, host: HostState, client: string): Promise<string | Buffer | undefined> {
+  const key =
+    createHash('sha1')
+      .update(`${file}\n${statSync(file).mtimeMs}\n${size.width}x${size.height}${size.fill ? 'fill' : 'fit'}`)
+      .digest('hex') + ext
+  const kept = host.cache.path(key)
+  if (kept) return kept
+  const making = host.making.get(key)
+  if (making) return making
+  const { autoOrient } = await sharp(file).metadata()
+  if (size.width > autoOrient.width || size.height > autoOrient.height || !host.budget.take(client)) return undefined
+  const made = resizer(file, size)
+    .toBuffer()
+    .then(async (copy) => (await host.cache.keep(key, copy), copy))
+    .finally(() => host.making.delete(key))
+  host.making.set(key, made)
+  return made
 }
 
-interface CopyCache {
-  dir: string
-  count(): number
-  added(): void
+interface HostState {
+  cache: CopyCache
+  budget: ClientBudget
+  /** Copies being made, so that requests for the same one at once make it once. */
+  making: Map<string, Promise<Buffer>>
 }
 
-function copyCache(dir: string): CopyCache {
-  mkdirSync(dir, { recursive: true })
-  let kept: number | undefined
-  return {
-    dir,
-    count: () => (kept ??= readdirSync(dir).length),
-    added: () => {
-      kept = (kept ?? 0) + 1
-    },
+export function registerResizingHost(app: FastifyInstance, options: ResizingHostOptions): void {
+  const host: HostState = {
+    cache: new CopyCache(options.cacheDir, options.cacheBytes),
+    budget: new ClientBudget(options.newCopies ?? NEW_COPIES_PER_CLIENT, options.now),
+    making: new Map(),
   }
-}
-
-export function registerResizingHost(app: FastifyInstance, folders: ResizingHostFolders): void {
-  const cache = copyCache(folders.cacheDir)
   app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(RESIZING_PICTURE_PREFIX + '/*', async (request, reply) => {
     const path = request.params['*']
-    const file = fileOf(path, folders)
+    const file = fileOf(path, options)
     const ext = extname(path).toLowerCase()
     if (!file || !mediaTypes[ext]) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
     const size = resizable.has(ext) ? requestedSize(request.query['x-oss-process']) : undefined
     let sent: string | Buffer = file
     if (size) {
       try {
-        sent = await resizedCopy(file, ext, size, cache)
+        sent = (await resizedCopy(file, ext, size, host, request.ip)) ?? file
       } catch (error) {
         // A picture sharp cannot read goes out as it is stored.
         request.log.warn(error)

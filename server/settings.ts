@@ -17,6 +17,8 @@ export interface Settings {
   dbPath: string
   /** Where the stored pictures are kept (served at PICTURE_PREFIX). */
   pictureDir: string
+  /** RESIZE_CACHE_MB: how many bytes of resized copies the picture host keeps. */
+  resizeCacheBytes: number
   /** The built app served at "/"; not served when it has not been built. */
   appDir: string
   themeSigningKey: string
@@ -50,6 +52,7 @@ export function readSettings(env: Env = process.env): Settings {
     host: env.HOST || '0.0.0.0',
     dbPath,
     pictureDir: join(dirname(dbPath), 'oss'),
+    resizeCacheBytes: Math.round((Number(env.RESIZE_CACHE_MB) > 0 ? Number(env.RESIZE_CACHE_MB) : 500) * 1024 * 1024),
     appDir: env.APP_DIR ? resolve(env.APP_DIR) : fileURLToPath(new URL('../dist', import.meta.url)),
     themeSigningKey: env.THEME_SIGNING_KEY || DEFAULT_THEME_SIGNING_KEY,
     demoAccount: env.DEMO_ACCOUNT || DEFAULT_DEMO_ACCOUNT,
