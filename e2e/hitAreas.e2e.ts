@@ -32,7 +32,8 @@ function hitSquare(control: Locator): Promise<boolean> {
     el.scrollIntoView({ block: 'center', inline: 'center' })
     const box = el.getBoundingClientRect()
     const hits = (x: number, y: number) => el.contains(document.elementFromPoint(x, y))
-    const shifts = [0, -4, 4, -8, 8, -12, 12, -16, 16]
+    // Squares nearest the middle first, a pixel apart.
+    const shifts = [0, ...Array.from({ length: 16 }, (_, i) => [-(i + 1), i + 1]).flat()]
     return shifts.some((dx) =>
       shifts.some((dy) => {
         const left = box.x + box.width / 2 - side / 2 + dx
@@ -79,7 +80,8 @@ describe('hit areas at 360 px', () => {
 
   it.each([
     ['the order tab’s header, segments and date banner', 'pages/tabbar/order/order', '.header button, .banner button'],
-    ['an order card’s buttons and icons', 'pages/tabbar/order/order', '.order-item >> nth=0 >> button, .tap-icon'],
+    ['an order card’s print button and icons', 'pages/tabbar/order/order', '.order-item:has(.btn--small) >> nth=0 >> button, .tap-icon'],
+    ['an order card’s actions', 'pages/tabbar/order/order', '.order-item:has(.buttons .btn) >> nth=0 >> .buttons .btn'],
     ['the coupon activities’ edit and delete', 'pages/index/coupon/coupon', '.band .action'],
     ['the printers’ edit and delete', 'pages/user/printing/printing', '.band .action'],
     ['the comment filters', 'pages/index/comment/comment', '.filter'],

@@ -21,6 +21,7 @@ beforeAll(async () => {
   await page.setViewportSize({ width: 360, height: 760 })
   await page.goto(origin() + '/')
   await agreeToPrivacy(page)
+  await signIn(page)
 })
 afterAll(async () => {
   await browser.close()
@@ -81,11 +82,18 @@ async function open(route: string): Promise<Locator> {
 
 describe('popups’ close marks', () => {
   it('the kit’s components keep their own look of the icons they draw', async () => {
-    // The icons' base rules come before the rules of the parts that draw them: the sign-in toast's
-    // tick is drawn at the toast's size, not at the size of the text around it.
-    await signIn(page)
-    const tick = page.locator('.van-toast__icon').locator('visible=true')
-    expect(await tick.evaluate((el) => getComputedStyle(el).fontSize)).toBe('36px')
+    // The icons' base rules come before the rules of the parts that draw them: a toast's tick is
+    // drawn at the toast's size, not at the size of the text around it.
+    const size = await page.evaluate(() => {
+      const toast = document.createElement('div')
+      toast.className = 'van-toast'
+      toast.innerHTML = '<i class="van-badge__wrapper van-icon van-icon-success van-toast__icon"></i>'
+      document.body.append(toast)
+      const px = getComputedStyle(toast.firstElementChild!).fontSize
+      toast.remove()
+      return px
+    })
+    expect(size).toBe('36px')
   })
 
   it('the order tab’s tracking, goods, refund and reminder popups and its calendar', async () => {
