@@ -41,6 +41,15 @@ export function withoutUnusedIcons(css: string, kept: readonly string[]): string
   return css.replace(/\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g, (rule, name: string) => (keep.has(name) ? rule : ''))
 }
 
+/**
+ * The glyph rules with an empty alternative text: an icon is drawn, never read out as its
+ * private-use character (a check box named "\ue728 外卖配送"). A browser that does not know
+ * that form of `content` keeps the plain one before it.
+ */
+export function unspokenGlyphs(css: string): string {
+  return css.replace(/(\.van-icon-[a-z0-9-]+:before)\{content:("[^"]*")\}/g, '$1{content:$2;content:$2 / ""}')
+}
+
 export function iconFontFile(): Plugin {
   let font: Buffer | undefined
   let glyphs = new Map<string, string>()
@@ -71,7 +80,7 @@ export function iconFontFile(): Plugin {
       for (const sheet of stylesheets) {
         if (sheet.type !== 'asset') continue
         const url = posix.relative(posix.dirname(sheet.fileName), fontFile)
-        sheet.source = withoutUnusedIcons(String(sheet.source).replace(PLACED, `url(${url.startsWith('.') ? url : './' + url})`), kept)
+        sheet.source = unspokenGlyphs(withoutUnusedIcons(String(sheet.source).replace(PLACED, `url(${url.startsWith('.') ? url : './' + url})`), kept))
       }
     },
   }

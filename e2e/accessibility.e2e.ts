@@ -31,6 +31,17 @@ async function violations(page: Page): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}, ${v.nodes.length} nodes): ${v.help} — ${v.nodes.slice(0, 3).map((n) => n.html.slice(0, 160)).join(' | ')}`)
 }
 
+/** The names in the browser's accessibility tree that hold a private-use character, an icon font's glyph. */
+async function namesWithGlyphs(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value?: unknown } }[] }
+  await cdp.detach()
+  return nodes
+    .filter((node) => !node.ignored)
+    .map((node) => String(node.name?.value ?? ''))
+    .filter((name) => /[\uE000-\uF8FF]/u.test(name))
+}
+
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 let browser: Browser
@@ -79,6 +90,23 @@ describe('accessibility', () => {
     expect(await violations(page)).toEqual([])
     await dialog.getByRole('button', { name: '取消' }).click()
     await dialog.waitFor({ state: 'hidden' })
+  })
+
+  it.each([
+    ['the order tab', 'pages/tabbar/order/order', '.order-item'],
+    ['the printer editor, with its check boxes', 'pages/user/addPrint/addPrint', '.van-checkbox'],
+    ['business management', 'pages/user/business_management/business_management', '.van-switch'],
+    ['the comments', 'pages/index/comment/comment', '.comment-item'],
+    ['the goods editor', 'pages/index/goods/goodsDetail/goodsDetail', '.van-cell'],
+  ])('%s: icons are drawn, never read out as their glyphs', async (_label, route, drawn) => {
+    await page.goto(`${origin()}/#/${route}`)
+    await screen(page, route).locator(drawn).first().waitFor()
+    expect(await namesWithGlyphs(page)).toEqual([])
+  })
+
+  it('names a check box by its label alone', async () => {
+    await page.goto(`${origin()}/#/pages/user/addPrint/addPrint`)
+    await page.getByRole('checkbox', { name: '外卖配送', exact: true }).waitFor()
   })
 
   it('lets the page zoom', async () => {

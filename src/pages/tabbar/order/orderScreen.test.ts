@@ -4,7 +4,7 @@ import { reply } from '../../../platform/fake'
 import type { OrderRecord } from '../../../shared/orderRecord'
 import { installNewOrderAlert } from '../../../core/newOrderAlert'
 import { newOrders } from '../../../core/newOrders'
-import { createOrderScreen } from './orderScreen'
+import { createOrderScreen, tabBadge } from './orderScreen'
 
 // 2026-06-15 00:30 local: the default range starts seven days back, on the 8th.
 const NOW = new Date(2026, 5, 15, 0, 30)
@@ -63,6 +63,11 @@ describe('order list', () => {
   it('takes the tab badges from keys 2, 91, 881, 3 and 7', async () => {
     const { state } = await loaded()
     expect(state.tabs_list.map((t) => (t.badgeKey === undefined ? '-' : t.cate_count))).toEqual(['-', 4, 1, 2, 5, 6, '-', '-', '-', '-'])
+  })
+
+  it('shows no badge for a count of 0, as on 申请退单 once every refund is handled', async () => {
+    const { state } = await loaded({ handleOrderView: () => page([], 1, { 2: 3, 91: 0, 881: 0, 3: 1, 7: 0 }) })
+    expect(state.tabs_list.map((t) => tabBadge(t) ?? '-')).toEqual(['-', 3, '-', '-', 1, '-', '-', '-', '-', '-'])
   })
 
   it('empties the list at once on a tab change and filters by the tab’s code', async () => {

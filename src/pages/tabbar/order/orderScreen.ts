@@ -29,6 +29,11 @@ export const tabs: readonly Omit<StatusTab, 'cate_count'>[] = [
   { label: '退单成功', o_status: 92 },
 ]
 
+/** The count a tab's badge shows: none on a tab without one, nor for a count of 0. */
+export function tabBadge(tab: StatusTab): number | undefined {
+  return tab.badgeKey !== undefined && tab.cate_count > 0 ? tab.cate_count : undefined
+}
+
 export const segments: readonly { label: string; o_class: OrderQuery['o_class'] }[] = [
   { label: '全部', o_class: '' },
   { label: '外卖配送', o_class: 0 },
