@@ -12,6 +12,11 @@ function pagedContent() {
   return {
     scroll,
     appendPage: () => (el.scrollHeight += PAGE),
+    /** The rows go (a refused load empties the list); the browser clamps the position to the new bottom. */
+    empty: () => {
+      el.scrollHeight = VIEWPORT + 50
+      el.scrollTop = Math.min(el.scrollTop, el.scrollHeight - VIEWPORT)
+    },
     /** One scroll event at the given position. */
     at: (top: number) => {
       el.scrollTop = top
@@ -39,5 +44,15 @@ describe('page scroll tracker', () => {
     expect([page.at(100), page.at(page.bottom()), page.at(0), page.at(page.bottom())]).toEqual([false, true, false, true])
     page.appendPage()
     expect([page.at(page.bottom() - 200), page.at(page.bottom())]).toEqual([false, true])
+  })
+
+  it('takes content that shrinks under the bottom for no arrival, and its growth again for one', () => {
+    const page = pagedContent()
+    page.appendPage()
+    expect(page.at(page.bottom())).toBe(true)
+    page.empty()
+    expect(page.at(page.bottom())).toBe(false)
+    page.appendPage()
+    expect(page.at(page.bottom())).toBe(true)
   })
 })

@@ -25,7 +25,8 @@ export function createPageScroll(): PageScroll {
   let saved = 0
   let atBottom = false
   // The content's height when the page last came to its bottom: a page appended below makes
-  // the new bottom a place to arrive at, even when no scroll away came in between.
+  // the new bottom a place to arrive at, even when no scroll away came in between. Content that
+  // shrinks under a page at its bottom (a list emptied by a refused load) is no new arrival.
   let bottomHeight = 0
   const displayed = () => !!scroller && scroller.clientHeight > 0
   return {
@@ -36,7 +37,8 @@ export function createPageScroll(): PageScroll {
       if (!scroller || !displayed()) return false
       saved = scroller.scrollTop
       const height = scroller.scrollHeight
-      if (height !== bottomHeight) atBottom = false
+      if (height > bottomHeight) atBottom = false
+      else bottomHeight = height
       const near = height - saved - scroller.clientHeight <= BOTTOM_DISTANCE
       const arrived = near && !atBottom
       atBottom = near
