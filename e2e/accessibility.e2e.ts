@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
+import { agreeToPrivacy, launchBrowser, newPhone, origin, screen, signIn } from './browser'
 
 // axe-core on each main screen: no critical or serious violation. Colour contrast stays out:
 // the app's fixed colours (the platform's blue, its greys) decide it, not the markup.
@@ -42,7 +42,7 @@ async function namesWithGlyphs(page: Page): Promise<string[]> {
     .filter((name) => /[\uE000-\uF8FF]/u.test(name))
 }
 
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+
 
 let browser: Browser
 let page: Page

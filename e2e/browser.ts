@@ -45,3 +45,16 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: '登 录' }).click()
   await page.waitForURL(/#\/pages\/tabbar\/index\/index/)
 }
+
+/** The part of the page stack that draws `route`. */
+export const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+
+/** A new phone of the given size, past the privacy prompt and signed in, on the home tab. */
+export async function signedInPhone(browser: Browser, viewport: { width: number; height: number }): Promise<Page> {
+  const { page } = await newPhone(browser)
+  await page.setViewportSize(viewport)
+  await page.goto(origin() + '/')
+  await agreeToPrivacy(page)
+  await signIn(page)
+  return page
+}

@@ -1,22 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
+import { launchBrowser, origin, screen, signedInPhone } from './browser'
 
 // The primary actions of each screen, on a phone 360 px wide: a thumb hits each in a square of at
 // least 40 × 40 px over it, whatever size it is drawn at.
 
 const SIDE = 40
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 let browser: Browser
 let page: Page
 beforeAll(async () => {
   browser = await launchBrowser()
-  ;({ page } = await newPhone(browser))
-  await page.setViewportSize({ width: 360, height: 760 })
-  await page.goto(origin() + '/')
-  await agreeToPrivacy(page)
-  await signIn(page)
+  page = await signedInPhone(browser, { width: 360, height: 760 })
 })
 afterAll(async () => {
   await browser.close()

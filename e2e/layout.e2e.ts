@@ -1,21 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
+import { launchBrowser, origin, screen, signedInPhone } from './browser'
 
 // Parts that must never cover others: sticky tabs and the navigation bar, count badges and their labels.
 
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 let browser: Browser
 let page: Page
 beforeAll(async () => {
   browser = await launchBrowser()
-  ;({ page } = await newPhone(browser))
   // Short enough for either list to scroll well past its tabs.
-  await page.setViewportSize({ width: 360, height: 560 })
-  await page.goto(origin() + '/')
-  await agreeToPrivacy(page)
-  await signIn(page)
+  page = await signedInPhone(browser, { width: 360, height: 560 })
 })
 afterAll(async () => {
   await browser.close()

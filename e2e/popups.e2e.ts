@@ -1,12 +1,11 @@
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
+import { launchBrowser, origin, screen, signedInPhone } from './browser'
 
 // Every popup with a close mark: the mark is drawn inside the popup's top corner, on top of
 // everything there, with its glyph, and a tap on it closes the popup.
 
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const ORDERS = 'pages/tabbar/order/order'
 const COMMENTS = 'pages/index/comment/comment'
 const COUPONS = 'pages/index/coupon/coupon'
@@ -17,11 +16,7 @@ let browser: Browser
 let page: Page
 beforeAll(async () => {
   browser = await launchBrowser()
-  ;({ page } = await newPhone(browser))
-  await page.setViewportSize({ width: 360, height: 760 })
-  await page.goto(origin() + '/')
-  await agreeToPrivacy(page)
-  await signIn(page)
+  page = await signedInPhone(browser, { width: 360, height: 760 })
 })
 afterAll(async () => {
   await browser.close()
