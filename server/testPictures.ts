@@ -1,7 +1,8 @@
 // Pictures for the upload and picture host tests: real ones made with sharp, and hostile ones
 // written byte by byte (a header that declares more than the data holds, a file cut short).
 
-import { crc32, deflateSync } from 'node:zlib'
+import { deflateSync } from 'node:zlib'
+import { pngChunk as chunk } from './assets/pngChunk'
 import sharp from 'sharp'
 
 /** A plain picture of one colour in the format. */
@@ -16,14 +17,6 @@ export function noise(format: 'png' | 'jpeg' | 'gif' | 'webp', width = 96, heigh
     .toBuffer()
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
 
 /**
  * A black-and-white PNG of `width` × `height` whose pixels are all black: a few kilobytes for

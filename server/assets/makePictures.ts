@@ -3,7 +3,8 @@
 //   node --import tsx server/assets/makePictures.ts
 
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { deflateSync, crc32 } from 'node:zlib'
+import { deflateSync } from 'node:zlib'
+import { pngChunk as chunk } from './pngChunk'
 import { fileURLToPath } from 'node:url'
 
 type Rgba = [number, number, number, number]
@@ -131,14 +132,6 @@ class Picture {
   }
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
 
 const WHITE = hex('#FFFFFF')
 const ORANGE = '#FF7A45'
