@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations } from './testApp'
 import { reply } from '../platform/fake'
-import { deferredSubsystems, runLaunch, type LaunchSubsystems } from './launch'
+import { deferredSubsystems, runLaunch, screenLoaded, type LaunchSubsystems } from './launch'
 import { themeSignature } from '../shared/signature'
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 22, 9, 30) }))
@@ -42,6 +42,28 @@ describe('launch', () => {
 
     const register = platform.http.requests.find((r) => r.url.endsWith('/system/saveBusinessCid'))
     expect(register?.data).toEqual({ cid: 'fake-cid', platform_type: 'android', version: '3.4.0' })
+  })
+
+  it.each([
+    { title: 'once the first screen has its data', answerAt: 300, registeredAt: 300 },
+    { title: 'a second after launch when the first screen still waits', answerAt: 5000, registeredAt: 1000 },
+    { title: 'a second after launch when no screen has loaded', answerAt: null, registeredAt: 1000 },
+  ])('registers the device $title', async ({ answerAt, registeredAt }) => {
+    const { platform, app } = createTestApp({ storage: { 'Admin-Token': 'tok' } })
+    const start = Date.now()
+    const registered: number[] = []
+    serveOperations(platform, {
+      themeSetting: () => reply(10000, demoTheme),
+      index: () => new Promise((r) => setTimeout(() => r(reply(10000, {})), answerAt ?? 0)),
+      saveBusinessCid: () => (registered.push(Date.now() - start), reply(10000)),
+    })
+    runLaunch(app)
+    if (answerAt !== null) {
+      void app.api.call('index', { From: 'MOBILE' })
+      screenLoaded(app)
+    }
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(registered).toEqual([registeredAt])
   })
 
   it('signs the theme request, stores the theme and only then opens the gate', async () => {

@@ -50,9 +50,13 @@ export function deferredSubsystems(load: () => Promise<LaunchSubsystems>): Launc
 /** The printer monitor and the upgrade check start this long after launch. */
 export const LAUNCH_DELAY = 1000
 
-/** Start-up, in this order; no step waits for another's reply. */
+/**
+ * Start-up, in this order; no step waits for another's reply. The device registration, which the
+ * first screen does not draw with, is sent once that screen's data has arrived.
+ */
 export function runLaunch(app: AppServices, subsystems: LaunchSubsystems = noSubsystems): void {
   const { storage, clock, runtime } = app
+  clock.setTimeout(() => app.firstData.release(), LAUNCH_DELAY)
   getThemeFun(app)
   storage.remove(SessionKeys.isHavModal)
   storage.remove(SessionKeys.isHaveMsg)
@@ -61,7 +65,7 @@ export function runLaunch(app: AppServices, subsystems: LaunchSubsystems = noSub
   subsystems.installPushListeners(app)
   const version = runtime.version()
   storage.set(SessionKeys.version, version)
-  if (readToken(storage)) registerDevice(app, version)
+  if (readToken(storage)) void app.firstData.wait().then(() => registerDevice(app, version))
   let launchCheckDone = false
   clock.setTimeout(() => {
     subsystems.checkUpgradeAtLaunch(app)
@@ -74,6 +78,11 @@ export function runLaunch(app: AppServices, subsystems: LaunchSubsystems = noSub
   }
   onShow()
   runtime.onForeground(onShow)
+}
+
+/** A screen has run its onLoad and onShow: the first one's data has arrived once no call waits for its reply. */
+export function screenLoaded(app: AppServices): void {
+  if (!app.firstData.isOpen) void app.api.idle().then(() => app.firstData.release())
 }
 
 /** The signed theme request; its reply opens the launch gate. A failure leaves the gate closed for the run. */
