@@ -1,12 +1,14 @@
 // Opens the goods list of a store with 300 more goods in 20 more categories in a phone-sized
 // Chromium whose CPU runs four times slower, and prints the time from the goodsList reply to
-// the list drawn (its rows in the page and the loading overlay gone; five loads), the longest
+// the list drawn (its first rows in the page and the loading overlay gone; five loads) and to
+// the whole list in the page (the screen puts a big menu in batch by batch), the longest
 // main-thread task while the goods column is scrolled from top to bottom, and the covers the
 // browser fetched with their sizes (the on-sale browser must ask for 150 × 150 copies only).
 //
 // Method: the reply's end is the resource timing entry of goodsList; the drawn moment is the
-// first animation frame in which every row is in the page and the overlay has gone, watched
-// from a script that runs before the app's. The scroll is one touch gesture, under a DevTools
+// first animation frame in which rows are in the page and the overlay has gone, and the whole
+// list's the last frame in which the number of rows grew, watched from a script that runs
+// before the app's. The scroll is one touch gesture, under a DevTools
 // trace (bench/trace.mjs).
 //
 // It runs on a build and a database of its own in a temporary folder.
@@ -53,13 +55,13 @@ try {
   rmSync(dir, { recursive: true, force: true })
 }
 
-/** In the page, before the app: notes the first frame in which the goods column is drawn. */
+/** In the page, before the app: notes the first frame in which the goods column is drawn, and the last in which it grew. */
 function watchDrawn() {
   const check = () => {
     const rows = document.querySelectorAll('.goods .right .row').length
     if (rows > 0 && !document.querySelector('.goods .loading')) {
-      window.__drawn = { at: performance.now(), rows }
-      return
+      window.__drawn ??= { at: performance.now(), rows }
+      if (rows > (window.__whole?.rows ?? 0)) window.__whole = { at: performance.now(), rows }
     }
     requestAnimationFrame(check)
   }
@@ -70,9 +72,11 @@ async function loadList(page, url) {
   await page.goto('about:blank')
   await page.goto(url)
   await page.waitForFunction(() => window.__drawn, null, { timeout: 60000 })
+  // The rest of the list is in the page well within this.
+  await page.waitForTimeout(2000)
   return page.evaluate(() => {
     const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/system/goodsList'))
-    return { ms: window.__drawn.at - reply.responseEnd, rows: window.__drawn.rows }
+    return { ms: window.__drawn.at - reply.responseEnd, rows: window.__drawn.rows, wholeMs: window.__whole.at - reply.responseEnd, allRows: window.__whole.rows }
   })
 }
 
@@ -106,9 +110,13 @@ async function scrollGoods(page, cdp) {
 }
 
 function report(draws, covers, scroll) {
-  const sorted = draws.map((d) => d.ms).sort((a, b) => a - b)
-  console.log(`\ngoods list, ${draws[0].rows} rows (the demo menu and ${EXTRA_GOODS} goods in ${EXTRA_CATEGORIES} more categories), CPU ${CPU_SLOWDOWN}x slower`)
-  console.log(`  goodsList reply to list drawn (${LOADS} loads): median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, max ${sorted.at(-1).toFixed(0)} ms (${sorted.map((n) => n.toFixed(0)).join(' ')})`)
+  const line = (values) => {
+    const sorted = [...values].sort((a, b) => a - b)
+    return `median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, max ${sorted.at(-1).toFixed(0)} ms (${sorted.map((n) => n.toFixed(0)).join(' ')})`
+  }
+  console.log(`\ngoods list, ${draws[0].allRows} rows (the demo menu and ${EXTRA_GOODS} goods in ${EXTRA_CATEGORIES} more categories), CPU ${CPU_SLOWDOWN}x slower`)
+  console.log(`  goodsList reply to list drawn, ${draws[0].rows} rows (${LOADS} loads): ${line(draws.map((d) => d.ms))}`)
+  console.log(`  goodsList reply to all ${draws[0].allRows} rows in the page: ${line(draws.map((d) => d.wholeMs))}`)
   console.log(`  scroll through the goods column: longest task ${ms(scroll.longest.dur).trim()} (${Math.round(scroll.distance)} px)`)
   console.log(`  covers fetched after the last load: ${covers.fetched}, of them 150 × 150 copies: ${covers.resized}, ${(covers.bytes / 1024).toFixed(1)} KB; drawn at ${covers.sizes.join(', ') || 'none yet'}`)
   console.log(`\n  worst scroll task, self time by kind:`)

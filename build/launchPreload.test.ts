@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launchFiles, launchPreloadScript } from './launchPreload'
+import { firstScreenFiles, launchFiles, launchPreloadScript } from './launchPreload'
 
 const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -28,10 +28,11 @@ const bundle = Object.fromEntries(
     chunk('assets/goods.js', 'src/pages/index/goods/goods.vue', ['assets/vant.js']),
   ].map((c) => [c.fileName, c]),
 )
-const PICTURE = '/oss/img.oss/public/static/storeImages/bg.png'
+const PICTURES = '/oss/img.oss/public/static/storeImages/'
+const PICTURE = PICTURES + 'bg.png'
 
 describe('the files asked for at launch', () => {
-  const files = launchFiles(bundle, PICTURE)
+  const files = launchFiles(bundle, PICTURES)
 
   it.each([
     [
@@ -39,7 +40,11 @@ describe('the files asked for at launch', () => {
       '/pages/tabbar/order/order',
       ['assets/order.css', 'assets/listing.css', 'assets/vant.css', 'assets/pull.css', 'assets/order.js', 'assets/listing.js', 'assets/vant.js', 'assets/pull.js', 'assets/pull-style.js', 'assets/signature.js'],
     ],
-    ['sign-in: no pull-down, no header picture', '/pages/user/login/login', ['assets/login.css', 'assets/vant.css', 'assets/login.js', 'assets/vant.js', 'assets/signature.js']],
+    [
+      'sign-in: its logo first, no pull-down',
+      '/pages/user/login/login',
+      [PICTURES + 'loginLogo.png', 'assets/login.css', 'assets/vant.css', 'assets/login.js', 'assets/vant.js', 'assets/signature.js'],
+    ],
     ['Mine: the header picture first', '/pages/tabbar/user/user', [PICTURE, 'assets/vant.css', 'assets/user.js', 'assets/vant.js', 'assets/signature.js']],
     [
       'the entry: the home tab it opens too',
@@ -57,7 +62,24 @@ describe('the files asked for at launch', () => {
 
   it('fails the build when a module it preloads has gone', () => {
     const rest = Object.fromEntries(Object.entries(bundle).filter(([name]) => name !== 'assets/signature.js'))
-    expect(() => launchFiles(rest, PICTURE)).toThrow(/signature/)
+    expect(() => launchFiles(rest, PICTURES)).toThrow(/signature/)
+  })
+})
+
+describe('the files a launch screen draws with', () => {
+  it.each([
+    ['the entry screen: the entry and its own view, not the home tab it opens', '/pages/index/blank/blank', ['assets/index.css', 'assets/index.js', 'assets/vue.js', 'assets/blank.js']],
+    [
+      'the order tab: the entry, its view and the pull-down indicator, no signing code',
+      '/pages/tabbar/order/order',
+      ['assets/index.css', 'assets/index.js', 'assets/vue.js', 'assets/order.css', 'assets/listing.css', 'assets/vant.css', 'assets/pull.css', 'assets/order.js', 'assets/listing.js', 'assets/vant.js', 'assets/pull.js', 'assets/pull-style.js'],
+    ],
+  ])('%s', (_label, route, expected) => {
+    expect(firstScreenFiles(bundle)[route]).toEqual(expected)
+  })
+
+  it('counts the entry, sign-in and the three tabs', () => {
+    expect(Object.keys(firstScreenFiles(bundle))).toEqual(['/pages/index/blank/blank', '/pages/user/login/login', '/pages/tabbar/index/index', '/pages/tabbar/order/order', '/pages/tabbar/user/user'])
   })
 })
 
@@ -73,7 +95,7 @@ describe('the launch script', () => {
 
   it.each([
     ['a listed route, with a query', '#/pages/tabbar/order/order?type=1', [
-      { href: PICTURE, rel: 'preload', as: 'image', fetchPriority: 'low' },
+      { href: PICTURE, rel: 'preload', as: 'image', fetchPriority: 'high' },
       { href: './assets/order.css', rel: 'preload', as: 'style', crossOrigin: '', fetchPriority: 'low' },
       { href: './assets/order.js', rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low' },
     ]],

@@ -71,6 +71,29 @@ describe('launch preload', () => {
   })
 })
 
+describe('the sign-in screen at launch', () => {
+  it("asks for its logo at high priority from the page itself, draws without the kit's shared chunk, and its boxes are named check boxes", async () => {
+    const { context, page } = await newPhone(browser)
+    await page.goto(origin() + '/')
+    await agreeToPrivacy(page)
+    await page.goto('about:blank')
+    await page.goto(`${origin()}/#/pages/user/login/login`)
+    const remember = page.getByRole('checkbox', { name: '记住密码' })
+    const agreement = page.getByRole('checkbox', { name: '阅读并同意' })
+    await agreement.waitFor()
+    const preload = await page.evaluate(() => [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => [link.getAttribute('href'), link.getAttribute('fetchpriority')]))
+    expect(preload).toEqual([[expect.stringMatching(/\/loginLogo\.png$/), 'high']])
+    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
+    // The shared chunk is "vant-<hash>.js"; "vant-base-…" is the small one the tabs draw with.
+    expect(scripts.filter((name) => /\/vant-[\w-]{8}\.js$/.test(name))).toEqual([])
+    expect([await remember.isChecked(), await agreement.isChecked()]).toEqual([true, false])
+    await page.getByText('阅读并同意').click()
+    await page.getByText('记住密码').click()
+    expect([await remember.isChecked(), await agreement.isChecked()]).toEqual([false, true])
+    await context.close()
+  })
+})
+
 describe('browser back', () => {
   it('is a back press, also after a route was typed into the address bar', async () => {
     const { context, page } = await newPhone(browser)

@@ -8,6 +8,7 @@ import type { Db } from './db/database'
 import { sessionOfToken, type Session } from './db/accounts'
 import { codes, envelope, EXPIRED_MSG, Refusal } from './envelope'
 import { Params } from './params'
+import { PreparedReply, sendPrepared } from './preparedReply'
 import type { PictureFolder } from './pictures'
 import { API_PREFIX, type Settings } from './settings'
 
@@ -32,7 +33,8 @@ export interface StoreCall extends OpenCall {
   session: string
 }
 
-type Answer<Reply> = Reply | Promise<Reply>
+/** A handler answers its reply, or the same reply prepared once for many requests. */
+type Answer<Reply> = Reply | PreparedReply | Promise<Reply | PreparedReply>
 
 export type Operation<Reply = unknown> =
   | { open: true; handle(call: OpenCall): Answer<Reply> }
@@ -60,11 +62,12 @@ export function registerOperations(app: FastifyInstance, context: ServerContext,
     app.route({
       method: operations[name].method,
       url: operationUrl(name),
-      async handler(request) {
+      async handler(request, reply) {
         const params = new Params(request.method === 'GET' ? request.query : request.body)
         const data = operation.open
           ? await operation.handle({ params, request })
           : await operation.handle({ params, request, ...signedInCall(context, request) })
+        if (data instanceof PreparedReply) return sendPrepared(reply, data)
         return envelope(codes.success, '成功', data ?? null)
       },
     })

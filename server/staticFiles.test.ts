@@ -69,13 +69,16 @@ describe('the app files', () => {
 })
 
 describe('API replies', () => {
-  it('sends the order list compressed when the browser takes it, and the same JSON either way', async () => {
+  it.each([
+    ['the order list', operationUrl('handleOrderView') + '?page=1&o_status=0'],
+    ['the goods list, prepared once for many requests', operationUrl('goodsList') + '?From=MOBILE'],
+  ])('sends %s compressed when the browser takes it, and the same JSON either way, every time', async (_label, url) => {
     const token = await server.signIn()
-    const url = operationUrl('handleOrderView') + '?page=1&o_status=0'
     const plain = await server.app.inject({ method: 'GET', url, headers: { authorization: token } })
     expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.headers['content-type']).toMatch(/^application\/json/)
     expect(plain.body.length).toBeGreaterThan(2048)
-    for (const encoding of ['br', 'gzip']) {
+    for (const encoding of ['br', 'gzip', 'br']) {
       const packed = await server.app.inject({ method: 'GET', url, headers: { authorization: token, 'accept-encoding': encoding } })
       expect(packed.headers['content-encoding']).toBe(encoding)
       expect(packed.headers['cache-control']).toBe('no-store')

@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
+import { preparedOf } from './preparedReply'
 
 /** The build's hashed files: a new build gives them new names, so a copy never goes stale. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -81,8 +82,11 @@ export function compressLargeReplies(app: FastifyInstance, applies: (url: string
     reply.header('Content-Encoding', encoding)
     reply.removeHeader('content-length')
     // A middling brotli quality: nearly the best size at a small part of the best's time.
-    return encoding === 'br'
-      ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-      : gzipAsync(body, { level: 6 })
+    const compress = (text: Buffer) =>
+      encoding === 'br'
+        ? brotli(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: text.length } })
+        : gzipAsync(text, { level: 6 })
+    const prepared = preparedOf(reply)
+    return prepared ? prepared.compressed(encoding, compress) : compress(body)
   })
 }

@@ -77,7 +77,28 @@ CREATE TABLE IF NOT EXISTS goods_attribute_value (
   attr_value TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS goods_attribute_value_by_template ON goods_attribute_value (ga_id, position);
+-- A store's catalogue version, moved on by every change of its goods or categories, whatever
+-- code makes it: what was made from the catalogue is as good as new while its version stands.
+CREATE TABLE IF NOT EXISTS goods_catalogue_version (
+  business_id INTEGER PRIMARY KEY,
+  version INTEGER NOT NULL
+);
+${['goods', 'goods_class']
+  .flatMap((table) =>
+    (['INSERT', 'UPDATE', 'DELETE'] as const).map(
+      (change) => `CREATE TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_moves_catalogue AFTER ${change} ON ${table} BEGIN
+  INSERT INTO goods_catalogue_version (business_id, version) VALUES (${change === 'DELETE' ? 'OLD' : 'NEW'}.business_id, 1)
+    ON CONFLICT (business_id) DO UPDATE SET version = version + 1;
+END;`,
+    ),
+  )
+  .join('\n')}
 `
+
+/** The store's catalogue version (see goods_catalogue_version); 0 before its first change. */
+export function catalogueVersion(db: Db, businessId: number): number {
+  return (db.prepare('SELECT version FROM goods_catalogue_version WHERE business_id = ?').pluck().get(businessId) as number | undefined) ?? 0
+}
 
 // ---- Categories ----
 

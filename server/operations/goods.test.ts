@@ -6,11 +6,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AttributeTemplate, GoodsCategory, GoodsDetailReply, GoodsListReply, GoodsRecord } from '../../src/shared/goodsRecord'
 import type { PagedRows } from '../../src/shared/pagedRows'
 import type { Db } from '../db/database'
-import { goodsSchema, insertCategory, insertTemplate } from '../db/goods'
+import { allCategories, allGoods, goodsSchema, insertCategory, insertTemplate } from '../db/goods'
 import { insertSeckillGoods, SeckillKind, seckillSchema } from '../db/seckill'
 import { Refusal } from '../envelope'
 import type { Operation, ServerContext, StoreCall } from '../operation'
 import { Params } from '../params'
+import { PreparedReply } from '../preparedReply'
 import { PictureFolder } from '../pictures'
 import { CATEGORY_HOLDS_GOODS, CATEGORY_NOT_FOUND, GOODS_NOT_FOUND, goodsOperations } from './goods'
 
@@ -33,7 +34,9 @@ let spicy: AttributeTemplate
 
 async function call(name: keyof typeof ops, params: Record<string, unknown> = {}, businessId = STORE): Promise<unknown> {
   const op = ops[name] as Extract<Operation, { open: false }>
-  return op.handle({ params: new Params({ From: 'MOBILE', ...params }), businessId } as StoreCall)
+  const answer = await op.handle({ params: new Params({ From: 'MOBILE', ...params }), businessId } as StoreCall)
+  // A prepared reply is read as the app reads it.
+  return answer instanceof PreparedReply ? (JSON.parse(answer.body.toString()) as { data: unknown }).data : answer
 }
 
 async function refusal(name: keyof typeof ops, params: Record<string, unknown>, businessId = STORE): Promise<string> {
@@ -100,6 +103,28 @@ afterEach(() => {
 })
 
 describe('goods', () => {
+  it.each([
+    ['a sale counted by the orders', `UPDATE goods SET g_sales_volume = g_sales_volume + 7 WHERE business_id = ${STORE}`],
+    ['a category renamed', `UPDATE goods_class SET gc_name = '汤面' WHERE business_id = ${STORE} AND gc_sort = 0`],
+    ['a goods item gone', `DELETE FROM goods WHERE business_id = ${STORE}`],
+  ])('makes the goods list once and again after any change of the catalogue, whatever code makes it: %s', async (_label, change) => {
+    await call('addGoods', info())
+    const answer = () => (ops.goodsList as Extract<Operation, { open: false }>).handle({ params: new Params({ From: 'MOBILE' }), businessId: STORE } as StoreCall)
+    const first = await answer()
+    expect(await answer()).toBe(first)
+    const before = await list()
+    db.exec(change)
+    const after = await answer()
+    expect(after).not.toBe(first)
+    expect(await list()).not.toEqual(before)
+    expect(await list()).toEqual({
+      goods: expect.objectContaining({ data: allGoods(db, STORE) }),
+      goods_class: allCategories(db, STORE),
+    })
+    // Another store's list is its own.
+    expect((await list(OTHER_STORE)).goods.data).toEqual([])
+  })
+
   it('adds, reads back, edits and deletes a goods item with its parts', async () => {
     const [mild, , hot] = spicy.attr_arr
     const attributes = [

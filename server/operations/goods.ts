@@ -1,7 +1,7 @@
 // The goods catalogue: goods with their specifications, attributes and pictures, the store's
 // categories and attribute templates, and the orders of goods and categories.
 
-import type { AttributeValue, GoodsAttribute, GoodsDetailReply } from '../../src/shared/goodsRecord'
+import type { AttributeValue, GoodsAttribute, GoodsDetailReply, GoodsListReply } from '../../src/shared/goodsRecord'
 import { UNLIMITED_STOCK } from '../../src/shared/goodsRecord'
 import type { PagedRows } from '../../src/shared/pagedRows'
 import {
@@ -9,6 +9,7 @@ import {
   allGoods,
   allTemplates,
   carouselOf,
+  catalogueVersion,
   categoryHoldsGoods,
   categoryIdsOf,
   deleteCategory,
@@ -41,6 +42,7 @@ import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { asList, asRecord, asText, asWholeNumber, type Params } from '../params'
 import type { PictureFolder } from '../pictures'
+import { preparedPerStore } from '../preparedReply'
 
 export const GOODS_NOT_FOUND = '商品不存在'
 export const CATEGORY_NOT_FOUND = '商品分类不存在'
@@ -267,14 +269,17 @@ function readTemplate(db: Db, businessId: number, params: Params, editing?: numb
 }
 
 export function goodsOperations({ db, pictures }: ServerContext): OperationGroup {
+  // The goods list is the whole catalogue, hundreds of rows for a big store, asked for on every
+  // visit of the goods screen: it is made, serialised and compressed once per catalogue version.
+  const goodsList = preparedPerStore((businessId): GoodsListReply => {
+    const goods = allGoods(db, businessId)
+    return {
+      goods: { data: goods, total: goods.length, per_page: goods.length, current_page: 1, last_page: 1 },
+      goods_class: allCategories(db, businessId),
+    }
+  })
   return {
-    goodsList: storeOperation(({ businessId }) => {
-      const goods = allGoods(db, businessId)
-      return {
-        goods: { data: goods, total: goods.length, per_page: goods.length, current_page: 1, last_page: 1 },
-        goods_class: allCategories(db, businessId),
-      }
-    }),
+    goodsList: storeOperation(({ businessId }) => goodsList(businessId, catalogueVersion(db, businessId))),
     goodsDetail: storeOperation(({ businessId, params }): GoodsDetailReply => {
       const goods = findGoods(db, businessId, asId(params.get('id'), '商品编号'))
       if (!goods) refuse(GOODS_NOT_FOUND)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations } from './testApp'
 import { reply } from '../platform/fake'
-import { deferredSubsystems, runLaunch, type LaunchSubsystems } from './launch'
+import { deferredSubsystems, runLaunch, screenLoaded, type LaunchSubsystems } from './launch'
 import { themeSignature } from '../shared/signature'
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 22, 9, 30) }))
@@ -44,11 +44,56 @@ describe('launch', () => {
     expect(register?.data).toEqual({ cid: 'fake-cid', platform_type: 'android', version: '3.4.0' })
   })
 
+  it.each([
+    { title: 'once the first screen has its data', answerAt: 300, registeredAt: 300 },
+    { title: 'a second after launch when the first screen still waits', answerAt: 5000, registeredAt: 1000 },
+    { title: 'a second after launch when no screen has loaded', answerAt: null, registeredAt: 1000 },
+  ])('registers the device $title', async ({ answerAt, registeredAt }) => {
+    const { platform, app } = createTestApp({ storage: { 'Admin-Token': 'tok' } })
+    const start = Date.now()
+    const registered: number[] = []
+    serveOperations(platform, {
+      themeSetting: () => reply(10000, demoTheme),
+      index: () => new Promise((r) => setTimeout(() => r(reply(10000, {})), answerAt ?? 0)),
+      saveBusinessCid: () => (registered.push(Date.now() - start), reply(10000)),
+    })
+    runLaunch(app)
+    if (answerAt !== null) {
+      void app.api.call('index', { From: 'MOBILE' })
+      screenLoaded(app)
+    }
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(registered).toEqual([registeredAt])
+  })
+
+  it.each([
+    { title: 'once the first screen has asked for its data', screen: true, themeAt: 0 },
+    { title: 'a second after launch when no screen has loaded', screen: false, themeAt: 1000 },
+  ])('sends the theme request $title, behind that data', async ({ screen, themeAt }) => {
+    const { platform, app } = createTestApp({ storage: { 'Admin-Token': 'tok' } })
+    const start = Date.now()
+    const sent: string[] = []
+    serveOperations(platform, {
+      themeSetting: () => (sent.push(`theme at ${Date.now() - start}`), reply(10000, demoTheme)),
+      index: () => (sent.push(`data at ${Date.now() - start}`), new Promise(() => {})),
+      saveBusinessCid: () => (sent.push(`register at ${Date.now() - start}`), reply(10000)),
+    })
+    runLaunch(app)
+    await vi.advanceTimersByTimeAsync(0)
+    if (screen) {
+      void app.api.call('index', { From: 'MOBILE' })
+      screenLoaded(app)
+    }
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(sent).toEqual([...(screen ? ['data at 0'] : []), `theme at ${themeAt}`, 'register at 1000'])
+  })
+
   it('signs the theme request, stores the theme and only then opens the gate', async () => {
     const { platform, app } = createTestApp()
     let answer!: () => void
     serveOperations(platform, { themeSetting: () => new Promise((r) => (answer = () => r(reply(10000, demoTheme)))) })
     runLaunch(app)
+    screenLoaded(app)
     await vi.advanceTimersByTimeAsync(0)
     const [req] = platform.http.requests
     expect(req.method).toBe('GET')
@@ -72,6 +117,7 @@ describe('launch', () => {
     serveOperations(platform, { themeSetting: () => new Promise((r) => (answer = () => r(reply(10000, demoTheme)))) })
     runLaunch(app)
     const early = screen()
+    screenLoaded(app)
     await vi.advanceTimersByTimeAsync(0)
     expect(early.frame.colors).toEqual([])
     expect(early.page.theme.color).toBe('#123456')

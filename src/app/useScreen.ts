@@ -5,6 +5,7 @@ import type { AppRouter } from '../core/appRouter'
 import { createPageServices, themeColor, type PageServices } from '../core/pageServices'
 import { readTheme } from '../core/session'
 import { useApp, type AppServices } from './services'
+import { screenLoaded } from './launch'
 
 /** Everything a screen module receives: the app's services, its page services and its own frame. */
 export interface ScreenContext extends Omit<AppServices, 'router'> {
@@ -40,6 +41,7 @@ export function useScreen<T extends PageHooks>(factory: (ctx: ScreenContext) => 
   const ctx = createScreenContext(useApp(), binding.frame, closed.signal)
   const screen = factory(ctx)
   binding.bind(screen)
+  screenLoaded(ctx)
   provide(screenPageKey, ctx.page)
   return { ...screen, page: ctx.page }
 }

@@ -20,6 +20,8 @@ export interface ApiClient {
   call<N extends OperationName>(name: N, params?: Params, options?: CallOptions): Promise<OperationReply<N>>
   /** A sign-in succeeded: the next expiry relaunches at sign-in again, whatever screen it comes from. */
   signedIn(): void
+  /** Resolves once no call is waiting for its reply (at once when none is). */
+  idle(): Promise<void>
 }
 
 export interface ApiClientDeps {
@@ -54,6 +56,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   // Counts the sign-ins: an expiry belongs to the session its call was made in.
   let session = 0
   let lastNoReplyToast = -Infinity
+  let waiting = 0
+  const idleWaiters: (() => void)[] = []
 
   /** `route`: the screen on top when the call was made, so that replies landing after the relaunch still count as its burst. */
   function handleExpiry(route: string, callSession: number): void {
@@ -88,6 +92,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const callSession = session
     if (!quiet) ui.showLoading('加载中')
     let body: unknown
+    waiting++
     try {
       const reply = await http.request({
         method,
@@ -102,6 +107,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       throw new NoReplyError(cause)
     } finally {
       ui.hideLoading()
+      if (--waiting === 0) for (const resolve of idleWaiters.splice(0)) resolve()
     }
     const envelope: ResponseEnvelope = isEnvelope(body)
       ? { ...body, msg: typeof body.msg === 'string' ? body.msg : '' }
@@ -123,6 +129,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       const op = operations[name]
       return request<OperationReply<N>>(op.method, op.path, params, {}, options.background)
     },
+    idle: () => (waiting === 0 ? Promise.resolve() : new Promise<void>((resolve) => idleWaiters.push(resolve))),
     signedIn() {
       session++
       expiryRoute = ''

@@ -13,6 +13,8 @@ export const DEFAULT_IMG_PRE = '/oss/img.oss'
 export const STORE_IMAGES_PATH = '/public/static/storeImages/'
 /** The header picture of the home and Mine tabs: the home tab's largest paint, which the page asks for before the tab is drawn. */
 export const HEADER_PICTURE = 'bg.png'
+/** The sign-in screen's logo at its top: its largest paint, which the page asks for before the screen is drawn. */
+export const LOGIN_PICTURE = 'loginLogo.png'
 
 export interface AppConfig {
   baseUrl: string

@@ -4,7 +4,7 @@ import { priceText, salesText } from '../../../components/goods/goodsItem'
 import { reply } from '../../../platform/fake'
 import type { GoodsCategory, GoodsRecord } from '../../../shared/goodsRecord'
 import { groupAt, leftScrollTarget } from '../../../components/goods/goodsColumns'
-import { createGoodsScreen, groupGoods, type GoodsLayout } from './goodsScreen'
+import { createGoodsScreen, FIRST_ROWS, groupGoods, ROWS_PER_STEP, type GoodsLayout } from './goodsScreen'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -100,6 +100,13 @@ function goodsList(answers: (() => ReturnType<typeof reply>)[]) {
 
 const listReply = (rows: GoodsRecord[]) => () => reply(10000, { goods: { data: rows }, goods_class: [category(1, '饮品'), category(2, '主食')] })
 
+/** `count` categories of `size` goods each, numbered from 1. */
+function bigMenu(count: number, size: number) {
+  const categories = Array.from({ length: count }, (_, i) => category(i + 1, `分类${i + 1}`))
+  const rows = categories.flatMap((c, i) => Array.from({ length: size }, (_, j) => goods(i * size + j + 1, c.gc_id)))
+  return () => reply(10000, { goods: { data: rows }, goods_class: categories })
+}
+
 describe('the goods list screen', () => {
   it('arriving from home loads once, measures the groups and fills the end', async () => {
     const { screen, layout, calls } = goodsList([listReply([goods(1, 1, { g_hot: 1 }), goods(2, 2)])])
@@ -154,6 +161,46 @@ describe('the goods list screen', () => {
     const before = calls()
     await screen.takeOffSale(rows[0])
     expect(calls()).toBe(before)
+  })
+
+  it('a big menu is put in the page a screenful first, then batch by batch, and measured with every group in', async () => {
+    const size = FIRST_ROWS / 2 + 1
+    const { screen, layout } = goodsList([bigMenu(12, size)])
+    screen.onLoad({ to: '1' })
+    screen.laidOut(layout)
+    const shown: number[] = []
+    await vi.advanceTimersByTimeAsync(50)
+    shown.push(screen.state.shownGroups)
+    expect(screen.state.topArr).toEqual([])
+    // A timer set while timers run waits one fake millisecond.
+    for (let i = 0; i < 5 && screen.state.shownGroups < 12; i++) {
+      await vi.advanceTimersByTimeAsync(1)
+      shown.push(screen.state.shownGroups)
+    }
+    const batch = Math.ceil(ROWS_PER_STEP / size)
+    expect(shown).toEqual([2, 2 + batch, 12])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(screen.state.topArr).toEqual(Array.from({ length: 12 }, (_, i) => i * 300))
+    expect(screen.state.isLoaded).toBe(false)
+  })
+
+  it('a reload keeps the groups already in the page, and one that replaces a list being put in measures once, in full', async () => {
+    const { screen, layout } = goodsList([bigMenu(12, 20)])
+    const measures = vi.spyOn(layout, 'groups')
+    screen.onLoad({ to: '1' })
+    screen.laidOut(layout)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(screen.state.shownGroups).toBe(2)
+    void screen.reload()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.state.shownGroups).toBeGreaterThanOrEqual(2)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(screen.state.shownGroups).toBe(12)
+    expect(measures).toHaveBeenCalledTimes(1)
+    expect(screen.state.topArr).toHaveLength(12)
+    void screen.reload()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.state.shownGroups).toBe(12)
   })
 
   it('following the right column highlights the seventh of eight groups and brings the fourth into view', () => {

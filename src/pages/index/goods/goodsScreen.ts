@@ -44,6 +44,21 @@ export function groupGoods(goods: readonly GoodsRecord[], categories: readonly G
 
 export const groupAnchor = (index: number): string => `group${index}`
 
+/**
+ * Hundreds of rows take longer to put in the page than the owner waits for the first screen: the
+ * browser's first groups hold at least a screenful (FIRST_ROWS), and the others follow, a batch
+ * of at least ROWS_PER_STEP rows in each task after it. The groups are measured once all are in.
+ */
+export const FIRST_ROWS = 24
+export const ROWS_PER_STEP = 60
+
+/** How many groups from `from` on hold at least `rows` rows together (all that are left, if fewer do). */
+export function groupsHolding(groups: readonly GoodsGroup[], from: number, rows: number): number {
+  let end = from
+  for (let held = 0; end < groups.length && held < rows; end++) held += groups[end].data.length
+  return end
+}
+
 /** What the view measures for the screen: the scroll panel and, once drawn, the right column's groups. */
 export interface GoodsLayout {
   panel(): Promise<{ top: number; height: number }>
@@ -66,6 +81,8 @@ export function createGoodsScreen(ctx: ScreenContext) {
     leftArray: [] as GoodsGroup[],
     mainArray: [] as GoodsGroup[],
     notOnlinelist: [] as GoodsGroup[],
+    /** The on-sale groups in the page so far, the first ones of `mainArray`. */
+    shownGroups: 0,
     leftIndex: 0,
     leftScrollInto: groupAnchor(0),
     scrollInto: '',
@@ -78,6 +95,26 @@ export function createGoodsScreen(ctx: ScreenContext) {
   })
   let measured = false
   let layout: GoodsLayout | null = null
+  let reveals = 0
+  let shown: Promise<boolean> = Promise.resolve(true)
+
+  /** Puts the on-sale groups in the page batch by batch; true once all are in, false when a newer list replaced them first. */
+  function reveal(): Promise<boolean> {
+    const run = ++reveals
+    // Groups already in the page stay, so that a reload on return keeps the column's scroll.
+    state.shownGroups = Math.max(Math.min(state.shownGroups, state.mainArray.length), groupsHolding(state.mainArray, 0, FIRST_ROWS))
+    return new Promise((done) => {
+      const next = () => {
+        if (run !== reveals) return done(false)
+        if (state.shownGroups >= state.mainArray.length) return done(true)
+        clock.setTimeout(() => {
+          if (run === reveals) state.shownGroups = groupsHolding(state.mainArray, state.shownGroups, ROWS_PER_STEP)
+          next()
+        }, 0)
+      }
+      next()
+    })
+  }
 
   /** Requests the list and replaces the groups; false when the request failed. */
   async function reload(): Promise<boolean> {
@@ -91,6 +128,7 @@ export function createGoodsScreen(ctx: ScreenContext) {
     state.leftArray = groups.onSale
     state.mainArray = groups.onSale
     state.notOnlinelist = groups.offSale
+    shown = reveal()
     return true
   }
 
@@ -108,7 +146,8 @@ export function createGoodsScreen(ctx: ScreenContext) {
     if (!ok) return
     // A first load that failed is made good by the next reload that works.
     state.isLoaded = false
-    if (!measured) await measureGroups()
+    // Measured with every group in the page, or by the reload that replaced this list.
+    if ((await shown) && !measured) await measureGroups()
   }
 
   return {

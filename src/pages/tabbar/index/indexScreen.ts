@@ -49,7 +49,10 @@ export function createIndexScreen(ctx: ScreenContext) {
     // Fixed for the life of the tab: past midnight it still names the day it was created.
     date: todayText(clock.now()),
     menuList,
+    // The menu's pictures go after the figures, which they would otherwise hold up on a slow network.
+    menuIcons: ctx.firstData.isOpen,
   })
+  void ctx.firstData.wait().then(() => (state.menuIcons = true))
 
   function loadDay(day: string): void {
     api
