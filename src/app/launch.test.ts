@@ -66,34 +66,11 @@ describe('launch', () => {
     expect(registered).toEqual([registeredAt])
   })
 
-  it.each([
-    { title: 'once the first screen has asked for its data', screen: true, themeAt: 0 },
-    { title: 'a second after launch when no screen has loaded', screen: false, themeAt: 1000 },
-  ])('sends the theme request $title, behind that data', async ({ screen, themeAt }) => {
-    const { platform, app } = createTestApp({ storage: { 'Admin-Token': 'tok' } })
-    const start = Date.now()
-    const sent: string[] = []
-    serveOperations(platform, {
-      themeSetting: () => (sent.push(`theme at ${Date.now() - start}`), reply(10000, demoTheme)),
-      index: () => (sent.push(`data at ${Date.now() - start}`), new Promise(() => {})),
-      saveBusinessCid: () => (sent.push(`register at ${Date.now() - start}`), reply(10000)),
-    })
-    runLaunch(app)
-    await vi.advanceTimersByTimeAsync(0)
-    if (screen) {
-      void app.api.call('index', { From: 'MOBILE' })
-      screenLoaded(app)
-    }
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(sent).toEqual([...(screen ? ['data at 0'] : []), `theme at ${themeAt}`, 'register at 1000'])
-  })
-
   it('signs the theme request, stores the theme and only then opens the gate', async () => {
     const { platform, app } = createTestApp()
     let answer!: () => void
     serveOperations(platform, { themeSetting: () => new Promise((r) => (answer = () => r(reply(10000, demoTheme)))) })
     runLaunch(app)
-    screenLoaded(app)
     await vi.advanceTimersByTimeAsync(0)
     const [req] = platform.http.requests
     expect(req.method).toBe('GET')
@@ -117,7 +94,6 @@ describe('launch', () => {
     serveOperations(platform, { themeSetting: () => new Promise((r) => (answer = () => r(reply(10000, demoTheme)))) })
     runLaunch(app)
     const early = screen()
-    screenLoaded(app)
     await vi.advanceTimersByTimeAsync(0)
     expect(early.frame.colors).toEqual([])
     expect(early.page.theme.color).toBe('#123456')

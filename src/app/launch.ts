@@ -51,16 +51,12 @@ export function deferredSubsystems(load: () => Promise<LaunchSubsystems>): Launc
 export const LAUNCH_DELAY = 1000
 
 /**
- * Start-up, in this order; no step waits for another's reply. The first screen's own requests go
- * first: the theme request leaves once that screen has asked for its data, and the device
- * registration, which the screen does not draw with, once its data has arrived.
+ * Start-up, in this order; no step waits for another's reply. The device registration, which the
+ * first screen does not draw with, is sent once that screen's data has arrived.
  */
 export function runLaunch(app: AppServices, subsystems: LaunchSubsystems = noSubsystems): void {
   const { storage, clock, runtime } = app
-  clock.setTimeout(() => {
-    app.firstScreen.release()
-    app.firstData.release()
-  }, LAUNCH_DELAY)
+  clock.setTimeout(() => app.firstData.release(), LAUNCH_DELAY)
   getThemeFun(app)
   storage.remove(SessionKeys.isHavModal)
   storage.remove(SessionKeys.isHaveMsg)
@@ -86,19 +82,16 @@ export function runLaunch(app: AppServices, subsystems: LaunchSubsystems = noSub
 
 /** A screen has run its onLoad and onShow: the first one's data has arrived once no call waits for its reply. */
 export function screenLoaded(app: AppServices): void {
-  app.firstScreen.release()
   if (!app.firstData.isOpen) void app.api.idle().then(() => app.firstData.release())
 }
 
 /** The signed theme request; its reply opens the launch gate. A failure leaves the gate closed for the run. */
 export function getThemeFun(app: AppServices): void {
+  const timeStamp = String(Math.floor(app.clock.now() / 1000))
+  const randomStr = randomString(32)
   // The signing code (two hash functions) loads beside the first screen rather than in it.
-  Promise.all([import('../shared/signature'), app.firstScreen.wait()])
-    .then(([{ themeSignature }]) => {
-      const timeStamp = String(Math.floor(app.clock.now() / 1000))
-      const randomStr = randomString(32)
-      return app.api.call('themeSetting', { platform_type: 3, randomStr, signature: themeSignature(app.config.themeSigningKey, timeStamp, randomStr), timeStamp })
-    })
+  import('../shared/signature')
+    .then(({ themeSignature }) => app.api.call('themeSetting', { platform_type: 3, randomStr, signature: themeSignature(app.config.themeSigningKey, timeStamp, randomStr), timeStamp }))
     .then((theme) => {
       app.storage.set(SessionKeys.theme, theme)
       app.gate.release()

@@ -12,8 +12,6 @@ export interface AppServices extends Platform {
   api: ApiClient
   confirm: ConfirmModal
   gate: LaunchGate
-  /** Opens once the first screen has run its onLoad and onShow, which ask for its data (a second after launch at the latest). */
-  firstScreen: LaunchGate
   /**
    * Opens once the first screen's data has arrived (a second after launch at the latest): what
    * that screen does not draw with waits for it, so that the data goes first on a slow network.
@@ -24,7 +22,7 @@ export interface AppServices extends Platform {
 export function createAppServices(platform: Platform, config: AppConfig = readConfig()): AppServices {
   const confirm = createConfirmModal(platform.ui)
   const api = createApiClient({ ...platform, config, confirm })
-  return { ...platform, config, api, confirm, gate: createLaunchGate(), firstScreen: createLaunchGate(), firstData: createLaunchGate() }
+  return { ...platform, config, api, confirm, gate: createLaunchGate(), firstData: createLaunchGate() }
 }
 
 export const appKey: InjectionKey<AppServices> = Symbol('app')
