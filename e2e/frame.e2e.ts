@@ -90,6 +90,9 @@ describe('the sign-in screen at launch', () => {
     await page.getByText('阅读并同意').click()
     await page.getByText('记住密码').click()
     expect([await remember.isChecked(), await agreement.isChecked()]).toEqual([false, true])
+    // Without a mouse: the boxes take the focus and answer the space bar.
+    await remember.press(' ')
+    expect(await remember.isChecked()).toBe(true)
     await context.close()
   })
 })
