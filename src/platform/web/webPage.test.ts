@@ -22,6 +22,8 @@ function pagedContent() {
       el.scrollTop = top
       return scroll.track()
     },
+    /** The footer under the rows grows a little (its text changes while a page loads). */
+    growFooter: () => (el.scrollHeight += 20),
     bottom: () => el.scrollHeight - VIEWPORT,
   }
 }
@@ -51,6 +53,15 @@ describe('page scroll tracker', () => {
     page.appendPage()
     expect(page.at(page.bottom())).toBe(true)
     page.empty()
+    expect(page.at(page.bottom())).toBe(false)
+    page.appendPage()
+    expect(page.at(page.bottom())).toBe(true)
+  })
+
+  it('takes a footer that grows a little under a page at its bottom for no arrival', () => {
+    const page = pagedContent()
+    expect(page.at(page.bottom())).toBe(true)
+    page.growFooter()
     expect(page.at(page.bottom())).toBe(false)
     page.appendPage()
     expect(page.at(page.bottom())).toBe(true)

@@ -24,10 +24,11 @@ export function createPageScroll(): PageScroll {
   let scroller: HTMLElement | undefined
   let saved = 0
   let atBottom = false
-  // The content's height when the page last came to its bottom: a page appended below makes
-  // the new bottom a place to arrive at, even when no scroll away came in between. Content that
-  // shrinks under a page at its bottom (a list emptied by a refused load) is no new arrival.
-  let bottomHeight = 0
+  // The content's height at the last event. When it has changed since, the page was at the bottom
+  // only if the place it stood at still is: a page appended below makes the new bottom a place to
+  // arrive at even without a scroll away in between, while content that shrinks under the page
+  // (a list emptied by a refused load) or a footer that grows a little is no new arrival.
+  let trackedHeight = 0
   const displayed = () => !!scroller && scroller.clientHeight > 0
   return {
     attach(el) {
@@ -35,14 +36,15 @@ export function createPageScroll(): PageScroll {
     },
     track() {
       if (!scroller || !displayed()) return false
+      const { scrollHeight, clientHeight } = scroller
+      if (scrollHeight !== trackedHeight) {
+        atBottom &&= scrollHeight - saved - clientHeight <= BOTTOM_DISTANCE
+        trackedHeight = scrollHeight
+      }
       saved = scroller.scrollTop
-      const height = scroller.scrollHeight
-      if (height > bottomHeight) atBottom = false
-      else bottomHeight = height
-      const near = height - saved - scroller.clientHeight <= BOTTOM_DISTANCE
+      const near = scrollHeight - saved - clientHeight <= BOTTOM_DISTANCE
       const arrived = near && !atBottom
       atBottom = near
-      if (arrived) bottomHeight = height
       return arrived
     },
     restore() {
