@@ -140,3 +140,22 @@ describe('table numbers', () => {
     await page.context().close()
   })
 })
+
+describe('table card backgrounds', () => {
+  it('asks for the next page at each jump straight to the new bottom, until all are in', async () => {
+    const { page, view } = await signedIn(TABLES)
+    // Short enough that a page of backgrounds fills more than the screen.
+    await page.setViewportSize({ width: 360, height: 560 })
+    await view.getByRole('button', { name: '桌号背景' }).click()
+    const backgrounds = view.locator('.background')
+    await backgrounds.nth(9).waitFor()
+    // The demo store has 24 backgrounds, 10 a page: two jumps bring the other two pages.
+    for (const shown of [20, 24]) {
+      await view.locator('.page__scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await backgrounds.nth(shown - 1).waitFor()
+    }
+    await page.waitForTimeout(500)
+    expect(await backgrounds.count()).toBe(24)
+    await page.context().close()
+  })
+})
