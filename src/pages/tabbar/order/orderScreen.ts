@@ -2,6 +2,7 @@ import type { TimerId } from '../../../platform/types'
 import type { ScreenContext } from '../../../app/useScreen'
 import { EXPIRY_CODES, failureCode, failureMessage, NoReplyError } from '../../../core/envelope'
 import { createOrderListing, defaultRange, rangeText } from '../../../components/order/orderListing'
+import type { StatusTabEntry } from '../../../components/order/StatusTabs.vue'
 import type { OrderListReply, OrderQuery } from '../../../shared/orderRecord'
 import { code } from '../../../shared/values'
 import { onNewOrder, refreshWaiting, setWaiting } from '../../../core/newOrderAlert'
@@ -32,6 +33,11 @@ export const tabs: readonly Omit<StatusTab, 'cate_count'>[] = [
 /** The count a tab's badge shows: none on a tab without one, nor for a count of 0. */
 export function tabBadge(tab: StatusTab): number | undefined {
   return tab.badgeKey !== undefined && tab.cate_count > 0 ? tab.cate_count : undefined
+}
+
+/** What the status filter draws of a tab: its label, its badge, and whether it keeps a badge's room. */
+export function statusTabEntry(tab: StatusTab): StatusTabEntry {
+  return { label: tab.label, badge: tabBadge(tab), counted: tab.badgeKey !== undefined }
 }
 
 export const segments: readonly { label: string; o_class: OrderQuery['o_class'] }[] = [
