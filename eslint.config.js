@@ -9,6 +9,7 @@ const layer = (files, forbidden, message) => ({
   rules: { 'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message }] }] },
 })
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import skipFormatting from 'eslint-config-prettier/flat'
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**'] },
@@ -28,4 +29,6 @@ export default defineConfigWithVueTs(
   layer(['src/core/**'], ['**/app/**', '**/components/**', '**/pages/**'], 'core stands below the app, its components and its screens.'),
   layer(['src/components/**'], ['**/pages/**'], 'Components are used by screens, never the other way round.'),
   layer(['server/**'], ['**/src/platform/**', '**/src/core/**', '**/src/app/**', '**/src/components/**', '**/src/pages/**'], 'The demo server shares only src/shared with the app.'),
+  // Layout is Prettier's: npm run format, checked by npm run lint.
+  skipFormatting,
 )
