@@ -24,11 +24,27 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  layer(['src/shared/**'], ['**/platform/**', '**/core/**', '**/app/**', '**/components/**', '**/pages/**', 'vue', 'vant'], 'shared holds pure data and rules: it imports nothing above it.'),
-  layer(['src/platform/**'], ['**/core/**', '**/app/**', '**/components/**', '**/pages/**'], 'The platform layer knows no app code; pass what it needs in from main.ts.'),
-  layer(['src/core/**'], ['**/app/**', '**/components/**', '**/pages/**'], 'core stands below the app, its components and its screens.'),
+  layer(
+    ['src/shared/**'],
+    ['**/platform/**', '**/core/**', '**/app/**', '**/components/**', '**/pages/**', 'vue', 'vant'],
+    'shared holds pure data and rules: it imports nothing above it.',
+  ),
+  layer(
+    ['src/platform/**'],
+    ['**/core/**', '**/app/**', '**/components/**', '**/pages/**'],
+    'The platform layer knows no app code; pass what it needs in from main.ts.',
+  ),
+  layer(
+    ['src/core/**'],
+    ['**/app/**', '**/components/**', '**/pages/**'],
+    'core stands below the app, its components and its screens.',
+  ),
   layer(['src/components/**'], ['**/pages/**'], 'Components are used by screens, never the other way round.'),
-  layer(['server/**'], ['**/src/platform/**', '**/src/core/**', '**/src/app/**', '**/src/components/**', '**/src/pages/**'], 'The demo server shares only src/shared with the app.'),
+  layer(
+    ['server/**'],
+    ['**/src/platform/**', '**/src/core/**', '**/src/app/**', '**/src/components/**', '**/src/pages/**'],
+    'The demo server shares only src/shared with the app.',
+  ),
   // Layout is Prettier's: npm run format, checked by npm run lint.
   skipFormatting,
 )

@@ -10,13 +10,23 @@ import { iconFontFile } from './build/iconFont.ts'
 import { launchPreload } from './build/launchPreload.ts'
 
 // The app's version is package.json's; APP_VERSION builds a newer one to try an upgrade with.
-const appVersion = process.env.APP_VERSION || (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
+const appVersion =
+  process.env.APP_VERSION ||
+  (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 // `npm run dev` serves the app from its sources and hands the API and the pictures to a demo server.
 const demoServer = process.env.DEMO_SERVER || 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions), manifestLinkLater(), iconFontFile(), launchPreload(), precompress()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    VitePWA(pwaOptions),
+    manifestLinkLater(),
+    iconFontFile(),
+    launchPreload(),
+    precompress(),
+  ],
   // No component uses the Options API, so Vue leaves its support out of the bundle.
   define: { __APP_VERSION__: JSON.stringify(appVersion), __VUE_OPTIONS_API__: 'false' },
   base: './',

@@ -25,7 +25,9 @@ await build({
       name: 'bench-first-screens',
       generateBundle(_options, bundle) {
         screens = firstScreenFiles(bundle)
-        chunks = Object.values(bundle).filter((c) => c.type === 'chunk').map((c) => c.fileName)
+        chunks = Object.values(bundle)
+          .filter((c) => c.type === 'chunk')
+          .map((c) => c.fileName)
       },
     },
   ],
@@ -45,7 +47,9 @@ for (const [route, files] of Object.entries(screens)) {
   const cssTotal = css.reduce((n, f) => n + gz(f), 0)
   const missed = jsTotal > BUDGET.js || cssTotal > BUDGET.css
   over ||= missed
-  console.log(`${route}: JavaScript ${kb(jsTotal)} of ${kb(BUDGET.js)} (${js.length} files), CSS ${kb(cssTotal)} of ${kb(BUDGET.css)} (${css.length} files)${missed ? '  OVER BUDGET' : ''}`)
+  console.log(
+    `${route}: JavaScript ${kb(jsTotal)} of ${kb(BUDGET.js)} (${js.length} files), CSS ${kb(cssTotal)} of ${kb(BUDGET.css)} (${css.length} files)${missed ? '  OVER BUDGET' : ''}`,
+  )
   for (const f of files) console.log(`  ${kb(gz(f)).padStart(8)}  ${f}`)
 }
 const lazy = chunks
@@ -57,7 +61,10 @@ console.log(`lazy chunks:             ${lazy.length}`)
 // The icon font is a file of its own, fetched when an icon is drawn; a font inlined into a
 // first screen's CSS again would block its first paint.
 const fonts = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.woff2'))
-for (const font of fonts) console.log(`font file:               ${kb(statSync(join(out, 'assets', font)).size)} (assets/${font}, not in the CSS)`)
+for (const font of fonts)
+  console.log(
+    `font file:               ${kb(statSync(join(out, 'assets', font)).size)} (assets/${font}, not in the CSS)`,
+  )
 const inlined = [...firstCss].filter((f) => readFileSync(join(out, f), 'utf8').includes('data:font/'))
 if (inlined.length > 0) console.log(`FONT INLINED IN A FIRST SCREEN'S CSS: ${inlined.join(', ')}`)
 over ||= inlined.length > 0

@@ -19,13 +19,33 @@ import { benchFolder, launchChromium, signIn, startDemoServer } from './demoServ
 
 const RUNS = Number(process.env.RUNS || 3)
 const CPU_SLOWDOWN = 4
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
 const SETTLE_MS = 3000
 
 const screens = [
-  { name: 'sign-in', hash: '#/pages/user/login/login', signedIn: false, ready: (page) => page.getByPlaceholder('请输入账号').waitFor() },
-  { name: 'home', hash: '#/pages/tabbar/index/index', signedIn: true, ready: (page) => page.getByText('今日订单量').waitFor() },
-  { name: 'order tab', hash: '#/pages/tabbar/order/order', signedIn: true, ready: (page) => page.locator('.order-item').first().waitFor() },
+  {
+    name: 'sign-in',
+    hash: '#/pages/user/login/login',
+    signedIn: false,
+    ready: (page) => page.getByPlaceholder('请输入账号').waitFor(),
+  },
+  {
+    name: 'home',
+    hash: '#/pages/tabbar/index/index',
+    signedIn: true,
+    ready: (page) => page.getByText('今日订单量').waitFor(),
+  },
+  {
+    name: 'order tab',
+    hash: '#/pages/tabbar/order/order',
+    signedIn: true,
+    ready: (page) => page.locator('.order-item').first().waitFor(),
+  },
 ]
 
 // Collects the paint and shift entries from the first moment of the document.
@@ -43,13 +63,19 @@ const observe = () => {
       if (e.hadRecentInput) continue
       seen.cls += e.value
       // What moved, for the report of a shift: the element's tag and classes.
-      for (const { node } of e.sources ?? []) if (node?.nodeType === 1) seen.shifted.push(`${node.tagName.toLowerCase()}.${[...node.classList].join('.')}`)
+      for (const { node } of e.sources ?? [])
+        if (node?.nodeType === 1) seen.shifted.push(`${node.tagName.toLowerCase()}.${[...node.classList].join('.')}`)
     }
   }).observe({ type: 'layout-shift', buffered: true })
 }
 
 async function load(browser, origin, screen, storageState, encoding) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', serviceWorkers: 'block', storageState })
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+    storageState,
+  })
   try {
     if (encoding) await context.setExtraHTTPHeaders({ 'accept-encoding': encoding })
     const page = await context.newPage()
@@ -89,18 +115,24 @@ try {
   const signedIn = await setup.storageState()
   const signedOut = {
     ...signedIn,
-    origins: signedIn.origins.map((o) => ({ ...o, localStorage: o.localStorage.filter((item) => !/token/i.test(item.name)) })),
+    origins: signedIn.origins.map((o) => ({
+      ...o,
+      localStorage: o.localStorage.filter((item) => !/token/i.test(item.name)),
+    })),
   }
   await setup.close()
 
-  console.log(`${'screen'.padEnd(10)} ${'served'.padEnd(12)} ${'FCP'.padStart(8)} ${'LCP'.padStart(8)} ${'CLS'.padStart(6)} ${'bytes'.padStart(9)}`)
+  console.log(
+    `${'screen'.padEnd(10)} ${'served'.padEnd(12)} ${'FCP'.padStart(8)} ${'LCP'.padStart(8)} ${'CLS'.padStart(6)} ${'bytes'.padStart(9)}`,
+  )
   for (const screen of screens) {
     for (const [served, encoding] of [
       ['compressed', undefined],
       ['identity', 'identity'],
     ]) {
       const runs = []
-      for (let i = 0; i < RUNS; i++) runs.push(await load(browser, demo.origin, screen, screen.signedIn ? signedIn : signedOut, encoding))
+      for (let i = 0; i < RUNS; i++)
+        runs.push(await load(browser, demo.origin, screen, screen.signedIn ? signedIn : signedOut, encoding))
       const fcp = median(runs.map((r) => r.fcp))
       const lcp = median(runs.map((r) => r.lcp))
       const cls = median(runs.map((r) => r.cls))

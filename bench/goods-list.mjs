@@ -34,7 +34,9 @@ let server
 let browser
 try {
   execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(appDir)}`, { stdio: 'inherit' })
-  execSync(`node --import tsx bench/seed-goods.ts ${JSON.stringify(dbPath)} ${EXTRA_CATEGORIES} ${EXTRA_GOODS}`, { stdio: 'inherit' })
+  execSync(`node --import tsx bench/seed-goods.ts ${JSON.stringify(dbPath)} ${EXTRA_CATEGORIES} ${EXTRA_GOODS}`, {
+    stdio: 'inherit',
+  })
   const demo = await startDemoServer({ dbPath, appDir })
   server = demo.server
   browser = await launchChromium()
@@ -76,15 +78,24 @@ async function loadList(page, url) {
   await page.waitForTimeout(2000)
   return page.evaluate(() => {
     const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/system/goodsList'))
-    return { ms: window.__drawn.at - reply.responseEnd, rows: window.__drawn.rows, wholeMs: window.__whole.at - reply.responseEnd, allRows: window.__whole.rows }
+    return {
+      ms: window.__drawn.at - reply.responseEnd,
+      rows: window.__drawn.rows,
+      wholeMs: window.__whole.at - reply.responseEnd,
+      allRows: window.__whole.rows,
+    }
   })
 }
 
 async function coverRequests(page) {
   await page.waitForTimeout(1000)
   return page.evaluate(() => {
-    const covers = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'img' && e.name.includes('/goods-'))
-    const shown = [...document.querySelectorAll('.goods .right .row__cover')].filter((img) => img.complete && img.naturalWidth > 0)
+    const covers = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'img' && e.name.includes('/goods-'))
+    const shown = [...document.querySelectorAll('.goods .right .row__cover')].filter(
+      (img) => img.complete && img.naturalWidth > 0,
+    )
     return {
       fetched: covers.length,
       resized: covers.filter((e) => e.name.includes('resize,m_fill,w_150,h_150')).length,
@@ -99,10 +110,21 @@ async function scrollGoods(page, cdp) {
   const box = await page.evaluate(() => {
     const right = document.querySelector('.goods .right')
     const rect = right.getBoundingClientRect()
-    return { x: rect.left + rect.width / 2, y: rect.top + rect.height * 0.8, distance: right.scrollHeight - right.clientHeight }
+    return {
+      x: rect.left + rect.width / 2,
+      y: rect.top + rect.height * 0.8,
+      distance: right.scrollHeight - right.clientHeight,
+    }
   })
   await page.evaluate(() => performance.mark('scroll:start'))
-  await cdp.send('Input.synthesizeScrollGesture', { x: Math.round(box.x), y: Math.round(box.y), yDistance: -box.distance, speed: 4000, gestureSourceType: 'touch', preventFling: true })
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x),
+    y: Math.round(box.y),
+    yDistance: -box.distance,
+    speed: 4000,
+    gestureSourceType: 'touch',
+    preventFling: true,
+  })
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   await page.evaluate(() => performance.mark('scroll:end'))
   const events = await trace.stop()
@@ -114,11 +136,19 @@ function report(draws, covers, scroll) {
     const sorted = [...values].sort((a, b) => a - b)
     return `median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, max ${sorted.at(-1).toFixed(0)} ms (${sorted.map((n) => n.toFixed(0)).join(' ')})`
   }
-  console.log(`\ngoods list, ${draws[0].allRows} rows (the demo menu and ${EXTRA_GOODS} goods in ${EXTRA_CATEGORIES} more categories), CPU ${CPU_SLOWDOWN}x slower`)
-  console.log(`  goodsList reply to list drawn, ${draws[0].rows} rows (${LOADS} loads): ${line(draws.map((d) => d.ms))}`)
+  console.log(
+    `\ngoods list, ${draws[0].allRows} rows (the demo menu and ${EXTRA_GOODS} goods in ${EXTRA_CATEGORIES} more categories), CPU ${CPU_SLOWDOWN}x slower`,
+  )
+  console.log(
+    `  goodsList reply to list drawn, ${draws[0].rows} rows (${LOADS} loads): ${line(draws.map((d) => d.ms))}`,
+  )
   console.log(`  goodsList reply to all ${draws[0].allRows} rows in the page: ${line(draws.map((d) => d.wholeMs))}`)
-  console.log(`  scroll through the goods column: longest task ${ms(scroll.longest.dur).trim()} (${Math.round(scroll.distance)} px)`)
-  console.log(`  covers fetched after the last load: ${covers.fetched}, of them 150 × 150 copies: ${covers.resized}, ${(covers.bytes / 1024).toFixed(1)} KB; drawn at ${covers.sizes.join(', ') || 'none yet'}`)
+  console.log(
+    `  scroll through the goods column: longest task ${ms(scroll.longest.dur).trim()} (${Math.round(scroll.distance)} px)`,
+  )
+  console.log(
+    `  covers fetched after the last load: ${covers.fetched}, of them 150 × 150 copies: ${covers.resized}, ${(covers.bytes / 1024).toFixed(1)} KB; drawn at ${covers.sizes.join(', ') || 'none yet'}`,
+  )
   console.log(`\n  worst scroll task, self time by kind:`)
   for (const [name, us] of breakdown(scroll)) console.log(`    ${ms(us)}  ${name}`)
 }

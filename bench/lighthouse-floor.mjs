@@ -27,7 +27,9 @@ const report = JSON.parse(readFileSync(process.argv[2], 'utf8'))
 const { rttMs, throughputKbps } = report.configSettings.throttling
 const throughput = throughputKbps * 1024
 const requests = report.audits['network-requests'].details.items
-const lcpPicture = /src="([^"]+)"/.exec(report.audits['largest-contentful-paint-element'].details.items[0].items[0].node.snippet)?.[1]
+const lcpPicture = /src="([^"]+)"/.exec(
+  report.audits['largest-contentful-paint-element'].details.items[0].items[0].node.snippet,
+)?.[1]
 const document = requests[0]
 const painted = report.audits.metrics.details.items[0].observedFirstContentfulPaint
 const critical = requests.filter((r) => DRAWS_WITH.test(r.url) && r.networkRequestTime < painted)
@@ -41,9 +43,14 @@ function downloadTogether(files, connections) {
   let now = 0
   while (flights.length > 0) {
     for (const f of flights) f.connection.setThroughput(throughput / flights.length)
-    const step = Math.min(...flights.map((f) => f.connection.simulateDownloadUntil(f.left, { timeAlreadyElapsed: f.elapsed }).timeElapsed))
+    const step = Math.min(
+      ...flights.map((f) => f.connection.simulateDownloadUntil(f.left, { timeAlreadyElapsed: f.elapsed }).timeElapsed),
+    )
     for (const f of [...flights]) {
-      const result = f.connection.simulateDownloadUntil(f.left, { timeAlreadyElapsed: f.elapsed, maximumTimeToElapse: step })
+      const result = f.connection.simulateDownloadUntil(f.left, {
+        timeAlreadyElapsed: f.elapsed,
+        maximumTimeToElapse: step,
+      })
       f.left -= result.bytesDownloaded
       f.elapsed += step
       f.connection.setCongestionWindow(result.congestionWindow)
@@ -61,7 +68,9 @@ function downloadTogether(files, connections) {
 const documentConnection = new TCPConnection(rttMs, throughput, 0, false, false)
 const documentEnd = downloadTogether([document], [documentConnection]).get(document)
 const files = [...critical, picture]
-const connections = files.map((_, i) => (i === 0 ? documentConnection : new TCPConnection(rttMs, throughput, 0, false, false)))
+const connections = files.map((_, i) =>
+  i === 0 ? documentConnection : new TCPConnection(rttMs, throughput, 0, false, false),
+)
 const ends = downloadTogether(files, connections)
 const fcp = documentEnd + Math.max(...critical.map((f) => ends.get(f)))
 const lcp = Math.max(fcp, documentEnd + ends.get(picture))
@@ -69,6 +78,10 @@ const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 const audit = (id) => report.audits[id].numericValue
 
 console.log(`sign-in floor at ${rttMs} ms RTT and ${throughputKbps} Kbit/s, from ${process.argv[2]}`)
-console.log(`  document ${kb(document.transferSize)}; draws with ${critical.length} files, ${kb(critical.reduce((n, f) => n + f.transferSize, 0))}; picture ${kb(picture.transferSize)}`)
+console.log(
+  `  document ${kb(document.transferSize)}; draws with ${critical.length} files, ${kb(critical.reduce((n, f) => n + f.transferSize, 0))}; picture ${kb(picture.transferSize)}`,
+)
 console.log(`  floor FCP ${(fcp / 1000).toFixed(2)} s, LCP ${(lcp / 1000).toFixed(2)} s`)
-console.log(`  this audit FCP ${(audit('first-contentful-paint') / 1000).toFixed(2)} s (${(audit('first-contentful-paint') / fcp).toFixed(2)}×), LCP ${(audit('largest-contentful-paint') / 1000).toFixed(2)} s (${(audit('largest-contentful-paint') / lcp).toFixed(2)}×)`)
+console.log(
+  `  this audit FCP ${(audit('first-contentful-paint') / 1000).toFixed(2)} s (${(audit('first-contentful-paint') / fcp).toFixed(2)}×), LCP ${(audit('largest-contentful-paint') / 1000).toFixed(2)} s (${(audit('largest-contentful-paint') / lcp).toFixed(2)}×)`,
+)

@@ -49,7 +49,8 @@ async function coldStart(context, origin) {
 // A phone draws Chinese text with its own CJK font; a machine without one makes Chromium search
 // every font for each character at each layout, which the audit then counts as the app's time.
 try {
-  if (!execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim()) console.warn('No CJK font on this machine (apt-get install fonts-noto-cjk): layouts cost more than on a phone.')
+  if (!execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim())
+    console.warn('No CJK font on this machine (apt-get install fonts-noto-cjk): layouts cost more than on a phone.')
 } catch {
   // No fontconfig: not a Linux desktop, whose browser brings its own fallback.
 }
@@ -66,7 +67,14 @@ try {
   // A browser with a profile of its own, which Lighthouse drives through its debugging port.
   context = await chromium.launchPersistentContext(join(dir, 'profile'), {
     executablePath,
-    args: [`--remote-debugging-port=${DEBUGGING_PORT}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      `--remote-debugging-port=${DEBUGGING_PORT}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   const page = context.pages()[0] ?? (await context.newPage())
   await signIn(page, demo.origin)
@@ -78,7 +86,10 @@ try {
   for (const screen of screens.filter((s) => !chosen || chosen.some((name) => s.name.startsWith(name)))) {
     // A document of the origin that runs no app, to reach its storage.
     await page.goto(demo.origin + '/manifest.webmanifest')
-    await page.evaluate(([key, value]) => (value === null ? localStorage.removeItem(key) : localStorage.setItem(key, value)), [token, screen.signedIn ? session : null])
+    await page.evaluate(
+      ([key, value]) => (value === null ? localStorage.removeItem(key) : localStorage.setItem(key, value)),
+      [token, screen.signedIn ? session : null],
+    )
     await page.goto('about:blank')
     const runs = []
     for (let i = 0; i < RUNS; i++) {
@@ -97,13 +108,23 @@ try {
     }
     if (process.env.REPORT_DIR) {
       mkdirSync(process.env.REPORT_DIR, { recursive: true })
-      writeFileSync(join(process.env.REPORT_DIR, `${screen.name.replace(/\W+/g, '-')}.json`), JSON.stringify(runs.at(-1)))
+      writeFileSync(
+        join(process.env.REPORT_DIR, `${screen.name.replace(/\W+/g, '-')}.json`),
+        JSON.stringify(runs.at(-1)),
+      )
     }
     const score = median(runs.map((r) => Math.round(r.categories.performance.score * 100)))
     const values = METRICS.map(([, id]) => median(runs.map((r) => r.audits[id].numericValue)))
     const cls = values[METRICS.findIndex(([label]) => label === 'CLS')]
     if (score < TARGET || Number(cls.toFixed(3)) > 0) low = true
-    const shown = METRICS.map(([label], i) => (label === 'CLS' ? values[i].toFixed(3) : label === 'TBT' ? `${values[i].toFixed(0)} ms` : `${(values[i] / 1000).toFixed(2)} s`).padStart(8))
+    const shown = METRICS.map(([label], i) =>
+      (label === 'CLS'
+        ? values[i].toFixed(3)
+        : label === 'TBT'
+          ? `${values[i].toFixed(0)} ms`
+          : `${(values[i] / 1000).toFixed(2)} s`
+      ).padStart(8),
+    )
     console.log(`${screen.name.padEnd(10)} ${String(score).padStart(5)} ${shown.join(' ')}`)
   }
   if (low) console.log(`UNDER ${TARGET} OR SHIFTING`)

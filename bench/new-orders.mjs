@@ -92,7 +92,9 @@ async function login(origin) {
 }
 
 async function placeOrder(origin, token) {
-  const reply = await fetch(`${origin}/api/demo/order`, { method: 'POST', headers: { Authorization: token } }).then((r) => r.json())
+  const reply = await fetch(`${origin}/api/demo/order`, { method: 'POST', headers: { Authorization: token } }).then(
+    (r) => r.json(),
+  )
   return reply.data
 }
 
@@ -145,14 +147,28 @@ async function runHour(page, cdp, origin, token) {
 function report(latencies, { settled, end, raised, badge }) {
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   const sorted = [...latencies].sort((a, b) => a - b)
-  const kinds = (s) => Object.entries(s.kinds).map(([kind, n]) => `${n}× ${kind}`).join(', ') || 'none'
-  console.log(`POST /api/demo/order to banner: median ${sorted[Math.floor(sorted.length / 2)]} ms over ${RUNS} runs (${latencies.join(', ')} ms)`)
-  console.log(`an hour, one order a minute: ${raised} of ${MINUTES} orders raised the banner within a second; the badge reads ${badge}`)
-  console.log(`JS heap after GC: ${kb(settled.heap)} after ${SETTLE_MINUTES} minutes, ${kb(end.heap)} at the end (${end.heap >= settled.heap ? '+' : ''}${kb(end.heap - settled.heap)})`)
-  console.log(`JS objects:     ${settled.objects.count} (${kb(settled.objects.size)}) after ${SETTLE_MINUTES} minutes, ${end.objects.count} (${kb(end.objects.size)}) at the end`)
-  console.log(`live timers:    ${settled.live} (${kinds(settled)}) after ${SETTLE_MINUTES} minutes, ${end.live} (${kinds(end)}) at the end`)
+  const kinds = (s) =>
+    Object.entries(s.kinds)
+      .map(([kind, n]) => `${n}× ${kind}`)
+      .join(', ') || 'none'
+  console.log(
+    `POST /api/demo/order to banner: median ${sorted[Math.floor(sorted.length / 2)]} ms over ${RUNS} runs (${latencies.join(', ')} ms)`,
+  )
+  console.log(
+    `an hour, one order a minute: ${raised} of ${MINUTES} orders raised the banner within a second; the badge reads ${badge}`,
+  )
+  console.log(
+    `JS heap after GC: ${kb(settled.heap)} after ${SETTLE_MINUTES} minutes, ${kb(end.heap)} at the end (${end.heap >= settled.heap ? '+' : ''}${kb(end.heap - settled.heap)})`,
+  )
+  console.log(
+    `JS objects:     ${settled.objects.count} (${kb(settled.objects.size)}) after ${SETTLE_MINUTES} minutes, ${end.objects.count} (${kb(end.objects.size)}) at the end`,
+  )
+  console.log(
+    `live timers:    ${settled.live} (${kinds(settled)}) after ${SETTLE_MINUTES} minutes, ${end.live} (${kinds(end)}) at the end`,
+  )
   const faults = []
-  if (end.objects.size - settled.objects.size > OBJECT_SLACK) faults.push(`the JavaScript objects grew by more than ${kb(OBJECT_SLACK)}`)
+  if (end.objects.size - settled.objects.size > OBJECT_SLACK)
+    faults.push(`the JavaScript objects grew by more than ${kb(OBJECT_SLACK)}`)
   if (end.live > settled.live) faults.push('live timers grew')
   if (raised !== MINUTES) faults.push('an order did not raise the banner')
   for (const fault of faults) console.log(`NOT FLAT: ${fault}`)

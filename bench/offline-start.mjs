@@ -20,7 +20,12 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.mjs'
 import { startDemoServer } from './demoServer.mjs'
 
-const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const SLOW = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-offline-start-'))
 const appDir = join(dir, 'app')
@@ -55,7 +60,8 @@ async function run(conditions) {
   const first = await start(context, conditions)
   await first.page.evaluate(async () => {
     const worker = (await navigator.serviceWorker.ready).active
-    if (worker.state !== 'activated') await new Promise((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()))
+    if (worker.state !== 'activated')
+      await new Promise((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()))
   })
   await first.page.close()
   const second = await start(context, conditions)
@@ -65,9 +71,14 @@ async function run(conditions) {
 
 const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB'
 try {
-  for (const [name, conditions] of [['plain network', null], ['slowed network', SLOW]]) {
+  for (const [name, conditions] of [
+    ['plain network', null],
+    ['slowed network', SLOW],
+  ]) {
     const { first, second } = await run(conditions)
-    console.log(`${name}: first start ${kb(first.bytes)} in ${first.ms} ms; second start ${kb(second.bytes)} in ${second.ms} ms`)
+    console.log(
+      `${name}: first start ${kb(first.bytes)} in ${first.ms} ms; second start ${kb(second.bytes)} in ${second.ms} ms`,
+    )
   }
 } finally {
   await browser.close()

@@ -63,7 +63,10 @@ try {
 async function openOrderTab(page, origin) {
   await signIn(page, origin)
   await page.getByRole('button', { name: '订单管理' }).click()
-  await page.locator(`section.page[data-route="${ROUTE}"] .order-item`).nth(PAGE_SIZE - 1).waitFor()
+  await page
+    .locator(`section.page[data-route="${ROUTE}"] .order-item`)
+    .nth(PAGE_SIZE - 1)
+    .waitFor()
 }
 
 /** Runs the appends and the scroll under one trace and returns each step's tasks. */
@@ -85,7 +88,9 @@ async function measure(page, cdp) {
         performance.mark(step + ':start')
         scroller.scrollTop = scroller.scrollHeight
         await new Promise((resolve, reject) => {
-          const watch = new MutationObserver(() => Number(list.dataset.drawn) >= cards && (watch.disconnect(), resolve()))
+          const watch = new MutationObserver(
+            () => Number(list.dataset.drawn) >= cards && (watch.disconnect(), resolve()),
+          )
           watch.observe(list, { attributes: true, attributeFilter: ['data-drawn'] })
           setTimeout(() => reject(new Error(`${step}: the list did not reach ${cards} cards`)), 30000)
         })
@@ -102,7 +107,11 @@ async function measure(page, cdp) {
     await new Promise((resolve) => setTimeout(resolve, 500))
     const rect = scroller.getBoundingClientRect()
     // Stopping short of the bottom keeps the reach-bottom handler from loading a 26th page.
-    return { x: rect.left + rect.width / 2, y: rect.top + rect.height * 0.75, distance: scroller.scrollHeight - scroller.clientHeight - 200 }
+    return {
+      x: rect.left + rect.width / 2,
+      y: rect.top + rect.height * 0.75,
+      distance: scroller.scrollHeight - scroller.clientHeight - 200,
+    }
   }, ROUTE)
   await page.evaluate(() => performance.mark('scroll:start'))
   await cdp.send('Input.synthesizeScrollGesture', {
@@ -136,13 +145,18 @@ function report({ appends, scroll, cards, distance, inPage }) {
   const median = sorted[Math.floor(sorted.length / 2)]
   const worst = appends.find((a) => a.longest.dur === max)
   const ok = max < BUDGET_MS * 1000
-  console.log(`\norder tab, ${cards} cards (${PAGES} pages of ${PAGE_SIZE}), CPU ${CPU_SLOWDOWN}x slower, longest main-thread task`)
+  console.log(
+    `\norder tab, ${cards} cards (${PAGES} pages of ${PAGE_SIZE}), CPU ${CPU_SLOWDOWN}x slower, longest main-thread task`,
+  )
   console.log(`  append of a page (${appends.length}): max ${ms(max)}   median ${ms(median)}   (worst: ${worst.name})`)
   console.log(`  cards in the page after the appends: ${inPage} (the others are far from the screen)`)
   console.log(`  each append: ${appends.map((a) => Math.round(a.longest.dur / 1000)).join(' ')} ms`)
   console.log(`  scroll through the list:  max ${ms(scroll.longest.dur)}   (${Math.round(distance)} px)`)
   console.log(`  budget: append < ${BUDGET_MS} ms: ${ok ? 'met' : 'OVER BUDGET'}`)
-  for (const [what, step] of [['worst append', worst], ['worst scroll task', scroll]]) {
+  for (const [what, step] of [
+    ['worst append', worst],
+    ['worst scroll task', scroll],
+  ]) {
     console.log(`\n  ${what} (${ms(step.longest.dur).trim()}), self time by kind:`)
     for (const [name, us] of breakdown(step)) console.log(`    ${ms(us)}  ${name}`)
   }

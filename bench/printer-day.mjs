@@ -55,7 +55,12 @@ try {
   execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(appDir)}`, { stdio: 'inherit' })
   const polls = { received: 0 }
   let origin
-  ;({ server, origin } = await startDemoServer({ dbPath: join(dir, 'demo.sqlite'), appDir, logLevel: 'info', onLine: (line) => countPoll(line, polls) }))
+  ;({ server, origin } = await startDemoServer({
+    dbPath: join(dir, 'demo.sqlite'),
+    appDir,
+    logLevel: 'info',
+    onLine: (line) => countPoll(line, polls),
+  }))
   browser = await launchChromium()
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
   await context.addInitScript(watchPage, TICK_MS)
@@ -129,7 +134,13 @@ function watchPage(tickMs) {
         counts.dialogs += added.filter((d) => (classes.get(d) ?? d.className).includes(OPENING)).length
       }
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true })
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+    attributeOldValue: true,
+  })
   window.__printerDay = () => {
     const kinds = {}
     for (const kind of live.values()) kinds[kind] = (kinds[kind] ?? 0) + 1
@@ -138,15 +149,25 @@ function watchPage(tickMs) {
 }
 
 async function api(origin, path, body, token = '') {
-  const reply = await fetch(`${origin}/api/system/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify(body) })
+  const reply = await fetch(`${origin}/api/system/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify(body),
+  })
   const envelope = await reply.json()
   if (envelope.code !== 10000) throw new Error(`${path} refused: ${envelope.msg}`)
   return envelope.data
 }
 
 async function turnOnKitchenAlert(origin) {
-  const { token } = await api(origin, 'login', { admin_account: DEMO_ACCOUNT, admin_password: DEMO_PASSWORD, From: 'MOBILE' })
-  const list = await fetch(`${origin}/api/system/printerList?page=1`, { headers: { Authorization: token } }).then((r) => r.json())
+  const { token } = await api(origin, 'login', {
+    admin_account: DEMO_ACCOUNT,
+    admin_password: DEMO_PASSWORD,
+    From: 'MOBILE',
+  })
+  const list = await fetch(`${origin}/api/system/printerList?page=1`, { headers: { Authorization: token } }).then((r) =>
+    r.json(),
+  )
   const kitchen = list.data.printerList.data.find((p) => p.printer_name === '后厨打印机')
   await api(origin, 'editPrinter', { ...kitchen, cut_off_reminder: 1 }, token)
 }
@@ -193,22 +214,36 @@ async function runDay(page, cdp, polls) {
 function report({ before, after, hourly, objects: [settled, end], queued, dayWallMs, wallMs }) {
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   const growth = (n) => (n >= 0 ? '+' : '') + kb(n)
-  const kinds = (s) => Object.entries(s.kinds).map(([kind, n]) => `${n}× ${kind}`).join(', ') || 'none'
+  const kinds = (s) =>
+    Object.entries(s.kinds)
+      .map(([kind, n]) => `${n}× ${kind}`)
+      .join(', ') || 'none'
   const ticks = after.ticks - before.ticks
   const sounds = after.sounds - before.sounds
   const received = after.polls - before.polls
   const objectGrowth = end.size - settled.size
   console.log(`simulated day:  ${HOURS} h of virtual time, ${ticks} monitor ticks`)
-  console.log(`JS heap after GC: before ${kb(before.heap)}, after ${kb(after.heap)} (${growth(after.heap - before.heap)}; ${growth(after.heap - hourly[0].heap)} after the first hour)`)
+  console.log(
+    `JS heap after GC: before ${kb(before.heap)}, after ${kb(after.heap)} (${growth(after.heap - before.heap)}; ${growth(after.heap - hourly[0].heap)} after the first hour)`,
+  )
   console.log(`  by hour (KB): ${hourly.map((s) => Math.round(s.heap / 1024)).join(' ')}`)
-  console.log(`JS objects:     ${settled.count} (${kb(settled.size)}) after the first hour, ${end.count} (${kb(end.size)}) at the end (${growth(objectGrowth)})`)
-  console.log(`DOM heap:       before ${kb(before.embedder)}, after ${kb(after.embedder)} (includes the DevTools record of every request)`)
+  console.log(
+    `JS objects:     ${settled.count} (${kb(settled.size)}) after the first hour, ${end.count} (${kb(end.size)}) at the end (${growth(objectGrowth)})`,
+  )
+  console.log(
+    `DOM heap:       before ${kb(before.embedder)}, after ${kb(after.embedder)} (includes the DevTools record of every request)`,
+  )
   console.log(`live timers:    before ${before.live} (${kinds(before)}), after ${after.live} (${kinds(after)})`)
   console.log(`polls received by the server: ${received} for ${ticks} ticks`)
-  console.log(`alert path:     ${sounds} sounds started; dialogs opened: ${before.dialogs} in the warm-up, ${after.dialogs - before.dialogs} in the day, ${queued} after cancelling the open one`)
-  console.log(`wall time:      ${(dayWallMs / 1000).toFixed(1)} s for the day, ${(wallMs / 1000).toFixed(1)} s in all (with the build)`)
+  console.log(
+    `alert path:     ${sounds} sounds started; dialogs opened: ${before.dialogs} in the warm-up, ${after.dialogs - before.dialogs} in the day, ${queued} after cancelling the open one`,
+  )
+  console.log(
+    `wall time:      ${(dayWallMs / 1000).toFixed(1)} s for the day, ${(wallMs / 1000).toFixed(1)} s in all (with the build)`,
+  )
   const faults = []
-  if (objectGrowth > OBJECT_SLACK) faults.push(`the JavaScript objects grew by more than ${kb(OBJECT_SLACK)} after the first hour`)
+  if (objectGrowth > OBJECT_SLACK)
+    faults.push(`the JavaScript objects grew by more than ${kb(OBJECT_SLACK)} after the first hour`)
   if (after.live > before.live) faults.push('live timers grew')
   if (before.dialogs !== 1) faults.push('the warm-up did not open the alert dialog')
   if (after.dialogs > before.dialogs || queued > 0) faults.push('alert dialogs stacked')

@@ -19,7 +19,9 @@ const store = db.prepare('SELECT b_id FROM business ORDER BY b_id LIMIT 1').pluc
 const templates = allGoods(db, store)
 
 db.transaction(() => {
-  const ids = Array.from({ length: categories }, (_, i) => insertCategory(db, store, { gc_name: `分类${i + 1}`, gc_status: 1, gc_sort: 100 + i }))
+  const ids = Array.from({ length: categories }, (_, i) =>
+    insertCategory(db, store, { gc_name: `分类${i + 1}`, gc_status: 1, gc_sort: 100 + i }),
+  )
   for (let i = 0; i < goods; i++) {
     const t = templates[i % templates.length]
     insertGoods(db, store, {
@@ -33,7 +35,11 @@ db.transaction(() => {
       g_canhe: Number(t.g_canhe) || 0,
       g_introduction: String(t.g_introduction ?? ''),
       g_attribute: typeof t.g_attribute === 'string' ? JSON.parse(t.g_attribute) : (t.g_attribute ?? []),
-      specifications: specificationsOf(db, t.g_id).map(({ g_content, g_price, g_rest }) => ({ g_content, g_price: Number(g_price), g_rest: Number(g_rest) })),
+      specifications: specificationsOf(db, t.g_id).map(({ g_content, g_price, g_rest }) => ({
+        g_content,
+        g_price: Number(g_price),
+        g_rest: Number(g_rest),
+      })),
       carousel: carouselOf(db, t.g_id).map((c) => c.gcf_img),
     })
   }

@@ -29,5 +29,7 @@ if (missing > 0) {
   const year = ordinaryDays(next, { from: OLDEST_SEEDED_DAY + 1, to: OLDEST_SEEDED_DAY + DAYS }, perDay)
   db.transaction(() => placeScenarios(db, storeId, year, next))()
 }
-console.log(`${db.prepare('SELECT count(*) FROM orders WHERE business_id = ?').pluck().get(storeId)} orders in ${dbPath}`)
+console.log(
+  `${db.prepare('SELECT count(*) FROM orders WHERE business_id = ?').pluck().get(storeId)} orders in ${dbPath}`,
+)
 db.close()

@@ -60,8 +60,14 @@ function requests(token) {
         }),
       headers: { authorization: token },
     },
-    'home figures': { path: operationUrl('index') + query({ From: 'MOBILE', base_start_date: today, base_end_date: today }), headers: { authorization: token } },
-    theme: { path: operationUrl('themeSetting') + query({ platform_type: '1', timeStamp, randomStr, signature }), headers: {} },
+    'home figures': {
+      path: operationUrl('index') + query({ From: 'MOBILE', base_start_date: today, base_end_date: today }),
+      headers: { authorization: token },
+    },
+    theme: {
+      path: operationUrl('themeSetting') + query({ platform_type: '1', timeStamp, randomStr, signature }),
+      headers: {},
+    },
     'goods list': { path: operationUrl('goodsList') + query({ From: 'MOBILE' }), headers: { authorization: token } },
   }
 }
@@ -88,9 +94,12 @@ async function measure(label, dbPath, names) {
       const check = await (await fetch(origin + path, { headers: all })).json()
       if (check.code !== 10000) throw new Error(`${label}, ${name}: ${check.msg}`)
       const result = await autocannon({ url: origin + path, headers: all, connections: CONNECTIONS, duration: SECONDS })
-      if (result.errors || result.non2xx) throw new Error(`${label}, ${name}: ${result.errors} errors, ${result.non2xx} non-2xx replies`)
+      if (result.errors || result.non2xx)
+        throw new Error(`${label}, ${name}: ${result.errors} errors, ${result.non2xx} non-2xx replies`)
       results[name] = { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 }
-      console.log(`${label.padEnd(14)} ${name.padEnd(13)} ${result.requests.average.toFixed(0).padStart(6)} req/s   p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms`)
+      console.log(
+        `${label.padEnd(14)} ${name.padEnd(13)} ${result.requests.average.toFixed(0).padStart(6)} req/s   p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms`,
+      )
     }
     return results
   } finally {
@@ -103,16 +112,25 @@ try {
   const seedDb = join(dir, 'seed', 'demo.sqlite')
   const yearDb = join(dir, 'year', 'demo.sqlite')
   console.log(`making a database of ${ORDERS} orders …`)
-  execFileSync(process.execPath, ['--import', 'tsx', 'bench/seed-year.ts', yearDb, String(ORDERS)], { stdio: 'inherit' })
+  execFileSync(process.execPath, ['--import', 'tsx', 'bench/seed-year.ts', yearDb, String(ORDERS)], {
+    stdio: 'inherit',
+  })
   const goodsDb = join(dir, 'goods', 'demo.sqlite')
-  execFileSync(process.execPath, ['--import', 'tsx', 'bench/seed-goods.ts', goodsDb, String(EXTRA_CATEGORIES), String(EXTRA_GOODS)], { stdio: 'inherit' })
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'bench/seed-goods.ts', goodsDb, String(EXTRA_CATEGORIES), String(EXTRA_GOODS)],
+    { stdio: 'inherit' },
+  )
   const ordersRequests = ['order list', 'home figures', 'theme']
   const seed = await measure('seed', seedDb, [...ordersRequests, 'goods list'])
   const year = await measure(`${ORDERS} orders`, yearDb, ordersRequests)
   const menu = await measure(`${EXTRA_GOODS} more goods`, goodsDb, ['goods list'])
   console.log('')
-  for (const name of ordersRequests) console.log(`${name.padEnd(13)} ${ORDERS} orders / seed: ${(year[name].rps / seed[name].rps).toFixed(2)}`)
-  console.log(`${'goods list'.padEnd(13)} ${EXTRA_GOODS} more goods / seed: ${(menu['goods list'].rps / seed['goods list'].rps).toFixed(2)}`)
+  for (const name of ordersRequests)
+    console.log(`${name.padEnd(13)} ${ORDERS} orders / seed: ${(year[name].rps / seed[name].rps).toFixed(2)}`)
+  console.log(
+    `${'goods list'.padEnd(13)} ${EXTRA_GOODS} more goods / seed: ${(menu['goods list'].rps / seed['goods list'].rps).toFixed(2)}`,
+  )
   const under = [
     ['ORDER LIST', year['order list'].rps / seed['order list'].rps],
     ['GOODS LIST', menu['goods list'].rps / seed['goods list'].rps],

@@ -8,7 +8,17 @@ export function startTrace(cdp) {
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
   return cdp
-    .send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'] } })
+    .send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+          'v8.execute',
+        ],
+      },
+    })
     .then(() => ({
       async stop() {
         await cdp.send('Tracing.end')

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { iconGlyphs, unspokenGlyphs, usedIcons, withoutUnusedIcons } from './iconFont'
 
-const css = '.van-icon-search:before{content:"\\e710"}.van-icon-search-o:before{content:"\\e711"}.van-icon-phone-o:before{content:"\\e712"}.van-icon-arrow:before{content:"\\e713"}.van-icon-arrow-down:before{content:"\\e714"}.van-icon-star:before{content:"\\e715"}.van-icon-cross:before{content:"\\e716"}'
+const css =
+  '.van-icon-search:before{content:"\\e710"}.van-icon-search-o:before{content:"\\e711"}.van-icon-phone-o:before{content:"\\e712"}.van-icon-arrow:before{content:"\\e713"}.van-icon-arrow-down:before{content:"\\e714"}.van-icon-star:before{content:"\\e715"}.van-icon-cross:before{content:"\\e716"}'
 
 describe('the icons kept in the font file', () => {
   const names = [...iconGlyphs(css).keys()]
@@ -23,11 +24,16 @@ describe('the icons kept in the font file', () => {
 })
 
 it('the stylesheet keeps the rules of the kept icons and everything else', () => {
-  const built = '.van-icon{font:14px/1 vant-icon}.van-icon-search:before{content:"\ue710"}.van-icon-star:before{content:"\ue715"}.van-icon-star-o:before{content:"\ue716"}.x{color:red}'
-  expect(withoutUnusedIcons(built, ['star'])).toBe('.van-icon{font:14px/1 vant-icon}.van-icon-star:before{content:"\ue715"}.x{color:red}')
+  const built =
+    '.van-icon{font:14px/1 vant-icon}.van-icon-search:before{content:"\ue710"}.van-icon-star:before{content:"\ue715"}.van-icon-star-o:before{content:"\ue716"}.x{color:red}'
+  expect(withoutUnusedIcons(built, ['star'])).toBe(
+    '.van-icon{font:14px/1 vant-icon}.van-icon-star:before{content:"\ue715"}.x{color:red}',
+  )
 })
 
 it('the glyph rules keep the plain glyph and add one with an empty alternative text', () => {
   const built = '.van-icon{font:14px/1 vant-icon}.van-icon-star:before{content:"\ue715"}.x:before{content:"a"}'
-  expect(unspokenGlyphs(built)).toBe('.van-icon{font:14px/1 vant-icon}.van-icon-star:before{content:"\ue715";content:"\ue715" / ""}.x:before{content:"a"}')
+  expect(unspokenGlyphs(built)).toBe(
+    '.van-icon{font:14px/1 vant-icon}.van-icon-star:before{content:"\ue715";content:"\ue715" / ""}.x:before{content:"a"}',
+  )
 })

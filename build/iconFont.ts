@@ -12,7 +12,8 @@ import type { Plugin } from 'vite'
 // the stylesheet loses the rules of the others too (some 10 KB of the 13 KB it brings).
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
-const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:\s*,\s*url\([^)]*\)\s*format\("woff"\))?/
+const INLINE_FONT =
+  /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:\s*,\s*url\([^)]*\)\s*format\("woff"\))?/
 /** Where the font goes until its file has a name: a fragment, which the CSS pipeline leaves alone. */
 const PLACEHOLDER = '#quorvel-icon-font'
 const PLACED = /url\((["']?)#quorvel-icon-font\1\)/g
@@ -31,14 +32,17 @@ export function usedIcons(names: Iterable<string>, code: string): string[] {
   const prefixes = [...code.matchAll(/`([a-z][a-z0-9-]*-)\$\{/g)].map(([, prefix]) => prefix)
   return [...names].filter(
     (name) =>
-      new RegExp(`["'\`]${name}["'\`]|van-icon-${name}(?![a-z0-9-])`).test(code) || prefixes.some((prefix) => name.startsWith(prefix)),
+      new RegExp(`["'\`]${name}["'\`]|van-icon-${name}(?![a-z0-9-])`).test(code) ||
+      prefixes.some((prefix) => name.startsWith(prefix)),
   )
 }
 
 /** The stylesheet without the rules of the icons that are not `kept`, whose glyphs left the font. */
 export function withoutUnusedIcons(css: string, kept: readonly string[]): string {
   const keep = new Set(kept)
-  return css.replace(/\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g, (rule, name: string) => (keep.has(name) ? rule : ''))
+  return css.replace(/\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g, (rule, name: string) =>
+    keep.has(name) ? rule : '',
+  )
 }
 
 /**
@@ -63,7 +67,9 @@ export function iconFontFile(): Plugin {
       if (!inline) return
       font = Buffer.from(inline[1], 'base64')
       glyphs = iconGlyphs(code)
-      return code.replace(inline[0], `url(${PLACEHOLDER}) format("woff2")`).replace(/font-display:\s*auto/, 'font-display:swap')
+      return code
+        .replace(inline[0], `url(${PLACEHOLDER}) format("woff2")`)
+        .replace(/font-display:\s*auto/, 'font-display:swap')
     },
     async generateBundle(_options, bundle) {
       if (!font) return
@@ -80,7 +86,12 @@ export function iconFontFile(): Plugin {
       for (const sheet of stylesheets) {
         if (sheet.type !== 'asset') continue
         const url = posix.relative(posix.dirname(sheet.fileName), fontFile)
-        sheet.source = unspokenGlyphs(withoutUnusedIcons(String(sheet.source).replace(PLACED, `url(${url.startsWith('.') ? url : './' + url})`), kept))
+        sheet.source = unspokenGlyphs(
+          withoutUnusedIcons(
+            String(sheet.source).replace(PLACED, `url(${url.startsWith('.') ? url : './' + url})`),
+            kept,
+          ),
+        )
       }
     },
   }

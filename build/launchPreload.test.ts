@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { firstScreenFiles, launchFiles, launchPreloadScript } from './launchPreload'
 
-const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], isEntry = false) => ({
+const chunk = (
+  fileName: string,
+  facade: string | null,
+  imports: string[] = [],
+  css: string[] = [],
+  isEntry = false,
+) => ({
   type: 'chunk' as const,
   fileName,
   moduleIds: facade ? ['/app/' + facade] : [],
@@ -19,7 +25,12 @@ const bundle = Object.fromEntries(
     chunk('assets/blank.js', 'src/pages/index/blank/blank.vue', ['assets/vue.js']),
     chunk('assets/login.js', 'src/pages/user/login/login.vue', ['assets/vant.js'], ['assets/login.css']),
     chunk('assets/home.js', 'src/pages/tabbar/index/index.vue', ['assets/vant.js']),
-    chunk('assets/order.js', 'src/pages/tabbar/order/order.vue', ['assets/listing.js', 'assets/vant.js'], ['assets/order.css']),
+    chunk(
+      'assets/order.js',
+      'src/pages/tabbar/order/order.vue',
+      ['assets/listing.js', 'assets/vant.js'],
+      ['assets/order.css'],
+    ),
     chunk('assets/listing.js', null, ['assets/vant.js'], ['assets/listing.css']),
     chunk('assets/user.js', 'src/pages/tabbar/user/user.vue', ['assets/vant.js']),
     chunk('assets/pull.js', 'node_modules/vant/es/pull-refresh/index.mjs', ['assets/vant.js']),
@@ -38,25 +49,63 @@ describe('the files asked for at launch', () => {
     [
       'the order tab: its view, what it imports, their styles first; the pull-down indicator; the signing code',
       '/pages/tabbar/order/order',
-      ['assets/order.css', 'assets/listing.css', 'assets/vant.css', 'assets/pull.css', 'assets/order.js', 'assets/listing.js', 'assets/vant.js', 'assets/pull.js', 'assets/pull-style.js', 'assets/signature.js'],
+      [
+        'assets/order.css',
+        'assets/listing.css',
+        'assets/vant.css',
+        'assets/pull.css',
+        'assets/order.js',
+        'assets/listing.js',
+        'assets/vant.js',
+        'assets/pull.js',
+        'assets/pull-style.js',
+        'assets/signature.js',
+      ],
     ],
     [
       'sign-in: its logo first, no pull-down',
       '/pages/user/login/login',
-      [PICTURES + 'loginLogo.png', 'assets/login.css', 'assets/vant.css', 'assets/login.js', 'assets/vant.js', 'assets/signature.js'],
+      [
+        PICTURES + 'loginLogo.png',
+        'assets/login.css',
+        'assets/vant.css',
+        'assets/login.js',
+        'assets/vant.js',
+        'assets/signature.js',
+      ],
     ],
-    ['Mine: the header picture first', '/pages/tabbar/user/user', [PICTURE, 'assets/vant.css', 'assets/user.js', 'assets/vant.js', 'assets/signature.js']],
+    [
+      'Mine: the header picture first',
+      '/pages/tabbar/user/user',
+      [PICTURE, 'assets/vant.css', 'assets/user.js', 'assets/vant.js', 'assets/signature.js'],
+    ],
     [
       'the entry: the home tab it opens too',
       '/pages/index/blank/blank',
-      [PICTURE, 'assets/vant.css', 'assets/pull.css', 'assets/blank.js', 'assets/home.js', 'assets/vant.js', 'assets/pull.js', 'assets/pull-style.js', 'assets/signature.js'],
+      [
+        PICTURE,
+        'assets/vant.css',
+        'assets/pull.css',
+        'assets/blank.js',
+        'assets/home.js',
+        'assets/vant.js',
+        'assets/pull.js',
+        'assets/pull-style.js',
+        'assets/signature.js',
+      ],
     ],
   ])('%s', (_label, route, expected) => {
     expect(files[route]).toEqual(expected)
   })
 
   it('lists only the screens a launch opens on, never what the entry brought', () => {
-    expect(Object.keys(files).sort()).toEqual(['/pages/index/blank/blank', '/pages/tabbar/index/index', '/pages/tabbar/order/order', '/pages/tabbar/user/user', '/pages/user/login/login'])
+    expect(Object.keys(files).sort()).toEqual([
+      '/pages/index/blank/blank',
+      '/pages/tabbar/index/index',
+      '/pages/tabbar/order/order',
+      '/pages/tabbar/user/user',
+      '/pages/user/login/login',
+    ])
     expect(Object.values(files).flat()).not.toContain('assets/vue.js')
   })
 
@@ -68,18 +117,41 @@ describe('the files asked for at launch', () => {
 
 describe('the files a launch screen draws with', () => {
   it.each([
-    ['the entry screen: the entry and its own view, not the home tab it opens', '/pages/index/blank/blank', ['assets/index.css', 'assets/index.js', 'assets/vue.js', 'assets/blank.js']],
+    [
+      'the entry screen: the entry and its own view, not the home tab it opens',
+      '/pages/index/blank/blank',
+      ['assets/index.css', 'assets/index.js', 'assets/vue.js', 'assets/blank.js'],
+    ],
     [
       'the order tab: the entry, its view and the pull-down indicator, no signing code',
       '/pages/tabbar/order/order',
-      ['assets/index.css', 'assets/index.js', 'assets/vue.js', 'assets/order.css', 'assets/listing.css', 'assets/vant.css', 'assets/pull.css', 'assets/order.js', 'assets/listing.js', 'assets/vant.js', 'assets/pull.js', 'assets/pull-style.js'],
+      [
+        'assets/index.css',
+        'assets/index.js',
+        'assets/vue.js',
+        'assets/order.css',
+        'assets/listing.css',
+        'assets/vant.css',
+        'assets/pull.css',
+        'assets/order.js',
+        'assets/listing.js',
+        'assets/vant.js',
+        'assets/pull.js',
+        'assets/pull-style.js',
+      ],
     ],
   ])('%s', (_label, route, expected) => {
     expect(firstScreenFiles(bundle)[route]).toEqual(expected)
   })
 
   it('counts the entry, sign-in and the three tabs', () => {
-    expect(Object.keys(firstScreenFiles(bundle))).toEqual(['/pages/index/blank/blank', '/pages/user/login/login', '/pages/tabbar/index/index', '/pages/tabbar/order/order', '/pages/tabbar/user/user'])
+    expect(Object.keys(firstScreenFiles(bundle))).toEqual([
+      '/pages/index/blank/blank',
+      '/pages/user/login/login',
+      '/pages/tabbar/index/index',
+      '/pages/tabbar/order/order',
+      '/pages/tabbar/user/user',
+    ])
   })
 })
 
@@ -87,19 +159,36 @@ describe('the launch script', () => {
   /** Runs the script on a page at `hash`; what it appended to the head. */
   function run(hash: string) {
     const appended: Record<string, string>[] = []
-    const document = { createElement: () => ({}), head: { append: (link: Record<string, string>) => appended.push({ ...link }) } }
-    const script = launchPreloadScript({ '/pages/index/blank/blank': ['assets/blank.js'], '/pages/tabbar/order/order': [PICTURE, 'assets/order.css', 'assets/order.js'] }, './')
+    const document = {
+      createElement: () => ({}),
+      head: { append: (link: Record<string, string>) => appended.push({ ...link }) },
+    }
+    const script = launchPreloadScript(
+      {
+        '/pages/index/blank/blank': ['assets/blank.js'],
+        '/pages/tabbar/order/order': [PICTURE, 'assets/order.css', 'assets/order.js'],
+      },
+      './',
+    )
     new Function('location', 'document', script)({ hash }, document)
     return appended
   }
 
   it.each([
-    ['a listed route, with a query', '#/pages/tabbar/order/order?type=1', [
-      { href: PICTURE, rel: 'preload', as: 'image', fetchPriority: 'high' },
-      { href: './assets/order.css', rel: 'preload', as: 'style', crossOrigin: '', fetchPriority: 'low' },
-      { href: './assets/order.js', rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low' },
-    ]],
-    ['no route: the entry', '', [{ href: './assets/blank.js', rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low' }]],
+    [
+      'a listed route, with a query',
+      '#/pages/tabbar/order/order?type=1',
+      [
+        { href: PICTURE, rel: 'preload', as: 'image', fetchPriority: 'high' },
+        { href: './assets/order.css', rel: 'preload', as: 'style', crossOrigin: '', fetchPriority: 'low' },
+        { href: './assets/order.js', rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low' },
+      ],
+    ],
+    [
+      'no route: the entry',
+      '',
+      [{ href: './assets/blank.js', rel: 'modulepreload', crossOrigin: '', fetchPriority: 'low' }],
+    ],
     ['a route not listed', '#/pages/index/goods/goods', []],
   ])('%s', (_label, hash, expected) => {
     expect(run(hash)).toEqual(expected)

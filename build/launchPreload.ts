@@ -1,5 +1,11 @@
 import type { Plugin, Rolldown } from 'vite'
-import { DEFAULT_IMG_PRE, HEADER_PICTURE, LOGIN_PICTURE, settingAddress, STORE_IMAGES_PATH } from '../src/shared/config.ts'
+import {
+  DEFAULT_IMG_PRE,
+  HEADER_PICTURE,
+  LOGIN_PICTURE,
+  settingAddress,
+  STORE_IMAGES_PATH,
+} from '../src/shared/config.ts'
 import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE, routes } from '../src/shared/routes.ts'
 
 // A screen's code is asked for by the entry's code once it has arrived and run: on a slow
@@ -20,14 +26,22 @@ const LARGEST_PICTURES: Readonly<Record<string, string>> = {
 }
 
 /** The screens a launch opens on: the entry, sign-in and the tabs. */
-export const LAUNCH_SCREENS: readonly string[] = [ENTRY_ROUTE, LOGIN_ROUTE, ...routes.filter((r) => r.isTabBar).map((r) => r.path)]
+export const LAUNCH_SCREENS: readonly string[] = [
+  ENTRY_ROUTE,
+  LOGIN_ROUTE,
+  ...routes.filter((r) => r.isTabBar).map((r) => r.path),
+]
 
 /** The screens whose files each launch route asks for; the entry opens home for a signed-in owner, its everyday start. */
 function launchRoutes(): Record<string, string[]> {
-  return Object.fromEntries(LAUNCH_SCREENS.map((route) => [route, route === ENTRY_ROUTE ? [ENTRY_ROUTE, HOME_ROUTE] : [route]]))
+  return Object.fromEntries(
+    LAUNCH_SCREENS.map((route) => [route, route === ENTRY_ROUTE ? [ENTRY_ROUTE, HOME_ROUTE] : [route]]),
+  )
 }
 
-type Chunk = Pick<Rolldown.OutputChunk, 'fileName' | 'moduleIds' | 'imports' | 'isEntry'> & { viteMetadata?: { importedCss: Set<string> } }
+type Chunk = Pick<Rolldown.OutputChunk, 'fileName' | 'moduleIds' | 'imports' | 'isEntry'> & {
+  viteMetadata?: { importedCss: Set<string> }
+}
 type Bundle = Record<string, Chunk | { type: 'asset' }>
 
 /** The chunks of a build, and the files that modules need with what they import, styles first. */
@@ -48,7 +62,10 @@ function chunkGraph(bundle: Bundle) {
     if (!chunk) throw new Error(`launch preload: no chunk for ${module}`)
     return chunk
   }
-  const withStyles = (scripts: string[]) => [...scripts.flatMap((name) => [...(byName.get(name)!.viteMetadata?.importedCss ?? [])]), ...scripts]
+  const withStyles = (scripts: string[]) => [
+    ...scripts.flatMap((name) => [...(byName.get(name)!.viteMetadata?.importedCss ?? [])]),
+    ...scripts,
+  ]
   const entryScripts = [...withImports(entry, new Set())]
   return {
     entryFiles: withStyles(entryScripts),
@@ -77,7 +94,9 @@ export function launchFiles(bundle: Bundle, pictureBase: string): Record<string,
   const graph = chunkGraph(bundle)
   return Object.fromEntries(
     Object.entries(launchRoutes()).map(([route, opened]) => {
-      const pictures = [...new Set(opened.flatMap((path) => (LARGEST_PICTURES[path] ? [pictureBase + LARGEST_PICTURES[path]] : [])))]
+      const pictures = [
+        ...new Set(opened.flatMap((path) => (LARGEST_PICTURES[path] ? [pictureBase + LARGEST_PICTURES[path]] : []))),
+      ]
       return [route, [...pictures, ...graph.filesOf([...viewModules(opened), ...LAUNCH_MODULES])]]
     }),
   )
@@ -86,7 +105,9 @@ export function launchFiles(bundle: Bundle, pictureBase: string): Record<string,
 /** Every script and stylesheet a launch screen needs before it can draw: the entry's and its own views'. */
 export function firstScreenFiles(bundle: Bundle): Record<string, string[]> {
   const graph = chunkGraph(bundle)
-  return Object.fromEntries(LAUNCH_SCREENS.map((route) => [route, [...graph.entryFiles, ...graph.filesOf(viewModules([route]))]]))
+  return Object.fromEntries(
+    LAUNCH_SCREENS.map((route) => [route, [...graph.entryFiles, ...graph.filesOf(viewModules([route]))]]),
+  )
 }
 
 /**
@@ -99,7 +120,11 @@ export function firstScreenFiles(bundle: Bundle): Record<string, string[]> {
 export function launchPreloadScript(filesByRoute: Record<string, string[]>, base: string): string {
   const table = [...new Set(Object.values(filesByRoute).flat())]
   const address = (file: string) => (/^(\/|https?:)/.test(file) ? file : base + file)
-  const routesJson = JSON.stringify(Object.fromEntries(Object.entries(filesByRoute).map(([route, files]) => [route, files.map((f) => table.indexOf(f))])))
+  const routesJson = JSON.stringify(
+    Object.fromEntries(
+      Object.entries(filesByRoute).map(([route, files]) => [route, files.map((f) => table.indexOf(f))]),
+    ),
+  )
   return (
     `(()=>{const f=${JSON.stringify(table.map(address))},r=${routesJson},p=location.hash.slice(1).split('?')[0]||${JSON.stringify(ENTRY_ROUTE)};` +
     `for(const i of r[p]||[]){const h=f[i],l=document.createElement('link');l.href=h;` +

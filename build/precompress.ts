@@ -21,7 +21,10 @@ export function precompressFolder(dir: string): string[] {
     if (statSync(path).size < MIN_BYTES) continue
     const content = readFileSync(path)
     const br = brotliCompressSync(content, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
     })
     const gz = gzipSync(content, { level: 9 })
     if (br.length < content.length) writeFileSync(path + '.br', br)

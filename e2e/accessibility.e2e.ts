@@ -22,27 +22,43 @@ async function violations(page: Page): Promise<string[]> {
   // Evaluated through the DevTools protocol, which the page's script policy does not govern.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const found = (await page.evaluate(async (ignored) => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Violation[] }> } }).axe
-    const result = await axe.run(document, { rules: Object.fromEntries(ignored.map((id) => [id, { enabled: false }])), resultTypes: ['violations'] })
-    return result.violations.map(({ id, impact, help, nodes }) => ({ id, impact, help, nodes: nodes.map(({ target, html }) => ({ target, html })) }))
+    const axe = (
+      window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Violation[] }> } }
+    ).axe
+    const result = await axe.run(document, {
+      rules: Object.fromEntries(ignored.map((id) => [id, { enabled: false }])),
+      resultTypes: ['violations'],
+    })
+    return result.violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.map(({ target, html }) => ({ target, html })),
+    }))
   }, IGNORED_RULES)) as Violation[]
   return found
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id} (${v.impact}, ${v.nodes.length} nodes): ${v.help} — ${v.nodes.slice(0, 3).map((n) => n.html.slice(0, 160)).join(' | ')}`)
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}, ${v.nodes.length} nodes): ${v.help} — ${v.nodes
+          .slice(0, 3)
+          .map((n) => n.html.slice(0, 160))
+          .join(' | ')}`,
+    )
 }
 
 /** The names in the browser's accessibility tree that hold a private-use character, an icon font's glyph. */
 async function namesWithGlyphs(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page)
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value?: unknown } }[] }
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; name?: { value?: unknown } }[]
+  }
   await cdp.detach()
   return nodes
     .filter((node) => !node.ignored)
     .map((node) => String(node.name?.value ?? ''))
     .filter((name) => /[\uE000-\uF8FF]/u.test(name))
 }
-
-
 
 let browser: Browser
 let page: Page

@@ -34,7 +34,8 @@ async function openManagement(page: Page): Promise<Locator> {
   return form
 }
 
-const cachedStore = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('businessInfo') ?? 'null') as Record<string, unknown> | null)
+const cachedStore = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('businessInfo') ?? 'null') as Record<string, unknown> | null)
 
 async function setOpen(page: Page, form: Locator, open: boolean): Promise<void> {
   const wanted = open ? '营业' : '打烊'

@@ -29,7 +29,9 @@ async function commentScreen(): Promise<{ page: Page; comments: Locator }> {
 describe('customer comments', () => {
   it('replies to an unanswered comment and shows the reply on the card at once', async () => {
     const { page, comments } = await commentScreen()
-    const card = comments.locator('.comment-item', { has: page.getByRole('button', { name: '回复', exact: true }) }).first()
+    const card = comments
+      .locator('.comment-item', { has: page.getByRole('button', { name: '回复', exact: true }) })
+      .first()
     const id = await card.getAttribute('data-comment')
     await card.getByRole('button', { name: '回复', exact: true }).click()
     const field = comments.getByPlaceholder('请输入回复内容').locator('visible=true')
@@ -50,7 +52,9 @@ describe('customer comments', () => {
     await picker.getByText('是', { exact: true }).click()
     await picker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => comments.locator('[data-filter="oc_status"]').textContent()).toContain('是')
-    await expect.poll(async () => (await comments.locator('.comment-item').allTextContents()).every((t) => t.includes('已屏蔽'))).toBe(true)
+    await expect
+      .poll(async () => (await comments.locator('.comment-item').allTextContents()).every((t) => t.includes('已屏蔽')))
+      .toBe(true)
     expect(await comments.locator('.comment-item').count()).toBeGreaterThan(0)
     await page.context().close()
   })

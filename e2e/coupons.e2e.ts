@@ -36,7 +36,8 @@ async function pick(page: Page, row: Locator, title: string, option: string): Pr
   await picker.waitFor({ state: 'hidden' })
 }
 
-const navButton = (page: Page, route: string, name: string) => screen(page, route).locator('.nav-bar__button', { hasText: name })
+const navButton = (page: Page, route: string, name: string) =>
+  screen(page, route).locator('.nav-bar__button', { hasText: name })
 
 describe('coupon activities', () => {
   it('creates an activity and a coupon and sees both listed', async () => {
@@ -85,7 +86,10 @@ describe('coupon activities', () => {
     await couponEditor.getByText('已领取数量：').waitFor()
     await expect(couponEditor.getByLabel('满多少元').inputValue()).resolves.toBe('25.00')
     await expect(couponEditor.getByLabel('减多少元').isDisabled()).resolves.toBe(true)
-    await expect(couponEditor.locator('.van-checkbox[aria-checked="true"]').allTextContents()).resolves.toEqual(['外卖配送', '到店自取'])
+    await expect(couponEditor.locator('.van-checkbox[aria-checked="true"]').allTextContents()).resolves.toEqual([
+      '外卖配送',
+      '到店自取',
+    ])
 
     // Leaving an edit asks first; "取消" leaves without saving.
     await couponEditor.getByRole('button', { name: '返回' }).click()
@@ -120,7 +124,13 @@ describe('coupon activities', () => {
     await activities.locator('.status', { hasText: '已使用' }).waitFor()
     await expect.poll(total).toBeLessThan(hers)
     expect(await total()).toBeGreaterThan(0)
-    await expect.poll(async () => (await claims.locator('img.stamp').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))).every((src) => src.endsWith('coupon_used_icon.png'))).toBe(true)
+    await expect
+      .poll(async () =>
+        (
+          await claims.locator('img.stamp').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))
+        ).every((src) => src.endsWith('coupon_used_icon.png')),
+      )
+      .toBe(true)
     await context.close()
   })
 })

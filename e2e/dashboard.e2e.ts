@@ -25,7 +25,7 @@ async function signedIn(): Promise<Page> {
 }
 
 describe('home, statistics and Mine', () => {
-  it('shows the store and today\'s figures on the home tab, and opens a menu entry', async () => {
+  it("shows the store and today's figures on the home tab, and opens a menu entry", async () => {
     const page = await signedIn()
     const home = screen(page, HOME)
     await home.getByText('拾光面馆（大学城店）').waitFor()
@@ -34,14 +34,16 @@ describe('home, statistics and Mine', () => {
     await expect.poll(async () => Number(await todayOrders.textContent())).toBeGreaterThan(0)
     const todayRevenue = await home.locator('.cell', { hasText: '今日营业收入' }).locator('.value').textContent()
     expect(Number(todayRevenue?.replace('￥', ''))).toBeGreaterThan(0)
-    expect(await home.locator('.cell', { hasText: '今日客单价' }).locator('.value').textContent()).toMatch(/^￥\d+\.\d\d$/)
+    expect(await home.locator('.cell', { hasText: '今日客单价' }).locator('.value').textContent()).toMatch(
+      /^￥\d+\.\d\d$/,
+    )
 
     await home.getByText('评论管理').click()
     await page.waitForURL(/#\/pages\/index\/comment\/comment/)
     await page.context().close()
   })
 
-  it('goes from the statistics to a day\'s detail by its row and by its bar', async () => {
+  it("goes from the statistics to a day's detail by its row and by its bar", async () => {
     const page = await signedIn()
     await screen(page, HOME).getByText('经营数据').click()
     const statistics = screen(page, STATISTICS)
@@ -55,7 +57,8 @@ describe('home, statistics and Mine', () => {
     await firstDay.click()
     await page.waitForURL(/#\/pages\/index\/statisticsDetail\/statisticsDetail\?/)
     const detail = screen(page, DETAIL)
-    for (const heading of ['营业统计', '支付方式', '外卖堂食', '款项分类', '收款退款', '统计说明：']) await detail.getByText(heading, { exact: true }).waitFor()
+    for (const heading of ['营业统计', '支付方式', '外卖堂食', '款项分类', '收款退款', '统计说明：'])
+      await detail.getByText(heading, { exact: true }).waitFor()
     await detail.getByText('自取营业额').waitFor()
     await expect(detail.locator('.header__day').textContent()).resolves.toBe(day)
     // The server's explanation has several lines, each on its own.
@@ -76,7 +79,10 @@ describe('home, statistics and Mine', () => {
   it('shows an explanation as text without running what it carries', async () => {
     const page = await signedIn()
     await page.evaluate(() => {
-      localStorage.setItem('statisticsRemark', JSON.stringify('第一行<img src="x" onerror="window.__ran = 1">\r\n第二行<script>window.__ran = 2</script>'))
+      localStorage.setItem(
+        'statisticsRemark',
+        JSON.stringify('第一行<img src="x" onerror="window.__ran = 1">\r\n第二行<script>window.__ran = 2</script>'),
+      )
     })
     const item = encodeURIComponent(JSON.stringify({ os_date: '2026-3-5', final_income_fee: '1.00' }))
     await page.goto(`${origin()}/#/pages/index/statisticsDetail/statisticsDetail?type=1&item=${item}`)

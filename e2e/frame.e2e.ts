@@ -64,7 +64,11 @@ describe('launch preload', () => {
     await page.goto('about:blank')
     await page.goto(`${origin()}/#/pages/tabbar/order/order`)
     await page.locator('.order-item').first().waitFor()
-    const asked = await page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"][fetchpriority="low"]')].map((link) => link.getAttribute('href')))
+    const asked = await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel="modulepreload"][fetchpriority="low"]')].map((link) =>
+        link.getAttribute('href'),
+      ),
+    )
     expect(asked.some((href) => /\/order-[\w-]+\.js$/.test(href ?? ''))).toBe(true)
     expect(refused).toEqual([])
     await context.close()
@@ -81,7 +85,12 @@ describe('the sign-in screen at launch', () => {
     const remember = page.getByRole('checkbox', { name: '记住密码' })
     const agreement = page.getByRole('checkbox', { name: '阅读并同意' })
     await agreement.waitFor()
-    const preload = await page.evaluate(() => [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => [link.getAttribute('href'), link.getAttribute('fetchpriority')]))
+    const preload = await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => [
+        link.getAttribute('href'),
+        link.getAttribute('fetchpriority'),
+      ]),
+    )
     expect(preload).toEqual([[expect.stringMatching(/\/loginLogo\.png$/), 'high']])
     const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
     // The shared chunk is "vant-<hash>.js"; "vant-base-…" is the small one the tabs draw with.

@@ -8,7 +8,8 @@ let photo: Buffer
 beforeAll(async () => {
   browser = await launchBrowser()
   // A photo of our own: a wide two-colour picture, so that the square cut really cuts.
-  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="800"><rect width="1200" height="800" fill="#f4a261"/><circle cx="600" cy="400" r="300" fill="#2a9d8f"/></svg>'
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="800"><rect width="1200" height="800" fill="#f4a261"/><circle cx="600" cy="400" r="300" fill="#2a9d8f"/></svg>'
   photo = await sharp(Buffer.from(svg)).jpeg().toBuffer()
 })
 afterAll(async () => {
@@ -110,7 +111,8 @@ describe('goods catalogue', () => {
     await first.waitForURL(/goodsDetail\?id=/)
     await second.goto(first.url())
     const descriptions = [first, second].map((page) => screen(page, DETAIL).getByPlaceholder('请输入商品描述'))
-    for (const description of descriptions) await expect.poll(() => description.inputValue()).toBe('碱水面拌芝麻酱，配萝卜丁。')
+    for (const description of descriptions)
+      await expect.poll(() => description.inputValue()).toBe('碱水面拌芝麻酱，配萝卜丁。')
 
     await descriptions[0].fill('第一台手机改的描述')
     await screen(first, DETAIL).locator('.buttons').getByRole('button', { name: '保存' }).click()

@@ -178,7 +178,8 @@ describe('goods ordering', () => {
       await view.locator('[data-goods]').first().waitFor()
       return view
     }
-    const ids = (view: Locator) => view.locator('[data-goods]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-goods')))
+    const ids = (view: Locator) =>
+      view.locator('[data-goods]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-goods')))
     let view = await order()
     const before = await ids(view)
 

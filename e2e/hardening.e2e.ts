@@ -75,7 +75,9 @@ describe('a screen whose code cannot be fetched', () => {
     // Every fetch of the screen's code fails until the message is shown: the browser itself may try a failed
     // preload once more when the screen imports it.
     let offline = true
-    await page.route(/\/assets\/user-[\w-]+\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+    await page.route(/\/assets\/user-[\w-]+\.js$/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    )
     await page.getByRole('button', { name: '我的' }).click()
     await page.getByText('网络连接失败，请稍后重试').waitFor()
     offline = false
@@ -107,11 +109,18 @@ describe('server text shown as rich text', () => {
     await text.getByText('红字').waitFor()
     const found = await text.evaluate((el) => ({
       tags: [...new Set([...el.querySelectorAll('*')].map((node) => node.localName))].sort(),
-      attributes: [...el.querySelectorAll('*')].flatMap((node) => [...node.attributes].map((a) => `${node.localName} ${a.name}=${a.value}`)),
+      attributes: [...el.querySelectorAll('*')].flatMap((node) =>
+        [...node.attributes].map((a) => `${node.localName} ${a.name}=${a.value}`),
+      ),
       hacked: (window as { hacked?: number }).hacked,
       shown: getComputedStyle(document.body).display,
     }))
-    expect(found).toEqual({ tags: ['b', 'br', 'font', 'p', 'span'], attributes: ['span style=color: #e4393c', 'font color=red'], hacked: undefined, shown: 'block' })
+    expect(found).toEqual({
+      tags: ['b', 'br', 'font', 'p', 'span'],
+      attributes: ['span style=color: #e4393c', 'font color=red'],
+      hacked: undefined,
+      shown: 'block',
+    })
     await page.context().close()
   })
 })

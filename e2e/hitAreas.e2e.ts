@@ -57,7 +57,8 @@ async function tooSmall(all: Locator): Promise<string[]> {
     .toBe(true)
   const small: string[] = []
   for (const control of await all.all()) {
-    if (!(await hitSquare(control))) small.push((await control.getAttribute('aria-label')) || ((await control.textContent()) ?? '').trim() || '?')
+    if (!(await hitSquare(control)))
+      small.push((await control.getAttribute('aria-label')) || ((await control.textContent()) ?? '').trim() || '?')
   }
   return small
 }
@@ -75,7 +76,11 @@ describe('hit areas at 360 px', () => {
 
   it.each([
     ['the order tab’s header, segments and date banner', 'pages/tabbar/order/order', '.header button, .banner button'],
-    ['an order card’s print button and icons', 'pages/tabbar/order/order', '.order-item:has(.btn--small) >> nth=0 >> button, .tap-icon'],
+    [
+      'an order card’s print button and icons',
+      'pages/tabbar/order/order',
+      '.order-item:has(.btn--small) >> nth=0 >> button, .tap-icon',
+    ],
     ['an order card’s actions', 'pages/tabbar/order/order', '.order-item:has(.buttons .btn) >> nth=0 >> .buttons .btn'],
     ['the coupon activities’ edit and delete', 'pages/index/coupon/coupon', '.band .action'],
     ['the printers’ edit and delete', 'pages/user/printing/printing', '.band .action'],

@@ -4,7 +4,6 @@ import { launchBrowser, origin, screen, signedInPhone } from './browser'
 
 // Parts that must never cover others: sticky tabs and the navigation bar, count badges and their labels.
 
-
 let browser: Browser
 let page: Page
 beforeAll(async () => {
@@ -26,25 +25,40 @@ const reached = (control: Locator) =>
 describe('sticky tabs', () => {
   it.each([
     ['云打印机', 'pages/tabbar/user/user', 'pages/user/printing/printing', '打印机', '.card'],
-    ['the coupon claim records', 'pages/tabbar/index/index', 'pages/index/coupon/coupon', '领取记录', '[data-testid=claim]'],
-  ])('%s: once the list scrolls, the tabs stick below the navigation bar, whose buttons stay in reach', async (_label, from, route, tab, row) => {
-    await page.goto(`${origin()}/#/${from}`)
-    await screen(page, from).getByText(route.includes('printing') ? '云打印机' : '优惠券活动', { exact: true }).click()
-    const view = screen(page, route)
-    await view.getByRole('tab', { name: tab }).click()
-    await view.locator(row).first().waitFor()
-    const scroller = view.locator('.page__scroller')
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200)
+    [
+      'the coupon claim records',
+      'pages/tabbar/index/index',
+      'pages/index/coupon/coupon',
+      '领取记录',
+      '[data-testid=claim]',
+    ],
+  ])(
+    '%s: once the list scrolls, the tabs stick below the navigation bar, whose buttons stay in reach',
+    async (_label, from, route, tab, row) => {
+      await page.goto(`${origin()}/#/${from}`)
+      await screen(page, from)
+        .getByText(route.includes('printing') ? '云打印机' : '优惠券活动', { exact: true })
+        .click()
+      const view = screen(page, route)
+      await view.getByRole('tab', { name: tab }).click()
+      await view.locator(row).first().waitFor()
+      const scroller = view.locator('.page__scroller')
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200)
 
-    const bar = (await view.locator('.nav-bar').boundingBox())!
-    const tabs = (await view.getByRole('tablist').boundingBox())!
-    expect(tabs.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5)
-    expect(tabs.y).toBeLessThan(bar.y + bar.height + 1)
-    for (const control of [view.getByRole('button', { name: '返回' }), view.locator('.nav-bar__title'), view.getByRole('button', { name: '添加' })]) {
-      expect(await reached(control)).toBe(true)
-    }
-  })
+      const bar = (await view.locator('.nav-bar').boundingBox())!
+      const tabs = (await view.getByRole('tablist').boundingBox())!
+      expect(tabs.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5)
+      expect(tabs.y).toBeLessThan(bar.y + bar.height + 1)
+      for (const control of [
+        view.getByRole('button', { name: '返回' }),
+        view.locator('.nav-bar__title'),
+        view.getByRole('button', { name: '添加' }),
+      ]) {
+        expect(await reached(control)).toBe(true)
+      }
+    },
+  )
 })
 
 describe('the order tab’s count badges', () => {

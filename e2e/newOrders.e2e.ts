@@ -7,12 +7,22 @@ let token = ''
 /** How many orders were waiting before this file accepted them; as many are placed again after it. */
 let waitingBefore = 0
 
-async function call(path: string, body: Record<string, unknown> = {}, method = 'POST'): Promise<{ code: number; data: unknown }> {
+async function call(
+  path: string,
+  body: Record<string, unknown> = {},
+  method = 'POST',
+): Promise<{ code: number; data: unknown }> {
   const url = `${origin()}/api/${path}`
   const reply =
     method === 'GET'
-      ? await fetch(`${url}?${new URLSearchParams(body as Record<string, string>)}`, { headers: { Authorization: token } })
-      : await fetch(url, { method, headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify(body) })
+      ? await fetch(`${url}?${new URLSearchParams(body as Record<string, string>)}`, {
+          headers: { Authorization: token },
+        })
+      : await fetch(url, {
+          method,
+          headers: { 'Content-Type': 'application/json', Authorization: token },
+          body: JSON.stringify(body),
+        })
   return reply.json() as Promise<{ code: number; data: unknown }>
 }
 
@@ -25,7 +35,11 @@ async function waitingOrders(): Promise<number[]> {
 
 beforeAll(async () => {
   browser = await launchBrowser()
-  const login = await call('system/login', { admin_account: DEMO_ACCOUNT, admin_password: DEMO_PASSWORD, From: 'MOBILE' })
+  const login = await call('system/login', {
+    admin_account: DEMO_ACCOUNT,
+    admin_password: DEMO_PASSWORD,
+    From: 'MOBILE',
+  })
   token = (login.data as { token: string }).token
   // No order waits, so that the one placed here is the badge's only order.
   for (let ids = await waitingOrders(); ids.length > 0; ids = await waitingOrders()) {
@@ -64,7 +78,9 @@ describe('new orders', () => {
     await banner.click()
     const orders = page.locator('section.page[data-route="pages/tabbar/order/order"]')
     await expect.poll(() => orders.locator('.status-tabs__tab--on').textContent()).toContain('待接单')
-    const detail = (await call('system/getOrderDetail', { From: 'MOBILE', o_id: String(placed.o_id) }, 'GET')).data as { orderInfo: { o_number: string } }
+    const detail = (await call('system/getOrderDetail', { From: 'MOBILE', o_id: String(placed.o_id) }, 'GET')).data as {
+      orderInfo: { o_number: string }
+    }
     const first = orders.locator('.order-item').first()
     await expect.poll(() => first.getAttribute('data-order')).toBe(detail.orderInfo.o_number)
 

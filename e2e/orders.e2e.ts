@@ -26,7 +26,8 @@ async function orderTab(): Promise<{ page: Page; orders: Locator }> {
 }
 
 const tab = (orders: Locator, label: string) => orders.locator('.status-tabs__tab', { hasText: label })
-const badge = async (orders: Locator, label: string) => Number(await tab(orders, label).locator('.status-tabs__badge').textContent())
+const badge = async (orders: Locator, label: string) =>
+  Number(await tab(orders, label).locator('.status-tabs__badge').textContent())
 
 async function confirm(page: Page, question: string): Promise<void> {
   const dialog = page.locator('.van-dialog', { hasText: question })

@@ -13,7 +13,11 @@ afterAll(async () => {
 })
 
 async function api(path: string, body: Record<string, unknown>, token = ''): Promise<{ code: number; data: unknown }> {
-  const reply = await fetch(`${origin()}/api/system/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify(body) })
+  const reply = await fetch(`${origin()}/api/system/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify(body),
+  })
   return reply.json() as Promise<{ code: number; data: unknown }>
 }
 
@@ -24,7 +28,9 @@ async function demoToken(): Promise<string> {
 
 async function quietKitchenPrinter(): Promise<void> {
   const token = await demoToken()
-  const list = await fetch(`${origin()}/api/system/printerList?page=1`, { headers: { Authorization: token } }).then((r) => r.json())
+  const list = await fetch(`${origin()}/api/system/printerList?page=1`, { headers: { Authorization: token } }).then(
+    (r) => r.json(),
+  )
   const kitchen = (list.data.printerList.data as Record<string, unknown>[]).find((p) => p.printer_name === '后厨打印机')
   if (kitchen) await api('editPrinter', { ...kitchen, cut_off_reminder: 0 }, token)
 }
@@ -74,7 +80,9 @@ describe('printers', () => {
     await page.waitForURL(/printing\/printing/)
     const added = card(page, '吧台 & 二楼 #1')
     await added.waitFor()
-    await expect(added.textContent()).resolves.toMatch(/飞猪云\(58mm小票\)[\s\S]*700100201[\s\S]*\*{6}1222[\s\S]*到店自取[\s\S]*在线/)
+    await expect(added.textContent()).resolves.toMatch(
+      /飞猪云\(58mm小票\)[\s\S]*700100201[\s\S]*\*{6}1222[\s\S]*到店自取[\s\S]*在线/,
+    )
     await context.close()
   })
 
@@ -96,7 +104,9 @@ describe('printers', () => {
     await alert.waitFor({ state: 'hidden' })
 
     // The next poll finds the alert silenced on the server, and no dialog comes back.
-    const next = await page.waitForResponse((r) => r.url().includes('/system/getPrinterOnlineStatus'), { timeout: 15000 })
+    const next = await page.waitForResponse((r) => r.url().includes('/system/getPrinterOnlineStatus'), {
+      timeout: 15000,
+    })
     expect(((await next.json()) as { data: { remind: number } }).data.remind).toBe(0)
     await expect(alert.isVisible()).resolves.toBe(false)
     await context.close()
@@ -136,11 +146,18 @@ describe('push messages', () => {
 
     // The app opens its message stream within ten seconds of signing in; a message sent before reaches nobody.
     const token = await demoToken()
-    const notices = () => page.evaluate(() => (window as unknown as WithNotices).pushNotices.map(({ title, options }) => ({ title, body: options.body })))
+    const notices = () =>
+      page.evaluate(() =>
+        (window as unknown as WithNotices).pushNotices.map(({ title, options }) => ({ title, body: options.body })),
+      )
     await expect
       .poll(
         async () => {
-          await fetch(`${origin()}/api/demo/push`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: '{"kind":"user_reminder"}' })
+          await fetch(`${origin()}/api/demo/push`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: token },
+            body: '{"kind":"user_reminder"}',
+          })
           return (await notices()).length
         },
         { timeout: 20000, interval: 1000 },

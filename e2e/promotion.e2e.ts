@@ -31,7 +31,9 @@ describe('paid promotion', () => {
     await signIn(page)
     await page.getByText('推广活动').click()
     const promotion = screen(page, PROMOTION)
-    const offer = promotion.locator('.block[data-kind="goods"] .offer', { has: page.getByRole('button', { name: '申请', exact: true }) }).first()
+    const offer = promotion
+      .locator('.block[data-kind="goods"] .offer', { has: page.getByRole('button', { name: '申请', exact: true }) })
+      .first()
     await offer.waitFor()
     const date = await offer.getAttribute('data-date')
     await offer.getByRole('button', { name: '申请', exact: true }).click()

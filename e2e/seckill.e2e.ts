@@ -48,7 +48,9 @@ describe('flash sales', () => {
     await times.waitFor({ state: 'hidden' })
     await expect.poll(() => editor.locator('.slot').allTextContents()).toEqual(['11:30-13:00', '17:00-18:30'])
 
-    const saved = page.waitForResponse((r) => r.url().endsWith('/system/addSecondsKillGoods') && r.request().method() === 'POST')
+    const saved = page.waitForResponse(
+      (r) => r.url().endsWith('/system/addSecondsKillGoods') && r.request().method() === 'POST',
+    )
     await editor.getByRole('button', { name: '保存' }).click()
     expect((await (await saved).json()).code).toBe(10000)
 

@@ -28,7 +28,9 @@ async function everythingStored(page: import('playwright-core').Page): Promise<s
         })
         dump.push(
           rows.map((row) =>
-            JSON.stringify(row, (_k, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder().decode(v as ArrayBuffer) : v)),
+            JSON.stringify(row, (_k, v) =>
+              v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder().decode(v as ArrayBuffer) : v,
+            ),
           ),
         )
       }

@@ -85,7 +85,8 @@ describe('store information', () => {
     const logo = information.locator('.logo__picture')
     const before = await logo.getAttribute('src')
 
-    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="800"><rect width="1200" height="800" fill="#264653"/><circle cx="600" cy="400" r="300" fill="#e9c46a"/></svg>'
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="800"><rect width="1200" height="800" fill="#264653"/><circle cx="600" cy="400" r="300" fill="#e9c46a"/></svg>'
     const photo = await sharp(Buffer.from(svg)).jpeg().toBuffer()
     const chooser = page.waitForEvent('filechooser')
     await information.getByRole('button', { name: '更换店铺logo' }).click()

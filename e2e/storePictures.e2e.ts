@@ -52,7 +52,10 @@ async function drag(page: Page, cell: Locator, target: Locator): Promise<void> {
   await cdp.detach()
 }
 
-const pictureNames = (view: Locator) => view.locator('.cell .picture').evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname))
+const pictureNames = (view: Locator) =>
+  view
+    .locator('.cell .picture')
+    .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname))
 
 describe('store environment pictures', () => {
   it('uploads a picture that is saved at once, and a dragged order is saved by "保存"', async () => {
@@ -60,7 +63,9 @@ describe('store environment pictures', () => {
     await view.locator('.cell').first().waitFor()
     const before = await pictureNames(view)
 
-    const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#E07A2F' } }).png().toBuffer()
+    const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#E07A2F' } })
+      .png()
+      .toBuffer()
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '上传' }).click()
     const saved = page.waitForResponse((r) => r.url().includes('/system/editBusiness'))
@@ -121,7 +126,9 @@ describe('table numbers', () => {
 
     await row.getByRole('button', { name: '二维码' }).click()
     const code = page.locator('.code-picture')
-    await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(100)
+    await expect
+      .poll(() => code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(100)
     await page.locator('.code').getByText(name, { exact: true }).waitFor()
     const downloading = page.waitForEvent('download')
     await page.locator('.code').getByRole('button', { name: '下载' }).click()
@@ -129,7 +136,10 @@ describe('table numbers', () => {
     expect(download.suggestedFilename()).toBe(`拾光面馆（大学城店）-桌号-${name}.png`)
     await page.getByText('下载成功').waitFor()
 
-    const { data, info } = await sharp(await download.path()).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    const { data, info } = await sharp(await download.path())
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true })
     const decoded = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)
     expect(decoded?.data).toMatch(/#\/pages\/store\/menu\?business_id=\d+&table_id=\d+&order_type=2$/)
     // The name is printed in the band under the square code.

@@ -22,7 +22,10 @@ beforeAll(async () => {
   browser = await launchBrowser()
   // A newer build of the same sources, as a deployment of the next version would be.
   nextBuild = mkdtempSync(join(tmpdir(), 'quorvel-next-'))
-  execSync(`npx vite build --logLevel error --outDir ${JSON.stringify(nextBuild)} --emptyOutDir`, { env: { ...process.env, APP_VERSION: NEXT_VERSION }, stdio: 'inherit' })
+  execSync(`npx vite build --logLevel error --outDir ${JSON.stringify(nextBuild)} --emptyOutDir`, {
+    env: { ...process.env, APP_VERSION: NEXT_VERSION },
+    stdio: 'inherit',
+  })
 }, 120000)
 afterAll(async () => {
   await browser.close()
@@ -51,14 +54,27 @@ async function startServer(env: Record<string, string> = {}): Promise<{ origin: 
   cpSync(resolve(process.env.APP_DIR ?? 'dist'), appDir, { recursive: true })
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: join(dir, 'demo.sqlite'), APP_DIR: appDir },
+    env: {
+      ...process.env,
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: join(dir, 'demo.sqlite'),
+      APP_DIR: appDir,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   servers.push({ child, dir })
   const origin = `http://127.0.0.1:${port}`
   for (let i = 0; ; i++) {
     if (child.exitCode !== null || i > 300) throw new Error('the demo server did not come up')
-    if (await fetch(origin + '/').then((r) => r.ok, () => false)) break
+    if (
+      await fetch(origin + '/').then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break
     await new Promise((r) => setTimeout(r, 100))
   }
   return { origin, appDir }
@@ -74,7 +90,10 @@ function deploy(appDir: string, build: string | null): void {
 const workerActive = (page: Page) =>
   page.evaluate(async () => {
     const worker = (await navigator.serviceWorker.ready).active!
-    if (worker.state !== 'activated') await new Promise((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done(null)))
+    if (worker.state !== 'activated')
+      await new Promise((done) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && done(null)),
+      )
     return worker.state
   })
 
@@ -174,15 +193,26 @@ describe('installable app', () => {
     const login = await fetch(origin + '/api/system/login', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ admin_account: process.env.DEMO_ACCOUNT ?? '13800001234', admin_password: process.env.DEMO_PASSWORD ?? 'demo1234', From: 'MOBILE' }),
+      body: JSON.stringify({
+        admin_account: process.env.DEMO_ACCOUNT ?? '13800001234',
+        admin_password: process.env.DEMO_PASSWORD ?? 'demo1234',
+        From: 'MOBILE',
+      }),
     })
     const { token } = ((await login.json()) as { data: { token: string } }).data
-    const shown = () => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body })))
+    const shown = () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body })),
+      )
     // The message stream opens within seconds of signing in; a message sent before reaches nobody.
     await expect
       .poll(
         async () => {
-          await fetch(origin + '/api/demo/push', { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: token }, body: '{"kind":"user_reminder"}' })
+          await fetch(origin + '/api/demo/push', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: token },
+            body: '{"kind":"user_reminder"}',
+          })
           return (await shown()).length
         },
         { timeout: 20000, interval: 1000 },
@@ -191,9 +221,14 @@ describe('installable app', () => {
     expect((await shown())[0]).toEqual({ title: '用户催单', body: '顾客催单了，请尽快处理订单' })
 
     // The system's tap on the notice, given to the service worker.
-    const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin)) ?? (await context.waitForEvent('serviceworker'))
+    const worker =
+      context.serviceWorkers().find((w) => w.url().startsWith(origin)) ?? (await context.waitForEvent('serviceworker'))
     await worker.evaluate(async () => {
-      type WorkerScope = { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean; NotificationEvent: new (type: string, init: { notification: Notification }) => Event }
+      type WorkerScope = {
+        registration: ServiceWorkerRegistration
+        dispatchEvent(e: Event): boolean
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event
+      }
       const scope = self as unknown as WorkerScope
       const [notice] = await scope.registration.getNotifications()
       scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: notice }))

@@ -37,7 +37,10 @@ if (await demoServerAnswers()) {
   console.log(`Using the demo server at ${target.origin}.`)
 } else {
   console.log(`Starting a demo server at ${target.origin} …`)
-  run(['--import', 'tsx', 'server/main.ts'], { PORT: target.port || '80', HOST: target.hostname === 'localhost' ? '127.0.0.1' : target.hostname })
+  run(['--import', 'tsx', 'server/main.ts'], {
+    PORT: target.port || '80',
+    HOST: target.hostname === 'localhost' ? '127.0.0.1' : target.hostname,
+  })
   const deadline = Date.now() + 30000
   while (!(await demoServerAnswers())) {
     if (Date.now() > deadline) {

@@ -28,7 +28,8 @@ const icons = [
   ['maskable-512.png', 512, drawing(false, 0.7)],
   ['apple-touch-icon-180.png', 180, drawing(false, 0.85)],
 ]
-const square = (size, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">${body}</svg>`
+const square = (size, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">${body}</svg>`
 
 // Drawn at three times the size they are shown at, for a phone's pixel ratio.
 const pictures = [
@@ -44,7 +45,11 @@ const pictures = [
     ),
   ],
   // The empty upload button's plus.
-  ['j.png', 108, square(108, '<path d="M32 12v40M12 32h40" stroke="#BBBBBB" stroke-width="5" stroke-linecap="round"/>')],
+  [
+    'j.png',
+    108,
+    square(108, '<path d="M32 12v40M12 32h40" stroke="#BBBBBB" stroke-width="5" stroke-linecap="round"/>'),
+  ],
 ]
 
 for (const [name, size, svg] of icons) {

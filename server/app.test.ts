@@ -19,15 +19,58 @@ function expectRefusal(envelope: { code: number; msg: string }) {
 describe('bad input', () => {
   const login = operationUrl('login')
   it.each<[string, InjectOptions, string | undefined]>([
-    ['malformed JSON', { method: 'POST', url: login, headers: { 'content-type': 'application/json' }, payload: '{"admin_account": "1380' }, '请求内容不是有效的JSON'],
-    ['an empty JSON body', { method: 'POST', url: login, headers: { 'content-type': 'application/json' }, payload: '' }, '请求内容为空'],
-    ['a body that is not JSON', { method: 'POST', url: login, headers: { 'content-type': 'text/plain' }, payload: 'admin_account=1' }, undefined],
-    ['a poisoned prototype', { method: 'POST', url: login, headers: { 'content-type': 'application/json' }, payload: '{"__proto__": {"admin": 1}}' }, undefined],
-    ['a body over the limit', { method: 'POST', url: login, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ admin_account: 'x'.repeat(2 * 1024 * 1024) }) }, '请求内容过大'],
+    [
+      'malformed JSON',
+      {
+        method: 'POST',
+        url: login,
+        headers: { 'content-type': 'application/json' },
+        payload: '{"admin_account": "1380',
+      },
+      '请求内容不是有效的JSON',
+    ],
+    [
+      'an empty JSON body',
+      { method: 'POST', url: login, headers: { 'content-type': 'application/json' }, payload: '' },
+      '请求内容为空',
+    ],
+    [
+      'a body that is not JSON',
+      { method: 'POST', url: login, headers: { 'content-type': 'text/plain' }, payload: 'admin_account=1' },
+      undefined,
+    ],
+    [
+      'a poisoned prototype',
+      {
+        method: 'POST',
+        url: login,
+        headers: { 'content-type': 'application/json' },
+        payload: '{"__proto__": {"admin": 1}}',
+      },
+      undefined,
+    ],
+    [
+      'a body over the limit',
+      {
+        method: 'POST',
+        url: login,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ admin_account: 'x'.repeat(2 * 1024 * 1024) }),
+      },
+      '请求内容过大',
+    ],
     ['a JSON list instead of a record', { method: 'POST', url: login, payload: [1, 2] }, '请输入账号'],
     ['missing parameters', { method: 'POST', url: login, payload: {} }, '请输入账号'],
-    ['a parameter of the wrong type', { method: 'POST', url: login, payload: { admin_account: { $gt: '' }, admin_password: 'x' } }, undefined],
-    ['a query parameter given twice', { method: 'GET', url: operationUrl('getDocumentsSetting') + '?key=a&key=b' }, undefined],
+    [
+      'a parameter of the wrong type',
+      { method: 'POST', url: login, payload: { admin_account: { $gt: '' }, admin_password: 'x' } },
+      undefined,
+    ],
+    [
+      'a query parameter given twice',
+      { method: 'GET', url: operationUrl('getDocumentsSetting') + '?key=a&key=b' },
+      undefined,
+    ],
     ['an unknown path under the API', { method: 'GET', url: '/api/system/noSuchOperation' }, '接口不存在'],
     ['an unknown path posted to', { method: 'POST', url: '/api/nowhere', payload: {} }, '接口不存在'],
     ['a known path with the wrong method', { method: 'GET', url: login }, '接口不存在'],
@@ -47,15 +90,24 @@ describe('sign-in required', () => {
 
   it('guards every operation the server answers, except the open ones', async () => {
     const token = await server.signIn()
-    const answered = guarded.filter((name) => server.app.hasRoute({ method: operations[name].method, url: operationUrl(name) }))
-    expect(answered).toEqual(expect.arrayContaining(['businessSetting', 'editBusiness', 'saveBusinessCid', 'uploadImage']))
+    const answered = guarded.filter((name) =>
+      server.app.hasRoute({ method: operations[name].method, url: operationUrl(name) }),
+    )
+    expect(answered).toEqual(
+      expect.arrayContaining(['businessSetting', 'editBusiness', 'saveBusinessCid', 'uploadImage']),
+    )
     const signedInAt = server.clock.now
     server.clock.now += 30 * 24 * 3600 * 1000
     try {
       for (const name of answered) {
         for (const authorization of [undefined, '', 'not-a-token', token]) {
           const reply = await server.call(name, { From: 'MOBILE' }, authorization)
-          expect({ name, authorization, code: reply.code, msg: reply.msg }).toEqual({ name, authorization, code: 40301, msg: '登录已过期，请重新登录' })
+          expect({ name, authorization, code: reply.code, msg: reply.msg }).toEqual({
+            name,
+            authorization,
+            code: 40301,
+            msg: '登录已过期，请重新登录',
+          })
         }
       }
     } finally {
@@ -65,7 +117,9 @@ describe('sign-in required', () => {
 
   it('answers the open operations and the document pages without a token', async () => {
     expect((await server.call('getDocumentsSetting', { key: 'merchantPrivacyPolicy' })).code).toBe(10000)
-    expect((await server.call('checkAppUpgrade', { app_type: 1, app_version: '3.4.0', package_number: 1 })).code).toBe(10000)
+    expect((await server.call('checkAppUpgrade', { app_type: 1, app_version: '3.4.0', package_number: 1 })).code).toBe(
+      10000,
+    )
     for (const path of ['/agreementByBusiness', '/privacyPolicy']) {
       const page = await server.app.inject({ method: 'GET', url: '/api' + path })
       expect(page.statusCode).toBe(200)
@@ -82,9 +136,11 @@ describe('pictures and the app', () => {
     expect(page.body).toBe(APP_PAGE)
   })
 
-  it('serves the seeded pictures and the app\'s own pictures', async () => {
+  it("serves the seeded pictures and the app's own pictures", async () => {
     const token = await server.signIn()
-    const { business } = (await server.call('businessSetting', { From: 'MOBILE' }, token)).data as { business: { b_logo: string } }
+    const { business } = (await server.call('businessSetting', { From: 'MOBILE' }, token)).data as {
+      business: { b_logo: string }
+    }
     for (const url of ['/oss' + business.b_logo, '/oss/public/static/storeImages/loginLogo.png']) {
       const response = await server.app.inject({ method: 'GET', url })
       expect(response.statusCode, url).toBe(200)
@@ -119,7 +175,11 @@ describe('pictures and the app', () => {
       const response = await server.app.inject({
         method,
         url: operationUrl('businessSetting'),
-        headers: { origin: 'http://elsewhere.example', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+        headers: {
+          origin: 'http://elsewhere.example',
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
       })
       expect(response.headers['access-control-allow-origin']).toBeUndefined()
     }

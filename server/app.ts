@@ -56,11 +56,21 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   const db = await openDatabase(settings, pictures)
   const context: ServerContext = { db, settings, pictures, now: options.now ?? Date.now }
 
-  const app = Fastify({ logger: { level: settings.logLevel }, frameworkErrors: answerError, clientErrorHandler: answerClientError })
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    frameworkErrors: answerError,
+    clientErrorHandler: answerClientError,
+  })
   app.addHook('onClose', () => db.close())
   app.decorate('demoAccountWorks', () => signsIn(db, settings.demoAccount, settings.demoPassword))
-  const directives = { ...contentSecurityPolicy, scriptSrc: [...contentSecurityPolicy.scriptSrc, ...inlineScriptHashes(settings.appDir)] }
-  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives }, referrerPolicy: { policy: 'same-origin' } })
+  const directives = {
+    ...contentSecurityPolicy,
+    scriptSrc: [...contentSecurityPolicy.scriptSrc, ...inlineScriptHashes(settings.appDir)],
+  }
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives },
+    referrerPolicy: { policy: 'same-origin' },
+  })
   app.addHook('onSend', async (request, reply) => {
     // An answer of the API is about one moment of the store: no cache may keep it.
     if (isApiUrl(request.url)) reply.header('Cache-Control', 'no-store')
@@ -75,7 +85,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   // keeps every other origin out.
 
   // Every part beyond one picture is refused at the parser, before it is read.
-  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 20 } })
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 20 },
+  })
   for (const group of operationGroups) registerOperations(app, context, group(context))
   registerPushRoutes(app, context)
   await registerDemoPayment(app, context)
@@ -89,7 +101,12 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   }
 
   await app.register(fastifyStatic, { root: settings.pictureDir, prefix: PICTURE_PREFIX + '/', index: false })
-  await app.register(fastifyStatic, { root: storeImagesDir, prefix: STORE_IMAGES_URL, index: false, decorateReply: false })
+  await app.register(fastifyStatic, {
+    root: storeImagesDir,
+    prefix: STORE_IMAGES_URL,
+    index: false,
+    decorateReply: false,
+  })
   registerResizingHost(app, {
     pictureDir: settings.pictureDir,
     storeImagesDir,
@@ -129,7 +146,9 @@ const contentSecurityPolicy = {
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (!socket.writable) return void socket.destroy()
   const [status, reason, msg] =
-    error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', '请求头或地址过长'] : [400, 'Bad Request', '请求格式不正确']
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', '请求头或地址过长']
+      : [400, 'Bad Request', '请求格式不正确']
   const payload = JSON.stringify(envelope(codes.refused, msg))
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n` +
@@ -142,7 +161,8 @@ function isApiUrl(url: string): boolean {
 }
 
 function answerError(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (error instanceof Refusal) return reply.status(error.code === codes.expired ? 401 : 400).send(envelope(error.code, error.message))
+  if (error instanceof Refusal)
+    return reply.status(error.code === codes.expired ? 401 : 400).send(envelope(error.code, error.message))
   const status = error.statusCode ?? 500
   if (status < 500 && frameworkMessages[error.code] === undefined) request.log.warn(error)
   if (status >= 500) {

@@ -51,7 +51,9 @@ export class CopyCache {
     const files = readdirSync(this.dir).map((name) => ({ name, stat: statSync(join(this.dir, name)) }))
     // A copy left half-written by a stopped server is never sent: it goes.
     for (const { name } of files.filter((f) => f.name.endsWith(PARTIAL))) rmSync(join(this.dir, name), { force: true })
-    const copies = files.filter((f) => f.stat.isFile() && !f.name.endsWith(PARTIAL)).sort((a, b) => a.stat.mtimeMs - b.stat.mtimeMs)
+    const copies = files
+      .filter((f) => f.stat.isFile() && !f.name.endsWith(PARTIAL))
+      .sort((a, b) => a.stat.mtimeMs - b.stat.mtimeMs)
     this.kept = new Map(copies.map((f) => [f.name, f.stat.size]))
     this.bytes = copies.reduce((sum, f) => sum + f.stat.size, 0)
     // The bound may have been lowered since the copies were made.

@@ -17,7 +17,9 @@ const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime()
 let db: Db
 beforeEach(() => {
   db = new Database(':memory:')
-  db.exec("CREATE TABLE business (b_id INTEGER PRIMARY KEY, b_phone TEXT); INSERT INTO business VALUES (1, '13800001234'), (2, '13800009999');")
+  db.exec(
+    "CREATE TABLE business (b_id INTEGER PRIMARY KEY, b_phone TEXT); INSERT INTO business VALUES (1, '13800001234'), (2, '13800009999');",
+  )
   db.exec(orderSchema)
   db.exec(pushSettingsSchema)
 })
@@ -34,7 +36,14 @@ const seeded = () => {
 async function listOrders(businessId = STORE) {
   const ops = orderOperations({ db, now: () => NOW } as unknown as ServerContext)
   const op = ops.handleOrderView as Extract<Operation, { open: false }>
-  const params = { From: 'MOBILE', create_time: '2026-06-15 - 2026-06-16', o_status: '2', o_class: '', order_by: 'create_time desc', page: '1' }
+  const params = {
+    From: 'MOBILE',
+    create_time: '2026-06-15 - 2026-06-16',
+    o_status: '2',
+    o_class: '',
+    order_by: 'create_time desc',
+    page: '1',
+  }
   return (await op.handle({ params: new Params(params), businessId } as StoreCall)) as {
     orderList: { data: Record<string, unknown>[] }
     orderPerStatusCount: Record<string, number>
@@ -55,10 +64,14 @@ describe('demo orders', () => {
     expect(orderList.data.some((o) => o.booking_order === 1)).toBe(true)
     for (const order of orderList.data) {
       expect(order).toMatchObject({ o_status: 2, o_return_status: 0, o_reminder: 0, o_print_times: 0 })
-      for (const field of ['o_number', 'o_pay_time', 'o_delivery_time', 'o_receiver', 'o_phone', 'o_address'] as const) expect(order[field], field).not.toBe('')
+      for (const field of ['o_number', 'o_pay_time', 'o_delivery_time', 'o_receiver', 'o_phone', 'o_address'] as const)
+        expect(order[field], field).not.toBe('')
       const goods = order.o_goods as { g_name: string; number: number; g_price: number }[]
       expect(goods.length).toBeGreaterThan(0)
-      const paid = ['o_wx_total_fee', 'o_ali_total_fee', 'o_cmb_total_fee', 'o_user_balance_fee'].reduce((sum, f) => sum + Number(order[f]), 0)
+      const paid = ['o_wx_total_fee', 'o_ali_total_fee', 'o_cmb_total_fee', 'o_user_balance_fee'].reduce(
+        (sum, f) => sum + Number(order[f]),
+        0,
+      )
       const due =
         goods.reduce((sum, g) => sum + g.g_price * g.number, 0) +
         Number(order.o_lunchbox) +
@@ -69,7 +82,11 @@ describe('demo orders', () => {
       expect(paid).toBeCloseTo(due, 2)
       if (order.o_class === 2) expect(order.eat_in_table_number).not.toBe('')
     }
-    const payments = new Set(orderList.data.flatMap((o) => ['o_wx_total_fee', 'o_ali_total_fee', 'o_cmb_total_fee', 'o_user_balance_fee'].filter((f) => Number(o[f]) > 0)))
+    const payments = new Set(
+      orderList.data.flatMap((o) =>
+        ['o_wx_total_fee', 'o_ali_total_fee', 'o_cmb_total_fee', 'o_user_balance_fee'].filter((f) => Number(o[f]) > 0),
+      ),
+    )
     expect(payments.size).toBe(4)
   })
 
@@ -86,7 +103,9 @@ describe('demo orders', () => {
     db.exec(`CREATE TABLE goods (g_id INTEGER PRIMARY KEY, business_id INTEGER, g_name TEXT, g_price REAL, g_sale INTEGER);
       INSERT INTO goods VALUES (1, 1, '黄焖鸡米饭', 19.9, 1), (2, 2, '别家的菜', 9, 1), (3, 1, '下架的菜', 12, 0);`)
     for (let i = 0; i < 5; i++) placeDemoOrder(db, STORE, NOW)
-    const names = (await listOrders()).orderList.data.flatMap((o) => (o.o_goods as { g_name: string }[]).map((g) => g.g_name))
+    const names = (await listOrders()).orderList.data.flatMap((o) =>
+      (o.o_goods as { g_name: string }[]).map((g) => g.g_name),
+    )
     expect(new Set(names)).toEqual(new Set(['黄焖鸡米饭']))
   })
 
@@ -114,10 +133,27 @@ describe('new-order messages', () => {
     receiveDemoOrder(db, STORE, NOW)
     expect(theirs).toEqual([])
     expect(mine.map((e) => e.payload)).toEqual([
-      { pages: '/pages/tabbar/order/order', transmission: 'new_order', id: expect.any(Number), o_id: first.o_id, today_valid_index: 1, voice: sounds },
-      { pages: '/pages/tabbar/order/order', transmission: 'new_order', id: expect.any(Number), o_id: second.o_id, today_valid_index: 2, voice: sounds },
+      {
+        pages: '/pages/tabbar/order/order',
+        transmission: 'new_order',
+        id: expect.any(Number),
+        o_id: first.o_id,
+        today_valid_index: 1,
+        voice: sounds,
+      },
+      {
+        pages: '/pages/tabbar/order/order',
+        transmission: 'new_order',
+        id: expect.any(Number),
+        o_id: second.o_id,
+        today_valid_index: 2,
+        voice: sounds,
+      },
     ])
     expect(mine[0]).toMatchObject({ title: '您有新的订单', voice: sounds })
-    expect(JSON.parse(mine[1].content)).toEqual({ pages: '/pages/tabbar/order/order', gtBigText: '取餐号 #2，请及时处理' })
+    expect(JSON.parse(mine[1].content)).toEqual({
+      pages: '/pages/tabbar/order/order',
+      gtBigText: '取餐号 #2，请及时处理',
+    })
   })
 })

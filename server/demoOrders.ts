@@ -2,7 +2,19 @@
 // for the store to accept them. The push module announces each one.
 
 import type { Db } from './db/database'
-import { buildOrder, HistoryType, insertOrder, line, menu, OrderClass, OrderStatus, timeText, type GoodsLine, type Pay, type Scenario } from './db/orders'
+import {
+  buildOrder,
+  HistoryType,
+  insertOrder,
+  line,
+  menu,
+  OrderClass,
+  OrderStatus,
+  timeText,
+  type GoodsLine,
+  type Pay,
+  type Scenario,
+} from './db/orders'
 
 const pays: Pay[] = ['wx', 'wx', 'ali', 'balance', 'cmb', 'wx+balance', 'ali+balance']
 const classes = [OrderClass.delivery, OrderClass.delivery, OrderClass.delivery, OrderClass.pickUp, OrderClass.dineIn]
@@ -21,9 +33,13 @@ function catalogueGoods(db: Db, businessId: number): { g_name: string; g_price: 
   const names = new Set((db.prepare('PRAGMA table_info(goods)').all() as { name: string }[]).map((c) => c.name))
   if (!names.has('g_name') || !names.has('g_price')) return []
   // Customers order only what is on sale, and only from this store.
-  const where = [names.has('business_id') ? 'business_id = ?' : '', names.has('g_sale') ? 'g_sale = 1' : ''].filter(Boolean)
+  const where = [names.has('business_id') ? 'business_id = ?' : '', names.has('g_sale') ? 'g_sale = 1' : ''].filter(
+    Boolean,
+  )
   const rows = db
-    .prepare(`SELECT g_name, g_price FROM goods ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY rowid LIMIT 200`)
+    .prepare(
+      `SELECT g_name, g_price FROM goods ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY rowid LIMIT 200`,
+    )
     .all(...(names.has('business_id') ? [businessId] : [])) as { g_name: unknown; g_price: unknown }[]
   return rows
     .map((r) => ({ g_name: String(r.g_name ?? ''), g_price: Number(r.g_price) }))
@@ -36,7 +52,15 @@ function goodsLines(db: Db, businessId: number, pick: (n: number) => number): Go
   return Array.from({ length: count }, () => {
     if (catalogue.length === 0) return line(pick(menu.length), pick(3), 1 + pick(2))
     const dish = catalogue[pick(catalogue.length)]
-    return { g_name: dish.g_name, g_attr_list: [], is_seckill: 0, seckill_type: 0, number: 1 + pick(2), original_price: dish.g_price, g_price: dish.g_price }
+    return {
+      g_name: dish.g_name,
+      g_attr_list: [],
+      is_seckill: 0,
+      seckill_type: 0,
+      number: 1 + pick(2),
+      original_price: dish.g_price,
+      g_price: dish.g_price,
+    }
   })
 }
 
@@ -54,11 +78,19 @@ function nextPickUpNumber(db: Db, businessId: number, now: number): number {
  * Places one new order for the store. `pick(n)` chooses among n
  * possibilities (Math.random by default), so tests can fix the choices.
  */
-export function placeDemoOrder(db: Db, businessId: number, now: number, pick = (n: number) => Math.floor(Math.random() * n)): PlacedOrder {
+export function placeDemoOrder(
+  db: Db,
+  businessId: number,
+  now: number,
+  pick = (n: number) => Math.floor(Math.random() * n),
+): PlacedOrder {
   const o_class = classes[pick(classes.length)]
   const dineIn = o_class === OrderClass.dineIn
   // About one delivery in four is a pre-order for a meal time later today or tomorrow.
-  const booked = o_class === OrderClass.delivery && pick(4) === 0 ? { dayShift: 1, at: ['07:30:00', '12:00:00', '18:00:00'][pick(3)] } : undefined
+  const booked =
+    o_class === OrderClass.delivery && pick(4) === 0
+      ? { dayShift: 1, at: ['07:30:00', '12:00:00', '18:00:00'][pick(3)] }
+      : undefined
   const scenario: Scenario = {
     daysAgo: 0,
     o_status: OrderStatus.awaitingAcceptance,

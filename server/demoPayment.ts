@@ -36,8 +36,13 @@ function orderPage(order: StoredPromoteOrder | undefined): { status: number; htm
   const what = order.promote_type === PromoteType.goods ? `商品推广：${escapeHtml(order.goods_name)}` : '店铺推广'
   const day = escapeHtml(order.promote_begin_at.slice(0, 10))
   const summary = `<p>${what}</p><p>推广日期：${day}</p>`
-  if (order.order_status === PromoteOrderStatus.cancelled) return { status: 200, html: page('支付', `<h1>订单已取消</h1>${summary}`) }
-  if (order.order_status !== PromoteOrderStatus.unpaid) return { status: 200, html: page('支付成功', `<h1>支付成功</h1>${summary}<p class="note">返回应用查看推广记录</p>`) }
+  if (order.order_status === PromoteOrderStatus.cancelled)
+    return { status: 200, html: page('支付', `<h1>订单已取消</h1>${summary}`) }
+  if (order.order_status !== PromoteOrderStatus.unpaid)
+    return {
+      status: 200,
+      html: page('支付成功', `<h1>支付成功</h1>${summary}<p class="note">返回应用查看推广记录</p>`),
+    }
   return {
     status: 200,
     html: page(
@@ -53,7 +58,10 @@ function send(reply: FastifyReply, result: { status: number; html: string }): Fa
   return reply
     .status(result.status)
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'")
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
+    )
     .header('X-Frame-Options', 'SAMEORIGIN')
     .send(result.html)
 }
@@ -65,8 +73,14 @@ export async function registerDemoPayment(app: FastifyInstance, context: ServerC
   }
   await app.register(async (scope) => {
     // The form posts an empty body; nothing in it is read.
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_request, _body, done) => done(null, {}))
-    scope.get<{ Params: { token: string } }>(PAYMENT_PATH + ':token', (request, reply) => send(reply, orderPage(find(request.params.token))))
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 1024 },
+      (_request, _body, done) => done(null, {}),
+    )
+    scope.get<{ Params: { token: string } }>(PAYMENT_PATH + ':token', (request, reply) =>
+      send(reply, orderPage(find(request.params.token))),
+    )
     scope.post<{ Params: { token: string } }>(PAYMENT_PATH + ':token', (request, reply) => {
       const order = find(request.params.token)
       if (order?.order_status === PromoteOrderStatus.unpaid) markPaid(context.db, order.id, timeText(context.now()))

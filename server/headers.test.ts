@@ -13,13 +13,18 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 /** A raw request over a socket, as Node's own parser sees it, before the framework. */
-function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; type: string; body: string }> {
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; type: string; body: string }> {
   return new Promise((resolve, reject) => {
     const sent = request({ host: '127.0.0.1', port, path, headers }, (response) => {
       let body = ''
       response.setEncoding('utf8')
       response.on('data', (chunk: string) => (body += chunk))
-      response.on('end', () => resolve({ status: response.statusCode!, type: String(response.headers['content-type']), body }))
+      response.on('end', () =>
+        resolve({ status: response.statusCode!, type: String(response.headers['content-type']), body }),
+      )
     })
     sent.on('error', reject)
     sent.end()
@@ -30,11 +35,21 @@ describe('security headers', () => {
   it('sends the app page with a policy that allows this origin only and no framing', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/' })
     const policy = String(response.headers['content-security-policy'])
-    for (const directive of ["default-src 'self'", "script-src 'self'", "connect-src 'self'", "frame-ancestors 'none'", "object-src 'none'"]) {
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "connect-src 'self'",
+      "frame-ancestors 'none'",
+      "object-src 'none'",
+    ]) {
       expect(policy).toContain(directive)
     }
     expect(policy).not.toMatch(/script-src[^;]*unsafe/)
-    expect(response.headers).toMatchObject({ 'x-frame-options': 'SAMEORIGIN', 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' })
+    expect(response.headers).toMatchObject({
+      'x-frame-options': 'SAMEORIGIN',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'same-origin',
+    })
     expect(response.headers['cache-control']).not.toBe('no-store')
   })
 

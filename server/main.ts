@@ -27,11 +27,17 @@ const lines = ['Quorvel商家版 demo server', '', 'Open the app at:']
 for (const host of hosts) lines.push(`  http://${host.includes(':') ? `[${host}]` : host}:${port}/`)
 if (wildcard && hosts.length > 1) lines.push('  (a phone on the same network can use the LAN address)')
 if (!existsSync(join(settings.appDir, 'index.html'))) {
-  lines.push('', `The app is not built in ${settings.appDir}: run "npm start" or "npm run build", only the API is served now.`)
+  lines.push(
+    '',
+    `The app is not built in ${settings.appDir}: run "npm start" or "npm run build", only the API is served now.`,
+  )
 }
 lines.push('', 'Sign in with the demo account:', `  account:  ${settings.demoAccount}`)
 if (!(await app.demoAccountWorks())) {
-  lines.push('  (this account and password no longer sign in: its password was changed, or the database was seeded', '   with other settings; start with --reseed or RESEED=1 for a fresh demo database)')
+  lines.push(
+    '  (this account and password no longer sign in: its password was changed, or the database was seeded',
+    '   with other settings; start with --reseed or RESEED=1 for a fresh demo database)',
+  )
 } else if (settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
   lines.push(`  password: ${settings.demoPassword}`)
 } else {

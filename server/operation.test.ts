@@ -7,7 +7,9 @@ describe('operation groups', () => {
     expectTypeOf({ login: openOperation(() => ({ token: 't' })) }).toExtend<OperationGroup>()
     expectTypeOf({ login: openOperation(async () => ({ token: 't' })) }).toExtend<OperationGroup>()
     expectTypeOf({ login: openOperation(() => ({ tokn: 't' })) }).not.toExtend<OperationGroup>()
-    expectTypeOf({ printerList: storeOperation(() => ({ printerList: { data: [], last_page: 1 } })) }).toExtend<OperationGroup>()
+    expectTypeOf({
+      printerList: storeOperation(() => ({ printerList: { data: [], last_page: 1 } })),
+    }).toExtend<OperationGroup>()
     expectTypeOf({ printerList: storeOperation(() => ({ printerList: [] })) }).not.toExtend<OperationGroup>()
     expectTypeOf({ printerList: storeOperation(() => null) }).not.toExtend<OperationGroup>()
   })

@@ -37,8 +37,7 @@ export interface StoreCall extends OpenCall {
 type Answer<Reply> = Reply | PreparedReply | Promise<Reply | PreparedReply>
 
 export type Operation<Reply = unknown> =
-  | { open: true; handle(call: OpenCall): Answer<Reply> }
-  | { open: false; handle(call: StoreCall): Answer<Reply> }
+  { open: true; handle(call: OpenCall): Answer<Reply> } | { open: false; handle(call: StoreCall): Answer<Reply> }
 
 /** Answers without a sign-in. */
 export function openOperation<Reply>(handle: (call: OpenCall) => Answer<Reply>): Operation<Reply> {

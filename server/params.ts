@@ -8,7 +8,8 @@ export class Params {
   private readonly values: Record<string, unknown>
 
   constructor(source: unknown) {
-    this.values = typeof source === 'object' && source !== null && !Array.isArray(source) ? (source as Record<string, unknown>) : {}
+    this.values =
+      typeof source === 'object' && source !== null && !Array.isArray(source) ? (source as Record<string, unknown>) : {}
   }
 
   has(name: string): boolean {

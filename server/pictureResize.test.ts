@@ -28,7 +28,8 @@ describe('the demo menu', () => {
     const empty = menu.goods_class.filter((c) => !goods.some((g) => g.gc_id === c.gc_id))
     expect(empty.map((c) => c.gc_name)).toEqual(['季节限定'])
     expect(goods.length).toBeGreaterThanOrEqual(30)
-    for (const flag of ['g_hot', 'g_recommend'] as const) expect(goods.some((g) => g[flag] === 1 && g.g_sale === 1)).toBe(true)
+    for (const flag of ['g_hot', 'g_recommend'] as const)
+      expect(goods.some((g) => g[flag] === 1 && g.g_sale === 1)).toBe(true)
     expect(goods.some((g) => g.g_sale === 0)).toBe(true)
     expect(goods.filter((g) => g.g_rest === -1).map((g) => g.g_name)).toEqual(['秘制卤蛋'])
     expect(goods.some((g) => g.g_attribute.length > 1)).toBe(true)
@@ -57,13 +58,22 @@ describe('the resizing picture host', () => {
 
   it('serves the app’s own pictures too, and nothing outside the two folders', async () => {
     expect((await fetchPicture('/public/static/storeImages/empty.png')).statusCode).toBe(200)
-    for (const path of ['/%2e%2e/demo.sqlite', '/upload/..%2f..%2fdemo.sqlite', '/upload/missing.png', '/upload/', '/.hidden.png']) {
+    for (const path of [
+      '/%2e%2e/demo.sqlite',
+      '/upload/..%2f..%2fdemo.sqlite',
+      '/upload/missing.png',
+      '/upload/',
+      '/.hidden.png',
+    ]) {
       expect((await fetchPicture(path)).statusCode).toBe(404)
     }
   })
 
   it.each([
-    ['image/auto-orient,1/interlace,1/resize,m_fill,w_150,h_150/quality,q_100', { width: 150, height: 150, fill: true }],
+    [
+      'image/auto-orient,1/interlace,1/resize,m_fill,w_150,h_150/quality,q_100',
+      { width: 150, height: 150, fill: true },
+    ],
     ['image/resize,w_300', { width: 300, height: 300, fill: false }],
     ['image/resize,m_fill,w_0,h_0', undefined],
     ['image/resize,m_fill,w_5000,h_5000', undefined],
@@ -76,7 +86,8 @@ describe('the resizing picture host', () => {
 
 describe('what the picture host keeps', () => {
   const fill = (width: number, height: number) => `?x-oss-process=image/resize,m_fill,w_${width},h_${height}`
-  const inject = (host: TestServer, url: string, remoteAddress = '127.0.0.1') => host.app.inject({ method: 'GET', url: RESIZING_PICTURE_PREFIX + url, remoteAddress })
+  const inject = (host: TestServer, url: string, remoteAddress = '127.0.0.1') =>
+    host.app.inject({ method: 'GET', url: RESIZING_PICTURE_PREFIX + url, remoteAddress })
   const kept = (host: TestServer) => {
     const dir = join(dirname(host.settings.pictureDir), 'resized')
     return readdirSync(dir).map((name) => statSync(join(dir, name)).size)
@@ -136,8 +147,14 @@ describe('what the picture host keeps', () => {
     expect(kept(server).length).toBe(before)
     // What is kept is still sent; another client still has its own budget.
     expect(await sizeOf((await inject(server, cover + fill(1, 1), '10.0.0.1')).rawPayload)).toEqual([1, 1])
-    expect(await sizeOf((await inject(server, cover + fill(burst + 1, 1), '10.0.0.2')).rawPayload)).toEqual([burst + 1, 1])
+    expect(await sizeOf((await inject(server, cover + fill(burst + 1, 1), '10.0.0.2')).rawPayload)).toEqual([
+      burst + 1,
+      1,
+    ])
     server.clock.now += 1000 / perSecond
-    expect(await sizeOf((await inject(server, cover + fill(burst + 2, 1), '10.0.0.1')).rawPayload)).toEqual([burst + 2, 1])
+    expect(await sizeOf((await inject(server, cover + fill(burst + 2, 1), '10.0.0.1')).rawPayload)).toEqual([
+      burst + 2,
+      1,
+    ])
   })
 })

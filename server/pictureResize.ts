@@ -61,8 +61,14 @@ export function requestedSize(process: unknown): Size | undefined {
   if (typeof process !== 'string') return undefined
   const resize = process.split('/').find((step) => step.startsWith('resize,'))
   if (!resize) return undefined
-  const options = Object.fromEntries(resize.split(',').slice(1).map((o) => [o.slice(0, o.indexOf('_')), o.slice(o.indexOf('_') + 1)]))
-  const side = (text: string | undefined) => (text && /^\d{1,4}$/.test(text) && Number(text) >= 1 && Number(text) <= MAX_SIDE ? Number(text) : undefined)
+  const options = Object.fromEntries(
+    resize
+      .split(',')
+      .slice(1)
+      .map((o) => [o.slice(0, o.indexOf('_')), o.slice(o.indexOf('_') + 1)]),
+  )
+  const side = (text: string | undefined) =>
+    text && /^\d{1,4}$/.test(text) && Number(text) >= 1 && Number(text) <= MAX_SIDE ? Number(text) : undefined
   const width = side(options.w)
   const height = side(options.h)
   if (width === undefined && height === undefined) return undefined
@@ -73,7 +79,9 @@ export function requestedSize(process: unknown): Size | undefined {
 function fileOf(path: string, folders: ResizingHostFolders): string | undefined {
   const segments = path.split('/')
   if (segments.length === 0 || !segments.every((s) => SEGMENT.test(s))) return undefined
-  const file = path.startsWith(STORE_IMAGES) ? join(folders.storeImagesDir, path.slice(STORE_IMAGES.length)) : join(folders.pictureDir, path)
+  const file = path.startsWith(STORE_IMAGES)
+    ? join(folders.storeImagesDir, path.slice(STORE_IMAGES.length))
+    : join(folders.pictureDir, path)
   return existsSync(file) && statSync(file).isFile() ? file : undefined
 }
 
@@ -86,7 +94,13 @@ const resizer = (file: string, size: Size) =>
  * The copy of a picture at a size: the kept one, or a new one made and kept; undefined when the
  * original is to be sent instead, for a size beyond the picture's own or a client over its budget.
  */
-async function resizedCopy(file: string, ext: string, size: Size, host: HostState, client: string): Promise<string | Buffer | undefined> {
+async function resizedCopy(
+  file: string,
+  ext: string,
+  size: Size,
+  host: HostState,
+  client: string,
+): Promise<string | Buffer | undefined> {
   const key =
     createHash('sha1')
       .update(`${file}\n${statSync(file).mtimeMs}\n${size.width}x${size.height}${size.fill ? 'fill' : 'fit'}`)
@@ -118,24 +132,27 @@ export function registerResizingHost(app: FastifyInstance, options: ResizingHost
     budget: new ClientBudget(options.newCopies ?? NEW_COPIES_PER_CLIENT, options.now),
     making: new Map(),
   }
-  app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(RESIZING_PICTURE_PREFIX + '/*', async (request, reply) => {
-    const path = request.params['*']
-    const file = fileOf(path, options)
-    const ext = extname(path).toLowerCase()
-    if (!file || !mediaTypes[ext]) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
-    const size = resizable.has(ext) ? requestedSize(request.query['x-oss-process']) : undefined
-    let sent: string | Buffer = file
-    if (size) {
-      try {
-        sent = (await resizedCopy(file, ext, size, host, request.ip)) ?? file
-      } catch (error) {
-        // A picture sharp cannot read goes out as it is stored.
-        request.log.warn(error)
+  app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(
+    RESIZING_PICTURE_PREFIX + '/*',
+    async (request, reply) => {
+      const path = request.params['*']
+      const file = fileOf(path, options)
+      const ext = extname(path).toLowerCase()
+      if (!file || !mediaTypes[ext]) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
+      const size = resizable.has(ext) ? requestedSize(request.query['x-oss-process']) : undefined
+      let sent: string | Buffer = file
+      if (size) {
+        try {
+          sent = (await resizedCopy(file, ext, size, host, request.ip)) ?? file
+        } catch (error) {
+          // A picture sharp cannot read goes out as it is stored.
+          request.log.warn(error)
+        }
       }
-    }
-    reply.type(mediaTypes[ext]).header('Cache-Control', 'public, max-age=3600')
-    if (typeof sent !== 'string') return reply.send(sent)
-    // A stream has no length of its own: without one, a download cannot show its progress.
-    return reply.header('Content-Length', statSync(sent).size).send(createReadStream(sent))
-  })
+      reply.type(mediaTypes[ext]).header('Cache-Control', 'public, max-age=3600')
+      if (typeof sent !== 'string') return reply.send(sent)
+      // A stream has no length of its own: without one, a download cannot show its progress.
+      return reply.header('Content-Length', statSync(sent).size).send(createReadStream(sent))
+    },
+  )
 }

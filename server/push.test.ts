@@ -20,30 +20,38 @@ afterEach(() => server.close())
 /** Opens the stream and collects its events. */
 async function listen(auth = token) {
   const controller = new AbortController()
-  const response = await fetch(origin + '/api/push/stream', { headers: { Authorization: auth }, signal: controller.signal })
+  const response = await fetch(origin + '/api/push/stream', {
+    headers: { Authorization: auth },
+    signal: controller.signal,
+  })
   const events: PushEvent[] = []
   let waiting: (() => void) | undefined
   const ended = !response.ok
     ? Promise.resolve()
     : (async () => {
-      const decoder = new TextDecoder()
-      let buffer = ''
-      try {
-        const reader = response.body!.getReader()
-        for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-          buffer += decoder.decode(chunk.value, { stream: true })
-          for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
-            const data = buffer.slice(0, end).split('\n').filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n')
-            buffer = buffer.slice(end + 2)
-            const event = data && parsePushEvent(data)
-            if (event) events.push(event)
-            waiting?.()
+        const decoder = new TextDecoder()
+        let buffer = ''
+        try {
+          const reader = response.body!.getReader()
+          for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+            buffer += decoder.decode(chunk.value, { stream: true })
+            for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+              const data = buffer
+                .slice(0, end)
+                .split('\n')
+                .filter((l) => l.startsWith('data: '))
+                .map((l) => l.slice(6))
+                .join('\n')
+              buffer = buffer.slice(end + 2)
+              const event = data && parsePushEvent(data)
+              if (event) events.push(event)
+              waiting?.()
+            }
           }
+        } catch {
+          // aborted
         }
-      } catch {
-        // aborted
-      }
-    })()
+      })()
   return {
     response,
     events,
@@ -55,9 +63,11 @@ async function listen(auth = token) {
 }
 
 const trigger = (kind?: string) =>
-  fetch(origin + '/api/demo/push', { method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: JSON.stringify(kind ? { kind } : {}) }).then(
-    (r) => r.json() as Promise<{ code: number; msg: string }>,
-  )
+  fetch(origin + '/api/demo/push', {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: JSON.stringify(kind ? { kind } : {}),
+  }).then((r) => r.json() as Promise<{ code: number; msg: string }>)
 
 describe('push stream', () => {
   it('refuses a stream without a live token', async () => {
@@ -73,15 +83,28 @@ describe('push stream', () => {
     expect((await trigger('user_reminder')).code).toBe(10000)
     await arrived
     const [event] = stream.events
-    expect(JSON.parse(event.content)).toEqual({ pages: '/pages/tabbar/order/order', gtBigText: '顾客催单了，请尽快处理订单' })
-    expect(event).toMatchObject({ title: '用户催单', payload: { pages: '/pages/tabbar/order/order', transmission: 'user_reminder' }, voice: true })
+    expect(JSON.parse(event.content)).toEqual({
+      pages: '/pages/tabbar/order/order',
+      gtBigText: '顾客催单了，请尽快处理订单',
+    })
+    expect(event).toMatchObject({
+      title: '用户催单',
+      payload: { pages: '/pages/tabbar/order/order', transmission: 'user_reminder' },
+      voice: true,
+    })
     stream.close()
   })
 
   it('sends only the kinds the store allows, and sounds only when the alert sound is on', async () => {
     await server.call(
       'businessPushSettingPost',
-      { start_push_voice_status: 2, out_food_overtime_status: 2, user_reminder_status: 1, print_error_status: 1, cancel_order_status: 2 },
+      {
+        start_push_voice_status: 2,
+        out_food_overtime_status: 2,
+        user_reminder_status: 1,
+        print_error_status: 1,
+        cancel_order_status: 2,
+      },
       token,
     )
     const stream = await listen()
@@ -116,7 +139,15 @@ describe('streams of a session', () => {
       'a password change',
       async () => {
         const ended = await server.signIn()
-        return { ended, end: () => server.call('editBusinessPassword', { password: DEFAULT_DEMO_PASSWORD, new_password: 'new-pass-1', From: 'MOBILE' }, token) }
+        return {
+          ended,
+          end: () =>
+            server.call(
+              'editBusinessPassword',
+              { password: DEFAULT_DEMO_PASSWORD, new_password: 'new-pass-1', From: 'MOBILE' },
+              token,
+            ),
+        }
       },
     ],
     [
@@ -145,7 +176,12 @@ describe('streams of a session', () => {
     await Promise.all(streams.slice(0, 2).map((stream) => stream.ended))
     await sendAndHear(streams.at(-1)!)
     await Promise.all([other, ...streams.slice(2)].map((stream) => (stream.events.length ? undefined : stream.next())))
-    expect([other, ...streams].map((stream) => stream.events.length)).toEqual([1, 0, 0, ...Array(STREAMS_PER_SESSION).fill(1)])
+    expect([other, ...streams].map((stream) => stream.events.length)).toEqual([
+      1,
+      0,
+      0,
+      ...Array(STREAMS_PER_SESSION).fill(1),
+    ])
     for (const stream of [other, ...streams]) stream.close()
   })
 })
@@ -155,23 +191,37 @@ describe('demo order trigger', () => {
     const stream = await listen()
     await stream.next()
     const arrived = stream.next()
-    const placed = (await fetch(origin + '/api/demo/order', { method: 'POST', headers: { Authorization: token } }).then((r) => r.json())) as {
+    const placed = (await fetch(origin + '/api/demo/order', { method: 'POST', headers: { Authorization: token } }).then(
+      (r) => r.json(),
+    )) as {
       code: number
       data: { o_id: number; today_valid_index: number }
     }
     expect(placed.code).toBe(10000)
     await arrived
-    expect(stream.events.map((e) => e.payload)).toEqual([expect.objectContaining({ transmission: 'new_order', o_id: placed.data.o_id, today_valid_index: placed.data.today_valid_index })])
+    expect(stream.events.map((e) => e.payload)).toEqual([
+      expect.objectContaining({
+        transmission: 'new_order',
+        o_id: placed.data.o_id,
+        today_valid_index: placed.data.today_valid_index,
+      }),
+    ])
     const detail = await server.call('getOrderDetail', { From: 'MOBILE', o_id: placed.data.o_id }, token)
     expect(detail).toMatchObject({ code: 10000, data: { orderInfo: { o_status: 2 } } })
-    expect((await fetch(origin + '/api/demo/order', { method: 'POST', headers: { Authorization: 'nope' } })).status).toBe(401)
+    expect(
+      (await fetch(origin + '/api/demo/order', { method: 'POST', headers: { Authorization: 'nope' } })).status,
+    ).toBe(401)
     stream.close()
   })
 })
 
 describe('DEMO_ORDERS_EVERY', () => {
   const waiting = async (s: TestServer, auth: string) =>
-    ((await s.call('handleOrderView', { From: 'MOBILE', create_time: '', o_status: 2, page: 1 }, auth)).data as { orderPerStatusCount: Record<string, number> }).orderPerStatusCount[2]
+    (
+      (await s.call('handleOrderView', { From: 'MOBILE', create_time: '', o_status: 2, page: 1 }, auth)).data as {
+        orderPerStatusCount: Record<string, number>
+      }
+    ).orderPerStatusCount[2]
 
   it('places an order for the demo store every so many seconds, and none without it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })

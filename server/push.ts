@@ -83,7 +83,14 @@ export function publishNewOrder(db: Db, businessId: number, order: PlacedOrder):
   const event: PushEvent = {
     title: '您有新的订单',
     content: JSON.stringify({ pages: ORDER_TAB, gtBigText: `取餐号 #${order.today_valid_index}，请及时处理` }),
-    payload: { pages: ORDER_TAB, transmission: NEW_ORDER_KIND, id: ++lastId, o_id: order.o_id, today_valid_index: order.today_valid_index, voice },
+    payload: {
+      pages: ORDER_TAB,
+      transmission: NEW_ORDER_KIND,
+      id: ++lastId,
+      o_id: order.o_id,
+      today_valid_index: order.today_valid_index,
+      voice,
+    },
     voice,
   }
   for (const listener of listenersOf(db, businessId)) listener(event)
@@ -100,7 +107,11 @@ export function receiveDemoOrder(db: Db, businessId: number, now: number): Place
 export const samplePushes: Record<PushKind, Omit<PushNotice, 'kind'>> = {
   user_reminder: { title: '用户催单', text: '顾客催单了，请尽快处理订单', pages: ORDER_TAB },
   out_food_overtime: { title: '出餐超时', text: '有订单已超过预计出餐时间，请尽快出餐', pages: ORDER_TAB },
-  print_error: { title: '打印异常', text: '有打印机未能打印订单，请检查打印机', pages: '/pages/user/printing/printing' },
+  print_error: {
+    title: '打印异常',
+    text: '有打印机未能打印订单，请检查打印机',
+    pages: '/pages/user/printing/printing',
+  },
   cancel_order: { title: '申请退款', text: '顾客申请退款，请及时处理', pages: ORDER_TAB },
 }
 
@@ -117,10 +128,16 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext)
     reply.hijack()
     const out = reply.raw
     // The stream is the connection's last answer, so that its end frees the socket too.
-    out.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', 'X-Accel-Buffering': 'no', Connection: 'close' })
+    out.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Accel-Buffering': 'no',
+      Connection: 'close',
+    })
     out.write(': connected\n\n')
     // However the session ended, its stream says nothing more.
-    const send = (text: string) => void (storeOfSession(db, session.digest, now()) === undefined ? end() : out.write(text))
+    const send = (text: string) =>
+      void (storeOfSession(db, session.digest, now()) === undefined ? end() : out.write(text))
     const unsubscribe = subscribePush(db, session.businessId, (event) => send(`data: ${JSON.stringify(event)}\n\n`))
     const heartbeat = setInterval(() => send(': ping\n\n'), HEARTBEAT_MS)
     const release = holdStream(db, session.digest, end)
@@ -170,7 +187,8 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext)
     let turn = 0
     const timer = setInterval(() => {
       const kind = kinds[turn++ % kinds.length]
-      for (const businessId of streams.get(db)?.keys() ?? []) publishPush(db, businessId, { kind, ...samplePushes[kind] })
+      for (const businessId of streams.get(db)?.keys() ?? [])
+        publishPush(db, businessId, { kind, ...samplePushes[kind] })
     }, settings.demoPushEvery * 1000)
     app.addHook('onClose', async () => clearInterval(timer))
   }

@@ -19,16 +19,36 @@ describe('the database path', () => {
 
   type Case = [label: string, make: () => string, what: 'file' | 'folder']
   it.each<Case>([
-    ['a folder that is a file', () => (writeFileSync(join(dir, 'plain'), ''), join(dir, 'plain', 'demo.sqlite')), 'folder'],
+    [
+      'a folder that is a file',
+      () => (writeFileSync(join(dir, 'plain'), ''), join(dir, 'plain', 'demo.sqlite')),
+      'folder',
+    ],
     ['a path that is a folder', () => (mkdirSync(join(dir, 'folder.sqlite')), join(dir, 'folder.sqlite')), 'file'],
     ...(asRoot
       ? []
       : ([
-          ['a read-only file', () => (writeFileSync(join(dir, 'ro.sqlite'), ''), chmodSync(join(dir, 'ro.sqlite'), 0o444), join(dir, 'ro.sqlite')), 'file'],
-          ['a folder without permission', () => (mkdirSync(join(dir, 'locked'), { mode: 0o555 }), join(dir, 'locked', 'demo.sqlite')), 'folder'],
+          [
+            'a read-only file',
+            () => (
+              writeFileSync(join(dir, 'ro.sqlite'), ''),
+              chmodSync(join(dir, 'ro.sqlite'), 0o444),
+              join(dir, 'ro.sqlite')
+            ),
+            'file',
+          ],
+          [
+            'a folder without permission',
+            () => (mkdirSync(join(dir, 'locked'), { mode: 0o555 }), join(dir, 'locked', 'demo.sqlite')),
+            'folder',
+          ],
         ] satisfies Case[])),
   ])('refuses %s with one sentence naming DB_PATH and the path', (_label, make, what) => {
     const path = make()
-    expect(() => checkDatabasePath(path)).toThrow(new RegExp(`^DB_PATH is ${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, but .*${what}.* cannot be written \\([^)]+\\): [^\\n]+\\.$`))
+    expect(() => checkDatabasePath(path)).toThrow(
+      new RegExp(
+        `^DB_PATH is ${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, but .*${what}.* cannot be written \\([^)]+\\): [^\\n]+\\.$`,
+      ),
+    )
   })
 })

@@ -60,9 +60,13 @@ export function readSettings(env: Env = process.env): Settings {
     reseed: env.RESEED === '1',
     upgradeOffer: readUpgradeOffer(env.UPGRADE_OFFER),
     demoPushEvery: Number(env.DEMO_PUSH_EVERY) > 0 ? Number(env.DEMO_PUSH_EVERY) : 0,
-    demoReviewSeconds: env.DEMO_REVIEW_SECONDS && Number(env.DEMO_REVIEW_SECONDS) >= 0 ? Number(env.DEMO_REVIEW_SECONDS) : 5,
+    demoReviewSeconds:
+      env.DEMO_REVIEW_SECONDS && Number(env.DEMO_REVIEW_SECONDS) >= 0 ? Number(env.DEMO_REVIEW_SECONDS) : 5,
     demoOrdersEvery: Number(env.DEMO_ORDERS_EVERY) > 0 ? Number(env.DEMO_ORDERS_EVERY) : 0,
-    demoSeckillReviewSeconds: env.DEMO_SECKILL_REVIEW_SECONDS && Number(env.DEMO_SECKILL_REVIEW_SECONDS) >= 0 ? Number(env.DEMO_SECKILL_REVIEW_SECONDS) : 5,
+    demoSeckillReviewSeconds:
+      env.DEMO_SECKILL_REVIEW_SECONDS && Number(env.DEMO_SECKILL_REVIEW_SECONDS) >= 0
+        ? Number(env.DEMO_SECKILL_REVIEW_SECONDS)
+        : 5,
     logLevel: env.LOG_LEVEL || 'warn',
   }
 }
@@ -80,10 +84,29 @@ export const DEMO_RESOURCE = '/update/quorvel-demo.wgt'
 
 /** The offers to try the two upgrade paths with, named instead of written out. */
 const demoOffers: Record<string, (version: string) => UpgradeOffer> = {
-  installer: () => ({ package_type: 1, is_force_upgrade: 2, url: DEMO_INSTALLER, title: '发现新版本', note: '体验版安装包，仅用于演示升级流程' }),
-  'installer:forced': () => ({ package_type: 1, is_force_upgrade: 1, url: DEMO_INSTALLER, title: '发现新版本', note: '此版本升级后才能正常使用' }),
+  installer: () => ({
+    package_type: 1,
+    is_force_upgrade: 2,
+    url: DEMO_INSTALLER,
+    title: '发现新版本',
+    note: '体验版安装包，仅用于演示升级流程',
+  }),
+  'installer:forced': () => ({
+    package_type: 1,
+    is_force_upgrade: 1,
+    url: DEMO_INSTALLER,
+    title: '发现新版本',
+    note: '此版本升级后才能正常使用',
+  }),
   // A minute, so that the reminder after a postponed restart can be tried too.
-  resource: (version) => ({ package_type: 2, version, url: DEMO_RESOURCE, restart_time: 60000, title: '新资源', note: `新版本 ${version}` }),
+  resource: (version) => ({
+    package_type: 2,
+    version,
+    url: DEMO_RESOURCE,
+    restart_time: 60000,
+    title: '新资源',
+    note: `新版本 ${version}`,
+  }),
 }
 
 /**
@@ -94,7 +117,8 @@ function readUpgradeOffer(text: string | undefined): UpgradeOffer | undefined {
   if (!text) return undefined
   const [name, version = ''] = text.startsWith('resource:') ? ['resource', text.slice('resource:'.length)] : [text]
   if (Object.hasOwn(demoOffers, name)) {
-    if (name === 'resource' && !/^\d+(\.\d+)*$/.test(version)) throw new Error('UPGRADE_OFFER=resource:<version> needs the version of the newer build, as resource:3.4.1')
+    if (name === 'resource' && !/^\d+(\.\d+)*$/.test(version))
+      throw new Error('UPGRADE_OFFER=resource:<version> needs the version of the newer build, as resource:3.4.1')
     return demoOffers[name](version)
   }
   let offer: unknown
@@ -125,14 +149,18 @@ export function checkDatabasePath(dbPath: string): void {
     writeFileSync(probe, '')
     rmSync(probe)
   } catch (error) {
-    throw new SettingsError(`DB_PATH is ${dbPath}, but its folder ${folder} cannot be written (${reason(error)}): set DB_PATH to a file in a writable folder.`)
+    throw new SettingsError(
+      `DB_PATH is ${dbPath}, but its folder ${folder} cannot be written (${reason(error)}): set DB_PATH to a file in a writable folder.`,
+    )
   }
   if (!existsSync(dbPath)) return
   try {
     if (!statSync(dbPath).isFile()) throw Object.assign(new Error('not a file'), { code: 'not a file' })
     accessSync(dbPath, constants.R_OK | constants.W_OK)
   } catch (error) {
-    throw new SettingsError(`DB_PATH is ${dbPath}, but that file cannot be written (${reason(error)}): make it writable or set DB_PATH to another file.`)
+    throw new SettingsError(
+      `DB_PATH is ${dbPath}, but that file cannot be written (${reason(error)}): make it writable or set DB_PATH to another file.`,
+    )
   }
 }
 

@@ -11,8 +11,11 @@ import { startTestServer, type TestServer } from './testServer'
 
 // A small build: text long enough to be worth compressing, and one file too short for it.
 const files: Record<string, string> = {
-  'index.html': '<!doctype html><script>window.launched=1</script><title>Quorvel商家版</title>' + '<!-- the app shell -->\n'.repeat(80),
-  'assets/index-a1b2c3.js': 'export const screens = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ route: `/pages/p${i}` }))),
+  'index.html':
+    '<!doctype html><script>window.launched=1</script><title>Quorvel商家版</title>' +
+    '<!-- the app shell -->\n'.repeat(80),
+  'assets/index-a1b2c3.js':
+    'export const screens = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ route: `/pages/p${i}` }))),
   'assets/tiny-d4e5f6.css': '.a{color:red}',
   'sw.js': 'self.addEventListener("fetch", () => {});\n'.repeat(60),
 }
@@ -46,19 +49,28 @@ describe('the app files', () => {
     ['/index.html', 'index.html', 'gzip', 'gzip', REVALIDATE],
     ['/sw.js', 'sw.js', 'br, gzip', 'br', REVALIDATE],
   ])('serves %s (%s) for "%s" as %s, cached "%s"', async (url, file, accept, encoding, cacheControl) => {
-    const response = await server.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} })
+    const response = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: accept ? { 'accept-encoding': accept } : {},
+    })
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-encoding']).toBe(encoding)
     expect(response.headers['cache-control']).toBe(cacheControl)
     expect(String(response.headers.vary)).toMatch(/accept-encoding/i)
-    expect(response.headers['content-type']).toMatch(file.endsWith('.html') ? /^text\/html/ : file.endsWith('.css') ? /^text\/css/ : /javascript/)
+    expect(response.headers['content-type']).toMatch(
+      file.endsWith('.html') ? /^text\/html/ : file.endsWith('.css') ? /^text\/css/ : /javascript/,
+    )
     expect(decode(encoding, response.rawPayload)).toBe(files[file])
   })
 
   it("lets the page run its own inline script, by its text's hash, and no other", async () => {
     const response = await server.app.inject({ method: 'GET', url: '/' })
     const scriptSrc = /script-src ([^;]*)/.exec(String(response.headers['content-security-policy']))![1]
-    expect(scriptSrc.split(' ')).toEqual(["'self'", `'sha256-${createHash('sha256').update('window.launched=1').digest('base64')}'`])
+    expect(scriptSrc.split(' ')).toEqual([
+      "'self'",
+      `'sha256-${createHash('sha256').update('window.launched=1').digest('base64')}'`,
+    ])
   })
 
   it('keeps the security headers on a compressed page', async () => {
@@ -79,7 +91,11 @@ describe('API replies', () => {
     expect(plain.headers['content-type']).toMatch(/^application\/json/)
     expect(plain.body.length).toBeGreaterThan(2048)
     for (const encoding of ['br', 'gzip', 'br']) {
-      const packed = await server.app.inject({ method: 'GET', url, headers: { authorization: token, 'accept-encoding': encoding } })
+      const packed = await server.app.inject({
+        method: 'GET',
+        url,
+        headers: { authorization: token, 'accept-encoding': encoding },
+      })
       expect(packed.headers['content-encoding']).toBe(encoding)
       expect(packed.headers['cache-control']).toBe('no-store')
       expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3)
@@ -88,7 +104,11 @@ describe('API replies', () => {
   })
 
   it('leaves a short reply as it is', async () => {
-    const response = await server.app.inject({ method: 'GET', url: operationUrl('businessSetting'), headers: { 'accept-encoding': 'br' } })
+    const response = await server.app.inject({
+      method: 'GET',
+      url: operationUrl('businessSetting'),
+      headers: { 'accept-encoding': 'br' },
+    })
     expect(response.headers['content-encoding']).toBeUndefined()
     expect(response.json()).toMatchObject({ code: 40301 })
   })

@@ -63,7 +63,7 @@ export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | unde
     const q = options.map((o) => /^\s*q=([\d.]+)\s*$/.exec(o)).find(Boolean)
     taken.set(name.trim(), q ? Number(q[1]) : 1)
   }
-  const weight = (name: string) => taken.get(name) ?? (taken.get('*') ?? 0)
+  const weight = (name: string) => taken.get(name) ?? taken.get('*') ?? 0
   if (weight('br') > 0) return 'br'
   if (weight('gzip') > 0) return 'gzip'
   return undefined
@@ -84,7 +84,9 @@ export function compressLargeReplies(app: FastifyInstance, applies: (url: string
     // A middling brotli quality: nearly the best size at a small part of the best's time.
     const compress = (text: Buffer) =>
       encoding === 'br'
-        ? brotli(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: text.length } })
+        ? brotli(text, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: text.length },
+          })
         : gzipAsync(text, { level: 6 })
     const prepared = preparedOf(reply)
     return prepared ? prepared.compressed(encoding, compress) : compress(body)

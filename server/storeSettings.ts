@@ -8,8 +8,7 @@ import { asList, asOneOf, asRecord, asText, asWholeNumber } from './params'
 import type { PictureFolder } from './pictures'
 
 export type Change =
-  | { column: StoreColumn; value: StoreValues[StoreColumn] }
-  | { list: PictureList; entries: PictureEntry[] }
+  { column: StoreColumn; value: StoreValues[StoreColumn] } | { list: PictureList; entries: PictureEntry[] }
 
 export interface StoreSetting {
   read(raw: unknown, pictures: PictureFolder): Change
@@ -142,7 +141,9 @@ function pictureList(
 
 function entryId(entry: Record<string, unknown>): number | undefined {
   const id = entry.id
-  return id === undefined || id === null || id === '' ? undefined : asWholeNumber(id, '图片编号', 1, Number.MAX_SAFE_INTEGER)
+  return id === undefined || id === null || id === ''
+    ? undefined
+    : asWholeNumber(id, '图片编号', 1, Number.MAX_SAFE_INTEGER)
 }
 
 const showStatus = flag([1, 2])
@@ -154,8 +155,14 @@ export const storeSettings: Record<string, StoreSetting> = {
   b_notice_content: column('b_notice_content', '店铺公告', limitedText(100)),
   // The business hours screen confirms an untouched empty list without sending its value.
   b_business_time: column('b_business_time', '营业时间段', slotText(6), { whenAbsent: '' }),
-  b_to_shop_take_food_time: column('b_to_shop_take_food_time', '到店取餐时间段', slotText(10), { whenAbsent: '', while: slotsWhileTaking(1) }),
-  b_delivery_time: column('b_delivery_time', '外卖送达时间段', slotText(10), { whenAbsent: '', while: slotsWhileTaking(0) }),
+  b_to_shop_take_food_time: column('b_to_shop_take_food_time', '到店取餐时间段', slotText(10), {
+    whenAbsent: '',
+    while: slotsWhileTaking(1),
+  }),
+  b_delivery_time: column('b_delivery_time', '外卖送达时间段', slotText(10), {
+    whenAbsent: '',
+    while: slotsWhileTaking(0),
+  }),
   b_rest: column('b_rest', '营业状态', flag([0, 1])),
   b_tips: column('b_tips', '预订说明', limitedText(50)),
   b_open_date: column('b_open_date', '营业日', weekdays),

@@ -6,17 +6,25 @@ import { pngChunk as chunk } from './assets/pngChunk'
 import sharp from 'sharp'
 
 /** A plain picture of one colour in the format. */
-export function solid(format: 'png' | 'jpeg' | 'gif' | 'webp', width = 64, height = 48, background = '#3366CC'): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background } }).toFormat(format).toBuffer()
-}
-
-/** A picture of grey noise, which compresses badly: cut short, it is cut inside its pixels; resized, its copies take room. */
-export function noise(format: 'png' | 'jpeg' | 'gif' | 'webp', width = 96, height = 64): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 50 } } })
+export function solid(
+  format: 'png' | 'jpeg' | 'gif' | 'webp',
+  width = 64,
+  height = 48,
+  background = '#3366CC',
+): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background } })
     .toFormat(format)
     .toBuffer()
 }
 
+/** A picture of grey noise, which compresses badly: cut short, it is cut inside its pixels; resized, its copies take room. */
+export function noise(format: 'png' | 'jpeg' | 'gif' | 'webp', width = 96, height = 64): Promise<Buffer> {
+  return sharp({
+    create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 50 } },
+  })
+    .toFormat(format)
+    .toBuffer()
+}
 
 /**
  * A black-and-white PNG of `width` × `height` whose pixels are all black: a few kilobytes for
@@ -52,7 +60,11 @@ export function paddedPng(png: Buffer, size: number): Buffer {
  * A GIF whose screen and frames declare the given sides, each frame holding no pixel data (a
  * decoder leaves it blank): a few bytes a frame, for a size that needs none.
  */
-export function blankGif(screen: { width: number; height: number }, frame: { width: number; height: number }, frames = 1): Buffer {
+export function blankGif(
+  screen: { width: number; height: number },
+  frame: { width: number; height: number },
+  frames = 1,
+): Buffer {
   const sides = (width: number, height: number) => {
     const bytes = Buffer.alloc(4)
     bytes.writeUInt16LE(width, 0)
@@ -60,6 +72,16 @@ export function blankGif(screen: { width: number; height: number }, frame: { wid
     return bytes
   }
   // A frame: its descriptor with a local table of two colours, then the codes "clear", one black pixel and "end", 3 bits each.
-  const one = Buffer.concat([Buffer.from([0x2c, 0, 0, 0, 0]), sides(frame.width, frame.height), Buffer.from([0x80, 0, 0, 0, 255, 255, 255, 2, 2, 0x44, 0x01, 0])])
-  return Buffer.concat([Buffer.from('GIF89a', 'latin1'), sides(screen.width, screen.height), Buffer.from([0, 0, 0]), ...Array(frames).fill(one), Buffer.from([0x3b])])
+  const one = Buffer.concat([
+    Buffer.from([0x2c, 0, 0, 0, 0]),
+    sides(frame.width, frame.height),
+    Buffer.from([0x80, 0, 0, 0, 255, 255, 255, 2, 2, 0x44, 0x01, 0]),
+  ])
+  return Buffer.concat([
+    Buffer.from('GIF89a', 'latin1'),
+    sides(screen.width, screen.height),
+    Buffer.from([0, 0, 0]),
+    ...Array(frames).fill(one),
+    Buffer.from([0x3b]),
+  ])
 }

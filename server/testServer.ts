@@ -35,11 +35,19 @@ export function body(response: LightMyRequestResponse): Envelope {
   return response.json() as Envelope
 }
 
-export async function startTestServer(env: Record<string, string> = {}, dir = mkdtempSync(join(tmpdir(), 'quorvel-server-'))): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  dir = mkdtempSync(join(tmpdir(), 'quorvel-server-')),
+): Promise<TestServer> {
   // A stand-in for the built app, so that its routes sit beside the API as they do in use.
   mkdirSync(join(dir, 'app'), { recursive: true })
   writeFileSync(join(dir, 'app', 'index.html'), APP_PAGE)
-  const settings = readSettings({ DB_PATH: join(dir, 'demo.sqlite'), APP_DIR: join(dir, 'app'), LOG_LEVEL: 'silent', ...env })
+  const settings = readSettings({
+    DB_PATH: join(dir, 'demo.sqlite'),
+    APP_DIR: join(dir, 'app'),
+    LOG_LEVEL: 'silent',
+    ...env,
+  })
   const clock = { now: START_TIME }
   const app = await buildServer(settings, { now: () => clock.now })
   let origin: Promise<string> | undefined
@@ -64,11 +72,19 @@ export async function startTestServer(env: Record<string, string> = {}, dir = mk
       const response =
         method === 'GET'
           ? await fetch(url, { headers })
-          : await fetch(url, { method, headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(params) })
+          : await fetch(url, {
+              method,
+              headers: { ...headers, 'content-type': 'application/json' },
+              body: JSON.stringify(params),
+            })
       return (await response.json()) as Envelope
     },
     async signIn() {
-      const reply = await server.call('login', { admin_account: DEFAULT_DEMO_ACCOUNT, admin_password: DEFAULT_DEMO_PASSWORD, From: 'MOBILE' })
+      const reply = await server.call('login', {
+        admin_account: DEFAULT_DEMO_ACCOUNT,
+        admin_password: DEFAULT_DEMO_PASSWORD,
+        From: 'MOBILE',
+      })
       if (reply.code !== 10000) throw new Error(`sign-in refused: ${reply.msg}`)
       return (reply.data as { token: string }).token
     },
@@ -86,5 +102,10 @@ export async function startTestServer(env: Record<string, string> = {}, dir = mk
 
 /** As the app's web transport sends GET parameters: records and lists as JSON text. */
 function queryOf(params: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(Object.entries(params).map(([name, value]) => [name, typeof value === 'object' ? JSON.stringify(value) : String(value)]))
+  return Object.fromEntries(
+    Object.entries(params).map(([name, value]) => [
+      name,
+      typeof value === 'object' ? JSON.stringify(value) : String(value),
+    ]),
+  )
 }

@@ -36,14 +36,16 @@ export async function readUpload(bytes: Buffer, { animated }: { animated: boolea
   const ext = pictureFormat(bytes)
   if (!ext) refuse(NOT_A_PICTURE_MSG)
   // A GIF decoder may take the screen the file declares for the size to draw on, whatever its frames are.
-  if (ext === 'gif' && bytes.length >= 10 && !withinLimits(bytes.readUInt16LE(6), bytes.readUInt16LE(8))) refuse(OVERSIZED_MSG)
+  if (ext === 'gif' && bytes.length >= 10 && !withinLimits(bytes.readUInt16LE(6), bytes.readUInt16LE(8)))
+    refuse(OVERSIZED_MSG)
   // The header alone, read without the limit so that what it declares can be told apart from damage.
   const meta = await sharp(bytes, { animated, limitInputPixels: false })
     .metadata()
     .catch(() => refuse(DAMAGED_MSG))
   if (meta.format !== sharpFormats[ext]) refuse(DAMAGED_MSG)
   // With frames, `height` is that of them all stacked; the limit on a side holds for one frame.
-  if (!withinLimits(meta.width, meta.pageHeight ?? meta.height) || meta.width * meta.height > MAX_PICTURE_PIXELS) refuse(OVERSIZED_MSG)
+  if (!withinLimits(meta.width, meta.pageHeight ?? meta.height) || meta.width * meta.height > MAX_PICTURE_PIXELS)
+    refuse(OVERSIZED_MSG)
   // "warning" makes sharp fail on a file that ends early, which some decoders only warn about.
   const image = sharp(bytes, { animated, failOn: 'warning', limitInputPixels: MAX_PICTURE_PIXELS }).autoOrient()
   return { ext, width: meta.autoOrient.width, height: meta.autoOrient.height, image }
@@ -59,7 +61,14 @@ function withinLimits(width: number, height: number): boolean {
  * written lossy, as a JPEG is. Decoding happens here, so this is where a damaged file is refused.
  */
 export function encoded(image: Sharp, ext: PictureExt): Promise<Buffer> {
-  const written = ext === 'jpg' ? image.jpeg({ quality: LOSSY_QUALITY }) : ext === 'webp' ? image.webp({ quality: LOSSY_QUALITY }) : ext === 'gif' ? image.gif() : image.png()
+  const written =
+    ext === 'jpg'
+      ? image.jpeg({ quality: LOSSY_QUALITY })
+      : ext === 'webp'
+        ? image.webp({ quality: LOSSY_QUALITY })
+        : ext === 'gif'
+          ? image.gif()
+          : image.png()
   return written.toBuffer().catch(() => refuse(DAMAGED_MSG))
 }
 

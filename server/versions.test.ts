@@ -39,15 +39,24 @@ interface Kind {
 
 const change = (kind: Kind, copy: Params, n: number): Params => ({ ...copy, [kind.field]: kind.value(n) })
 
-const firstGoods = async (call: Call) => (await data<GoodsListReply>(call, 'goodsList', { From: 'MOBILE' })).goods.data[0].g_id
-const firstCategory = async (call: Call) => (await data<{ goods_class: { data: GoodsCategory[] } }>(call, 'goodsClass', { From: 'MOBILE' })).goods_class.data[0]
+const firstGoods = async (call: Call) =>
+  (await data<GoodsListReply>(call, 'goodsList', { From: 'MOBILE' })).goods.data[0].g_id
+const firstCategory = async (call: Call) =>
+  (await data<{ goods_class: { data: GoodsCategory[] } }>(call, 'goodsClass', { From: 'MOBILE' })).goods_class.data[0]
 const firstActivity = async (call: Call) =>
-  (await data<{ discountCouponActivityList: { data: { dca_id: number }[] } }>(call, 'discountCouponActivityList')).discountCouponActivityList.data[0].dca_id
-const firstPrinter = async (call: Call) => (await data<{ printerList: { data: PrinterRecord[] } }>(call, 'printerList')).printerList.data[0]
+  (await data<{ discountCouponActivityList: { data: { dca_id: number }[] } }>(call, 'discountCouponActivityList'))
+    .discountCouponActivityList.data[0].dca_id
+const firstPrinter = async (call: Call) =>
+  (await data<{ printerList: { data: PrinterRecord[] } }>(call, 'printerList')).printerList.data[0]
 const firstSeckill = async (call: Call) =>
-  (await data<{ secondsKillGoodsList: { data: { skg_id: number }[] } }>(call, 'secondsKillGoodsList')).secondsKillGoodsList.data[0].skg_id
+  (await data<{ secondsKillGoodsList: { data: { skg_id: number }[] } }>(call, 'secondsKillGoodsList'))
+    .secondsKillGoodsList.data[0].skg_id
 const seckillItem = async (call: Call) =>
-  (await data<{ seckillGoodsInfo: SeckillGoodsInfo }>(call, 'getSecondsKillGoods', { skg_id: await firstSeckill(call) })).seckillGoodsInfo
+  (
+    await data<{ seckillGoodsInfo: SeckillGoodsInfo }>(call, 'getSecondsKillGoods', {
+      skg_id: await firstSeckill(call),
+    })
+  ).seckillGoodsInfo
 
 const kinds: Kind[] = [
   {
@@ -55,7 +64,10 @@ const kinds: Kind[] = [
     save: 'editGoods',
     async copy(call) {
       const id = await firstGoods(call)
-      const { goods, goods_carousel_figure, goods_specifications } = await data<GoodsDetailReply>(call, 'goodsDetail', { From: 'MOBILE', id })
+      const { goods, goods_carousel_figure, goods_specifications } = await data<GoodsDetailReply>(call, 'goodsDetail', {
+        From: 'MOBILE',
+        id,
+      })
       return {
         From: 'MOBILE',
         goods_id: id,
@@ -70,7 +82,8 @@ const kinds: Kind[] = [
     },
     field: 'goods_name',
     value: (n) => `改名的面${n}`,
-    shown: async (call) => (await data<GoodsDetailReply>(call, 'goodsDetail', { From: 'MOBILE', id: await firstGoods(call) })).goods.g_name,
+    shown: async (call) =>
+      (await data<GoodsDetailReply>(call, 'goodsDetail', { From: 'MOBILE', id: await firstGoods(call) })).goods.g_name,
   },
   {
     name: 'a goods category',
@@ -88,9 +101,13 @@ const kinds: Kind[] = [
     save: 'editDiscountCouponActivity',
     async copy(call) {
       const id = await firstActivity(call)
-      const { discountCouponActivityInfo: info } = await data<{ discountCouponActivityInfo: Record<string, unknown> }>(call, 'getEditDiscountCouponActivity', {
-        discount_coupon_activity_id: id,
-      })
+      const { discountCouponActivityInfo: info } = await data<{ discountCouponActivityInfo: Record<string, unknown> }>(
+        call,
+        'getEditDiscountCouponActivity',
+        {
+          discount_coupon_activity_id: id,
+        },
+      )
       return {
         discount_coupon_activity_id: id,
         discount_coupon_activity_title: info.dca_title,
@@ -147,47 +164,65 @@ const kinds: Kind[] = [
 const withoutVersion = ({ version: _, ...copy }: Params) => copy
 
 describe('a save made from an out-of-date copy', () => {
-  it.each(kinds)('is refused for $name, which keeps the save made first; a save without a version is taken as before', async (kind) => {
-    const server = await startTestServer()
-    try {
-      const token = await server.signIn()
-      const call: Call = (name, params) => server.call(name, params, token)
-      const here = await kind.copy(call)
-      const there = await kind.copy(call)
-      expect(here.version).toEqual(expect.any(Number))
+  it.each(kinds)(
+    'is refused for $name, which keeps the save made first; a save without a version is taken as before',
+    async (kind) => {
+      const server = await startTestServer()
+      try {
+        const token = await server.signIn()
+        const call: Call = (name, params) => server.call(name, params, token)
+        const here = await kind.copy(call)
+        const there = await kind.copy(call)
+        expect(here.version).toEqual(expect.any(Number))
 
-      // The save answers with the version it leaves.
-      expect(await call(kind.save, change(kind, here, 1))).toMatchObject({ code: 10000, data: { version: Number(here.version) + 1 } })
-      expect(await call(kind.save, change(kind, there, 2))).toMatchObject({ code: 40000, msg: STALE_RECORD })
-      expect(await kind.shown(call)).toEqual(kind.value(1))
+        // The save answers with the version it leaves.
+        expect(await call(kind.save, change(kind, here, 1))).toMatchObject({
+          code: 10000,
+          data: { version: Number(here.version) + 1 },
+        })
+        expect(await call(kind.save, change(kind, there, 2))).toMatchObject({ code: 40000, msg: STALE_RECORD })
+        expect(await kind.shown(call)).toEqual(kind.value(1))
 
-      // A copy made after that save is current, and so is the one its save leaves.
-      const fresh = await kind.copy(call)
-      expect((await call(kind.save, change(kind, fresh, 3))).code).toBe(10000)
-      expect(await kind.shown(call)).toEqual(kind.value(3))
+        // A copy made after that save is current, and so is the one its save leaves.
+        const fresh = await kind.copy(call)
+        expect((await call(kind.save, change(kind, fresh, 3))).code).toBe(10000)
+        expect(await kind.shown(call)).toEqual(kind.value(3))
 
-      // An app that knows no versions saves as it always has.
-      expect((await call(kind.save, change(kind, withoutVersion(there), 4))).code).toBe(10000)
-      expect(await kind.shown(call)).toEqual(kind.value(4))
-    } finally {
-      await server.close()
-    }
-  })
+        // An app that knows no versions saves as it always has.
+        expect((await call(kind.save, change(kind, withoutVersion(there), 4))).code).toBe(10000)
+        expect(await kind.shown(call)).toEqual(kind.value(4))
+      } finally {
+        await server.close()
+      }
+    },
+  )
 })
 
 describe('a change made from a list', () => {
   const byName = (name: string) => kinds.find((k) => k.name === name)!
   it.each([
-    ['takes a goods item off sale', byName('a goods item'), async (call: Call) => call('switchGoodsStatus', { From: 'MOBILE', id: await firstGoods(call), sale: 0 })],
+    [
+      'takes a goods item off sale',
+      byName('a goods item'),
+      async (call: Call) => call('switchGoodsStatus', { From: 'MOBILE', id: await firstGoods(call), sale: 0 }),
+    ],
     [
       'reorders the categories',
       byName('a goods category'),
       async (call: Call) => {
-        const ids = (await data<{ goods_class: { data: GoodsCategory[] } }>(call, 'goodsClass', { From: 'MOBILE' })).goods_class.data.map((c) => c.gc_id).reverse()
+        const ids = (
+          await data<{ goods_class: { data: GoodsCategory[] } }>(call, 'goodsClass', { From: 'MOBILE' })
+        ).goods_class.data
+          .map((c) => c.gc_id)
+          .reverse()
         return call('sortGoodsClass', { From: 'MOBILE', gc_id: ids, gc_sort: ids.map((_, i) => i) })
       },
     ],
-    ['switches a flash sale', byName('a flash-sale item'), async (call: Call) => call('switchOneYuanSecondsKillGoodsStatus', { skg_id: await firstSeckill(call) })],
+    [
+      'switches a flash sale',
+      byName('a flash-sale item'),
+      async (call: Call) => call('switchOneYuanSecondsKillGoodsStatus', { skg_id: await firstSeckill(call) }),
+    ],
   ])('%s: an editor copy made before it is out of date', async (_, kind, listChange) => {
     const server = await startTestServer()
     try {
@@ -227,7 +262,9 @@ function httpCall(origin: string, token = ''): Call {
   return async (name, params = {}) => {
     const { method } = operations[name]
     const url = new URL(origin + operationUrl(name))
-    if (method === 'GET') for (const [key, value] of Object.entries(params)) url.searchParams.set(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+    if (method === 'GET')
+      for (const [key, value] of Object.entries(params))
+        url.searchParams.set(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
     const response = await fetch(url, {
       method,
       headers: { authorization: token, ...(method === 'GET' ? {} : { 'content-type': 'application/json' }) },
@@ -250,7 +287,11 @@ describe('two saves from one copy sent at once to two servers on one database fi
     servers.push(first.child)
     const second = await serverProcess(dbPath)
     servers.push(second.child)
-    const login = await httpCall(first.origin)('login', { admin_account: DEFAULT_DEMO_ACCOUNT, admin_password: DEFAULT_DEMO_PASSWORD, From: 'MOBILE' })
+    const login = await httpCall(first.origin)('login', {
+      admin_account: DEFAULT_DEMO_ACCOUNT,
+      admin_password: DEFAULT_DEMO_PASSWORD,
+      From: 'MOBILE',
+    })
     const { token } = login.data as { token: string }
     calls = [httpCall(first.origin, token), httpCall(second.origin, token)]
   }, 120_000)

@@ -15,7 +15,10 @@ const MARK_SIDE = 2048
 /** The picture (its first frame) with the watermark; a photo stays a JPEG, anything else becomes a PNG. */
 export async function watermarked(bytes: Buffer): Promise<Buffer> {
   const { ext, width, height, image } = await readUpload(bytes, { animated: false })
-  return encoded(image.composite([{ input: await markOver(width, height), top: 0, left: 0 }]), ext === 'jpg' ? 'jpg' : 'png')
+  return encoded(
+    image.composite([{ input: await markOver(width, height), top: 0, left: 0 }]),
+    ext === 'jpg' ? 'jpg' : 'png',
+  )
 }
 
 async function markOver(width: number, height: number): Promise<Buffer> {
@@ -25,7 +28,10 @@ async function markOver(width: number, height: number): Promise<Buffer> {
   // Drawn first and scaled as pixels: sharp would otherwise draw the SVG again at the larger size.
   const { data, info } = await sharp(svg).raw().toBuffer({ resolveWithObject: true })
   // The fastest compression: this picture only lives until it is laid over the other.
-  return sharp(data, { raw: info }).resize(width, height, { fit: 'fill', kernel: 'linear' }).png({ compressionLevel: 1 }).toBuffer()
+  return sharp(data, { raw: info })
+    .resize(width, height, { fit: 'fill', kernel: 'linear' })
+    .png({ compressionLevel: 1 })
+    .toBuffer()
 }
 
 /**

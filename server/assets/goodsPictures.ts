@@ -31,7 +31,14 @@ function random(seed: string): () => number {
   }
 }
 
-function bits(count: number, rnd: () => number, cx: number, cy: number, r: number, draw: (x: number, y: number, a: number) => string): string {
+function bits(
+  count: number,
+  rnd: () => number,
+  cx: number,
+  cy: number,
+  r: number,
+  draw: (x: number, y: number, a: number) => string,
+): string {
   let out = ''
   for (let i = 0; i < count; i++) {
     const angle = rnd() * Math.PI * 2
@@ -43,7 +50,8 @@ function bits(count: number, rnd: () => number, cx: number, cy: number, r: numbe
 
 function dish({ key, kind, main, topping }: DishPicture): string {
   const rnd = random(key)
-  const plate = '<ellipse cx="300" cy="330" rx="230" ry="230" fill="#fbfaf7"/><ellipse cx="300" cy="330" rx="205" ry="205" fill="#f1ede6"/>'
+  const plate =
+    '<ellipse cx="300" cy="330" rx="230" ry="230" fill="#fbfaf7"/><ellipse cx="300" cy="330" rx="205" ry="205" fill="#f1ede6"/>'
   switch (kind) {
     case 'soup':
       return `${plate}<circle cx="300" cy="330" r="180" fill="${main}"/>
@@ -128,7 +136,10 @@ async function main(): Promise<void> {
   const { default: sharp } = await import('sharp')
   mkdirSync(goodsPictureDir, { recursive: true })
   for (const picture of demoDishes) {
-    await sharp(Buffer.from(dishSvg(picture))).resize(600, 600).jpeg({ quality: 78, mozjpeg: true }).toFile(`${goodsPictureDir}${picture.key}.jpg`)
+    await sharp(Buffer.from(dishSvg(picture)))
+      .resize(600, 600)
+      .jpeg({ quality: 78, mozjpeg: true })
+      .toFile(`${goodsPictureDir}${picture.key}.jpg`)
   }
 }
 

@@ -6,7 +6,6 @@ import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { RATE, silence, wavFile } from './wav'
 
-
 /** One chime: a tone with a fast attack and an exponential fade, so it never clicks. */
 function chime(frequency: number, seconds: number): Float32Array {
   const samples = new Float32Array(Math.round(RATE * seconds))
@@ -18,6 +17,15 @@ function chime(frequency: number, seconds: number): Float32Array {
   return samples
 }
 
-const parts = [chime(880, 0.22), chime(660, 0.3), silence(0.12), chime(880, 0.22), chime(660, 0.3), silence(0.12), chime(880, 0.22), chime(660, 0.45)]
+const parts = [
+  chime(880, 0.22),
+  chime(660, 0.3),
+  silence(0.12),
+  chime(880, 0.22),
+  chime(660, 0.3),
+  silence(0.12),
+  chime(880, 0.22),
+  chime(660, 0.45),
+]
 
 writeFileSync(fileURLToPath(new URL('./storeImages/printerAlert.wav', import.meta.url)), wavFile(parts))

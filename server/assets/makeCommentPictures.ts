@@ -53,6 +53,8 @@ export const commentPictureDir = fileURLToPath(new URL('./comments/', import.met
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   mkdirSync(commentPictureDir, { recursive: true })
   for (const [name, svg] of Object.entries(commentPictures)) {
-    await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(commentPictureDir + name)
+    await sharp(Buffer.from(svg))
+      .png({ compressionLevel: 9 })
+      .toFile(commentPictureDir + name)
   }
 }

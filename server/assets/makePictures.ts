@@ -26,8 +26,14 @@ function gradient(from: string, to: string, length: number, horizontal = false):
   return (x, y) => mix(a, b, Math.min(1, Math.max(0, (horizontal ? x : y) / length)))
 }
 
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) - r
-const ring = (cx: number, cy: number, r: number, width: number): Shape => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r
+const ring =
+  (cx: number, cy: number, r: number, width: number): Shape =>
+  (x, y) =>
+    Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2
 
 function box(x0: number, y0: number, w: number, h: number, radius = 0): Shape {
   const cx = x0 + w / 2
@@ -48,12 +54,22 @@ function line(ax: number, ay: number, bx: number, by: number, width: number): Sh
   }
 }
 
-const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s) => s(x, y)))
-const cut = (shape: Shape, hole: Shape): Shape => (x, y) => Math.max(shape(x, y), -hole(x, y))
-const clip = (shape: Shape, by: Shape): Shape => (x, y) => Math.max(shape(x, y), by(x, y))
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)))
+const cut =
+  (shape: Shape, hole: Shape): Shape =>
+  (x, y) =>
+    Math.max(shape(x, y), -hole(x, y))
+const clip =
+  (shape: Shape, by: Shape): Shape =>
+  (x, y) =>
+    Math.max(shape(x, y), by(x, y))
 
 /** The lower half of a circle: a bowl. */
-const bowl = (cx: number, cy: number, r: number): Shape => clip(circle(cx, cy, r), box(cx - r - 1, cy, 2 * r + 2, r + 2))
+const bowl = (cx: number, cy: number, r: number): Shape =>
+  clip(circle(cx, cy, r), box(cx - r - 1, cy, 2 * r + 2, r + 2))
 
 /** A wavy vertical line of steam. */
 function steam(x0: number, y0: number, height: number, width: number): Shape {
@@ -132,7 +148,6 @@ class Picture {
   }
 }
 
-
 const WHITE = hex('#FFFFFF')
 const ORANGE = '#FF7A45'
 const BROWN = hex('#8A5A3C')
@@ -156,7 +171,10 @@ function table(p: Picture, x: number, floor: number, scale: number): void {
   for (const side of [-1, 1]) {
     const cx = x + side * 95 * scale
     p.fill(box(cx - 22 * scale, floor - 50 * scale, 44 * scale, 8 * scale, 3 * scale), hex('#E0A96D'))
-    p.fill(box(cx + side * 14 * scale - 4 * scale, floor - 100 * scale, 8 * scale, 100 * scale, 3 * scale), hex('#E0A96D'))
+    p.fill(
+      box(cx + side * 14 * scale - 4 * scale, floor - 100 * scale, 8 * scale, 100 * scale, 3 * scale),
+      hex('#E0A96D'),
+    )
     p.fill(box(cx - side * 16 * scale - 3 * scale, floor - 45 * scale, 6 * scale, 45 * scale), hex('#E0A96D'))
   }
 }
@@ -194,7 +212,11 @@ function counter(): Picture {
   p.fill(box(0, 250, 750, 22, 4), hex('#8A5A3C'))
   p.fill(box(520, 196, 120, 56, 8), hex('#444444'))
   p.fill(box(532, 206, 96, 28, 4), hex('#7FD3A0'))
-  for (const [x, c] of [[120, '#FFFFFF'], [190, '#FFB38A'], [260, '#FFFFFF']] as const) {
+  for (const [x, c] of [
+    [120, '#FFFFFF'],
+    [190, '#FFB38A'],
+    [260, '#FFFFFF'],
+  ] as const) {
     p.fill(box(x, 200, 50, 52, 10), hex(c))
     p.fill(ring(x + 56, 224, 12, 6), hex(c))
   }
@@ -233,7 +255,8 @@ function certificate(accent: string, lines: number): Picture {
 function banner(from: string, to: string, draw: (p: Picture) => void): Picture {
   const p = new Picture(686, 226).all(gradient(from, to, 686, true))
   p.fill(circle(600, 30, 110), hex('#FFFFFF', 0.12)).fill(circle(80, 220, 90), hex('#FFFFFF', 0.1))
-  for (let i = 0; i < 3; i++) p.fill(box(50, 60 + i * 40, 230 - i * 60, i === 0 ? 28 : 16, 8), hex('#FFFFFF', i === 0 ? 0.95 : 0.7))
+  for (let i = 0; i < 3; i++)
+    p.fill(box(50, 60 + i * 40, 230 - i * 60, i === 0 ? 28 : 16, 8), hex('#FFFFFF', i === 0 ? 0.95 : 0.7))
   draw(p)
   return p
 }
@@ -246,14 +269,26 @@ function logo(): Picture {
 // The app's own icons: a white glyph on a round or square tile of the platform's colours.
 const tile = (size: number, colour: string, glyph: (p: Picture, s: number) => void, round = false): Picture => {
   const p = new Picture(size, size)
-  p.fill(round ? circle(size / 2, size / 2, size / 2 - 1) : box(1, 1, size - 2, size - 2, size * 0.26), gradient(colour, shade(colour), size))
+  p.fill(
+    round ? circle(size / 2, size / 2, size / 2 - 1) : box(1, 1, size - 2, size - 2, size * 0.26),
+    gradient(colour, shade(colour), size),
+  )
   glyph(p, size / 100)
   return p
 }
 
 function shade(colour: string): string {
   const [r, g, b] = hex(colour)
-  return '#' + [r, g, b].map((v) => Math.round(v * 0.82).toString(16).padStart(2, '0')).join('')
+  return (
+    '#' +
+    [r, g, b]
+      .map((v) =>
+        Math.round(v * 0.82)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  )
 }
 
 const glyphs = {
@@ -273,17 +308,30 @@ const glyphs = {
   },
   slides: (p: Picture, s: number) => {
     p.fill(box(28 * s, 30 * s, 44 * s, 34 * s, 5 * s), WHITE)
-    p.fill(union(box(16 * s, 36 * s, 8 * s, 22 * s, 3 * s), box(76 * s, 36 * s, 8 * s, 22 * s, 3 * s)), hex('#FFFFFF', 0.7))
+    p.fill(
+      union(box(16 * s, 36 * s, 8 * s, 22 * s, 3 * s), box(76 * s, 36 * s, 8 * s, 22 * s, 3 * s)),
+      hex('#FFFFFF', 0.7),
+    )
     for (const x of [40, 50, 60]) p.fill(circle(x * s, 74 * s, 3.5 * s), WHITE)
   },
   printer: (p: Picture, s: number) => {
     p.fill(box(32 * s, 22 * s, 36 * s, 18 * s, 2 * s), WHITE)
     p.fill(box(20 * s, 38 * s, 60 * s, 28 * s, 6 * s), WHITE)
     p.fill(box(32 * s, 58 * s, 36 * s, 22 * s, 2 * s), WHITE)
-    p.fill(union(line(38 * s, 66 * s, 62 * s, 66 * s, 3 * s), line(38 * s, 73 * s, 56 * s, 73 * s, 3 * s)), hex('#000000', 0.3))
+    p.fill(
+      union(line(38 * s, 66 * s, 62 * s, 66 * s, 3 * s), line(38 * s, 73 * s, 56 * s, 73 * s, 3 * s)),
+      hex('#000000', 0.3),
+    )
   },
   bell: (p: Picture, s: number) => {
-    p.fill(union(clip(circle(50 * s, 48 * s, 22 * s), box(0, 0, 100 * s, 48 * s)), box(28 * s, 46 * s, 44 * s, 18 * s), box(20 * s, 62 * s, 60 * s, 7 * s, 3 * s)), WHITE)
+    p.fill(
+      union(
+        clip(circle(50 * s, 48 * s, 22 * s), box(0, 0, 100 * s, 48 * s)),
+        box(28 * s, 46 * s, 44 * s, 18 * s),
+        box(20 * s, 62 * s, 60 * s, 7 * s, 3 * s),
+      ),
+      WHITE,
+    )
     p.fill(circle(50 * s, 74 * s, 6 * s), WHITE).fill(circle(50 * s, 24 * s, 4 * s), WHITE)
   },
   document: (p: Picture, s: number) => {
@@ -304,12 +352,28 @@ const glyphs = {
     p.fill(union(line(37 * s, 51 * s, 47 * s, 61 * s, 7 * s), line(47 * s, 61 * s, 65 * s, 41 * s, 7 * s)), WHITE)
   },
   pin: (p: Picture, s: number) => {
-    p.fill(cut(union(circle(50 * s, 42 * s, 22 * s), line(50 * s, 42 * s, 50 * s, 80 * s, 10 * s)), circle(50 * s, 42 * s, 9 * s)), WHITE)
+    p.fill(
+      cut(
+        union(circle(50 * s, 42 * s, 22 * s), line(50 * s, 42 * s, 50 * s, 80 * s, 10 * s)),
+        circle(50 * s, 42 * s, 9 * s),
+      ),
+      WHITE,
+    )
   },
   map: (p: Picture, s: number) => {
-    p.fill(union(line(22 * s, 30 * s, 40 * s, 24 * s, 6 * s), line(40 * s, 24 * s, 60 * s, 32 * s, 6 * s), line(60 * s, 32 * s, 78 * s, 26 * s, 6 * s)), WHITE)
+    p.fill(
+      union(
+        line(22 * s, 30 * s, 40 * s, 24 * s, 6 * s),
+        line(40 * s, 24 * s, 60 * s, 32 * s, 6 * s),
+        line(60 * s, 32 * s, 78 * s, 26 * s, 6 * s),
+      ),
+      WHITE,
+    )
     p.fill(box(22 * s, 30 * s, 56 * s, 44 * s, 4 * s), WHITE)
-    p.fill(union(line(40 * s, 30 * s, 40 * s, 74 * s, 3 * s), line(60 * s, 34 * s, 60 * s, 74 * s, 3 * s)), hex('#000000', 0.25))
+    p.fill(
+      union(line(40 * s, 30 * s, 40 * s, 74 * s, 3 * s), line(60 * s, 34 * s, 60 * s, 74 * s, 3 * s)),
+      hex('#000000', 0.25),
+    )
   },
   phone: (p: Picture, s: number) => {
     p.fill(cut(box(32 * s, 16 * s, 36 * s, 68 * s, 8 * s), box(37 * s, 26 * s, 26 * s, 46 * s, 2 * s)), WHITE)
@@ -321,10 +385,24 @@ const glyphs = {
     p.fill(cut(box(24 * s, 46 * s, 52 * s, 38 * s, 6 * s), line(50 * s, 60 * s, 50 * s, 70 * s, 6 * s)), WHITE)
   },
   tag: (p: Picture, s: number) => {
-    p.fill(cut(union(box(36 * s, 22 * s, 40 * s, 44 * s, 6 * s), line(30 * s, 50 * s, 58 * s, 78 * s, 20 * s)), circle(62 * s, 36 * s, 5 * s)), WHITE)
+    p.fill(
+      cut(
+        union(box(36 * s, 22 * s, 40 * s, 44 * s, 6 * s), line(30 * s, 50 * s, 58 * s, 78 * s, 20 * s)),
+        circle(62 * s, 36 * s, 5 * s),
+      ),
+      WHITE,
+    )
   },
   megaphone: (p: Picture, s: number) => {
-    p.fill(union(box(20 * s, 40 * s, 18 * s, 22 * s, 3 * s), line(36 * s, 51 * s, 70 * s, 30 * s, 14 * s), line(36 * s, 51 * s, 70 * s, 72 * s, 14 * s), line(70 * s, 30 * s, 70 * s, 72 * s, 8 * s)), WHITE)
+    p.fill(
+      union(
+        box(20 * s, 40 * s, 18 * s, 22 * s, 3 * s),
+        line(36 * s, 51 * s, 70 * s, 30 * s, 14 * s),
+        line(36 * s, 51 * s, 70 * s, 72 * s, 14 * s),
+        line(70 * s, 30 * s, 70 * s, 72 * s, 8 * s),
+      ),
+      WHITE,
+    )
     p.fill(line(30 * s, 62 * s, 36 * s, 80 * s, 8 * s), WHITE)
   },
   goods: (p: Picture, s: number) => {
@@ -335,25 +413,58 @@ const glyphs = {
     glyphs.chat(p, s)
   },
   rocket: (p: Picture, s: number) => {
-    p.fill(union(line(50 * s, 20 * s, 50 * s, 66 * s, 20 * s), line(40 * s, 58 * s, 28 * s, 74 * s, 8 * s), line(60 * s, 58 * s, 72 * s, 74 * s, 8 * s)), WHITE)
+    p.fill(
+      union(
+        line(50 * s, 20 * s, 50 * s, 66 * s, 20 * s),
+        line(40 * s, 58 * s, 28 * s, 74 * s, 8 * s),
+        line(60 * s, 58 * s, 72 * s, 74 * s, 8 * s),
+      ),
+      WHITE,
+    )
     p.fill(circle(50 * s, 42 * s, 5 * s), hex('#000000', 0.25))
   },
   ticket: (p: Picture, s: number) => {
-    p.fill(cut(cut(box(18 * s, 30 * s, 64 * s, 40 * s, 6 * s), circle(18 * s, 50 * s, 8 * s)), circle(82 * s, 50 * s, 8 * s)), WHITE)
+    p.fill(
+      cut(
+        cut(box(18 * s, 30 * s, 64 * s, 40 * s, 6 * s), circle(18 * s, 50 * s, 8 * s)),
+        circle(82 * s, 50 * s, 8 * s),
+      ),
+      WHITE,
+    )
     p.fill(line(50 * s, 36 * s, 50 * s, 64 * s, 3 * s), hex('#000000', 0.25))
   },
   bolt: (p: Picture, s: number) => {
-    p.fill(union(line(58 * s, 16 * s, 38 * s, 52 * s, 10 * s), line(38 * s, 52 * s, 62 * s, 50 * s, 10 * s), line(62 * s, 50 * s, 42 * s, 84 * s, 10 * s)), WHITE)
+    p.fill(
+      union(
+        line(58 * s, 16 * s, 38 * s, 52 * s, 10 * s),
+        line(38 * s, 52 * s, 62 * s, 50 * s, 10 * s),
+        line(62 * s, 50 * s, 42 * s, 84 * s, 10 * s),
+      ),
+      WHITE,
+    )
   },
   camera: (p: Picture, s: number) => {
-    p.fill(cut(union(box(18 * s, 32 * s, 64 * s, 44 * s, 8 * s), box(36 * s, 24 * s, 28 * s, 12 * s, 4 * s)), ring(50 * s, 54 * s, 12 * s, 5 * s)), WHITE)
+    p.fill(
+      cut(
+        union(box(18 * s, 32 * s, 64 * s, 44 * s, 8 * s), box(36 * s, 24 * s, 28 * s, 12 * s, 4 * s)),
+        ring(50 * s, 54 * s, 12 * s, 5 * s),
+      ),
+      WHITE,
+    )
   },
   clock: (p: Picture, s: number) => {
     p.fill(ring(50 * s, 50 * s, 28 * s, 7 * s), WHITE)
     p.fill(union(line(50 * s, 50 * s, 50 * s, 34 * s, 6 * s), line(50 * s, 50 * s, 62 * s, 56 * s, 6 * s)), WHITE)
   },
   dish: (p: Picture, s: number) => {
-    p.fill(union(bowl(50 * s, 50 * s, 28 * s), line(20 * s, 50 * s, 80 * s, 50 * s, 5 * s), line(40 * s, 80 * s, 60 * s, 80 * s, 5 * s)), WHITE)
+    p.fill(
+      union(
+        bowl(50 * s, 50 * s, 28 * s),
+        line(20 * s, 50 * s, 80 * s, 50 * s, 5 * s),
+        line(40 * s, 80 * s, 60 * s, 80 * s, 5 * s),
+      ),
+      WHITE,
+    )
   },
 }
 
@@ -370,7 +481,9 @@ function empty(): Picture {
   p.fill(box(90, 110, 120, 80, 8), hex('#D5DDE5'))
   p.fill(union(line(90, 112, 70, 86, 10), line(210, 112, 230, 86, 10)), hex('#C3CDD7'))
   p.fill(box(120, 140, 60, 10, 5), hex('#FFFFFF'))
-  p.fill(circle(110, 60, 8), hex('#D5DDE5')).fill(circle(190, 40, 5), hex('#D5DDE5')).fill(circle(150, 28, 3), hex('#D5DDE5'))
+  p.fill(circle(110, 60, 8), hex('#D5DDE5'))
+    .fill(circle(190, 40, 5), hex('#D5DDE5'))
+    .fill(circle(150, 28, 3), hex('#D5DDE5'))
   return p
 }
 
@@ -394,16 +507,25 @@ const seed: Record<string, () => Picture> = {
   'kitchen.png': kitchen,
   'licence.png': () => certificate('#2F6FE4', 6),
   'food-permit.png': () => certificate('#20B26B', 5),
-  'banner-noodles.png': () => banner('#FF7A45', '#FFB15C', (p) => void noodleBowl(p, 520, 140, 58, WHITE, hex('#FFD9A8'))),
+  'banner-noodles.png': () =>
+    banner('#FF7A45', '#FFB15C', (p) => void noodleBowl(p, 520, 140, 58, WHITE, hex('#FFD9A8'))),
   'banner-breakfast.png': () =>
     banner('#F5A623', '#FFD36E', (p) => {
-      for (const [x, y] of [[470, 150], [540, 120], [610, 150]]) {
+      for (const [x, y] of [
+        [470, 150],
+        [540, 120],
+        [610, 150],
+      ]) {
         p.fill(circle(x, y, 34), WHITE).fill(circle(x, y - 6, 10), hex('#F5C46B'))
       }
     }),
   'banner-group.png': () =>
     banner('#2F6FE4', '#5AA2FF', (p) => {
-      for (const [x, r] of [[470, 26], [540, 32], [610, 26]]) {
+      for (const [x, r] of [
+        [470, 26],
+        [540, 32],
+        [610, 26],
+      ]) {
         p.fill(circle(x, 120 - r, r * 0.7), WHITE).fill(clip(circle(x, 190, r * 1.3), box(0, 0, 686, 190)), WHITE)
       }
     }),

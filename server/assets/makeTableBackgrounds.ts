@@ -10,11 +10,23 @@ type Motif = 'dots' | 'waves' | 'stripes' | 'leaves'
 
 const motifs: Record<Motif, (ink: string) => string> = {
   dots: (ink) =>
-    Array.from({ length: 40 }, (_, i) => `<circle cx="${(i % 10) * 72 + 24}" cy="${Math.floor(i / 10) * 100 + 40}" r="${6 + (i % 3) * 3}" fill="${ink}" opacity="0.35"/>`).join(''),
+    Array.from(
+      { length: 40 },
+      (_, i) =>
+        `<circle cx="${(i % 10) * 72 + 24}" cy="${Math.floor(i / 10) * 100 + 40}" r="${6 + (i % 3) * 3}" fill="${ink}" opacity="0.35"/>`,
+    ).join(''),
   waves: (ink) =>
-    Array.from({ length: 6 }, (_, i) => `<path d="M0 ${60 + i * 60} Q84 ${30 + i * 60} 168 ${60 + i * 60} T336 ${60 + i * 60} T504 ${60 + i * 60} T672 ${60 + i * 60}" stroke="${ink}" stroke-width="10" fill="none" opacity="0.3"/>`).join(''),
+    Array.from(
+      { length: 6 },
+      (_, i) =>
+        `<path d="M0 ${60 + i * 60} Q84 ${30 + i * 60} 168 ${60 + i * 60} T336 ${60 + i * 60} T504 ${60 + i * 60} T672 ${60 + i * 60}" stroke="${ink}" stroke-width="10" fill="none" opacity="0.3"/>`,
+    ).join(''),
   stripes: (ink) =>
-    Array.from({ length: 14 }, (_, i) => `<rect x="${i * 56 - 120}" y="-40" width="22" height="480" fill="${ink}" opacity="0.25" transform="rotate(24 ${i * 56} 189)"/>`).join(''),
+    Array.from(
+      { length: 14 },
+      (_, i) =>
+        `<rect x="${i * 56 - 120}" y="-40" width="22" height="480" fill="${ink}" opacity="0.25" transform="rotate(24 ${i * 56} 189)"/>`,
+    ).join(''),
   leaves: (ink) =>
     Array.from({ length: 12 }, (_, i) => {
       const x = (i % 6) * 112 + 40
@@ -55,9 +67,15 @@ const motifOrder: Motif[] = ['dots', 'waves', 'stripes', 'leaves']
 
 /** Each palette twice: with its own motif, then with the next one, so that the list runs over a few pages. */
 export const tableBackgrounds: Record<string, string> = Object.fromEntries(
-  [...palettes, ...palettes.map(([from, to, ink, motif]): [string, string, string, Motif] => [to, from, ink, motifOrder[(motifOrder.indexOf(motif) + 1) % 4]])].map(
-    ([from, to, ink, motif], i) => [`table-background-${i + 1}.png`, card(from, to, ink, motif)],
-  ),
+  [
+    ...palettes,
+    ...palettes.map(([from, to, ink, motif]): [string, string, string, Motif] => [
+      to,
+      from,
+      ink,
+      motifOrder[(motifOrder.indexOf(motif) + 1) % 4],
+    ]),
+  ].map(([from, to, ink, motif], i) => [`table-background-${i + 1}.png`, card(from, to, ink, motif)]),
 )
 
 export const tableBackgroundDir = fileURLToPath(new URL('./tableBackgrounds/', import.meta.url))
@@ -65,6 +83,9 @@ export const tableBackgroundDir = fileURLToPath(new URL('./tableBackgrounds/', i
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   mkdirSync(tableBackgroundDir, { recursive: true })
   for (const [name, svg] of Object.entries(tableBackgrounds)) {
-    await sharp(Buffer.from(svg)).resize(448, 252).png({ compressionLevel: 9, palette: true, quality: 90 }).toFile(tableBackgroundDir + name)
+    await sharp(Buffer.from(svg))
+      .resize(448, 252)
+      .png({ compressionLevel: 9, palette: true, quality: 90 })
+      .toFile(tableBackgroundDir + name)
   }
 }

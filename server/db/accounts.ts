@@ -38,12 +38,17 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (
 `
 
 export function seedDemoAccount(db: Db, seeding: Seeding): void {
-  db.prepare('INSERT INTO accounts (business_id, password_hash) VALUES (?, ?)').run(seeding.demoStoreId(), seeding.demoPasswordHash)
+  db.prepare('INSERT INTO accounts (business_id, password_hash) VALUES (?, ?)').run(
+    seeding.demoStoreId(),
+    seeding.demoPasswordHash,
+  )
 }
 
 export function findAccount(db: Db, account: string): { business_id: number; password_hash: string } | undefined {
   return db
-    .prepare('SELECT a.business_id, a.password_hash FROM accounts a JOIN business b ON b.b_id = a.business_id WHERE b.b_phone = ?')
+    .prepare(
+      'SELECT a.business_id, a.password_hash FROM accounts a JOIN business b ON b.b_id = a.business_id WHERE b.b_phone = ?',
+    )
     .get(account) as { business_id: number; password_hash: string } | undefined
 }
 
@@ -54,7 +59,8 @@ export async function signsIn(db: Db, account: string, password: string): Promis
 }
 
 export function passwordHashOf(db: Db, businessId: number): string | undefined {
-  return db.prepare('SELECT password_hash FROM accounts WHERE business_id = ?').pluck().get(businessId) as string | undefined
+  return db.prepare('SELECT password_hash FROM accounts WHERE business_id = ?').pluck().get(businessId) as
+    string | undefined
 }
 
 /**
@@ -63,9 +69,17 @@ export function passwordHashOf(db: Db, businessId: number): string | undefined {
  * every session of the store but the one that changed it: a password is changed because it
  * may have leaked, and whoever used it must sign in again.
  */
-export function changePassword(db: Db, businessId: number, checkedHash: string, passwordHash: string, keptSession: string): boolean {
+export function changePassword(
+  db: Db,
+  businessId: number,
+  checkedHash: string,
+  passwordHash: string,
+  keptSession: string,
+): boolean {
   return db.transaction(() => {
-    const written = db.prepare('UPDATE accounts SET password_hash = ? WHERE business_id = ? AND password_hash = ?').run(passwordHash, businessId, checkedHash)
+    const written = db
+      .prepare('UPDATE accounts SET password_hash = ? WHERE business_id = ? AND password_hash = ?')
+      .run(passwordHash, businessId, checkedHash)
     if (written.changes === 0) return false
     db.prepare('DELETE FROM sessions WHERE business_id = ? AND token_digest <> ?').run(businessId, keptSession)
     return true
@@ -100,7 +114,10 @@ export function sessionOfToken(db: Db, token: string, now: number): Session | un
 
 /** The store of the session, while it lives. */
 export function storeOfSession(db: Db, digest: string, now: number): number | undefined {
-  return db.prepare('SELECT business_id FROM sessions WHERE token_digest = ? AND expires_at > ?').pluck().get(digest, now) as number | undefined
+  return db
+    .prepare('SELECT business_id FROM sessions WHERE token_digest = ? AND expires_at > ?')
+    .pluck()
+    .get(digest, now) as number | undefined
 }
 
 export interface Device {
@@ -191,12 +208,19 @@ export function uncountSignInAttempt(db: Db, attempt: { counted: CountedKey[] })
     for (const { key, allowed, before, after } of attempt.counted) {
       const current = read.get(key) as FailureCount | undefined
       if (!current) continue
-      const untouched = current.failures === after.failures && current.last_failed_at === after.last_failed_at && current.locked_until === after.locked_until
+      const untouched =
+        current.failures === after.failures &&
+        current.last_failed_at === after.last_failed_at &&
+        current.locked_until === after.locked_until
       if (untouched && before) writeFailureCount(db, key, before)
       else if (untouched) deleteFailureCount(db, key)
       else {
         const failures = Math.max(current.failures - 1, 0)
-        writeFailureCount(db, key, { failures, last_failed_at: current.last_failed_at, locked_until: lockedUntilAfter(failures, allowed, current.last_failed_at) })
+        writeFailureCount(db, key, {
+          failures,
+          last_failed_at: current.last_failed_at,
+          locked_until: lockedUntilAfter(failures, allowed, current.last_failed_at),
+        })
       }
     }
   })()

@@ -157,7 +157,9 @@ export function updateColumns(db: Db, businessId: number, values: Partial<StoreV
 
 function readPictures(db: Db, businessId: number, list: PictureList): Record<string, unknown>[] {
   const rows = db
-    .prepare('SELECT id, name, wx_show_status, ali_show_status, sort FROM store_pictures WHERE business_id = ? AND list = ? ORDER BY position')
+    .prepare(
+      'SELECT id, name, wx_show_status, ali_show_status, sort FROM store_pictures WHERE business_id = ? AND list = ? ORDER BY position',
+    )
     .all(businessId, list) as Required<PictureEntry>[]
   const { nameField, showStatus } = pictureLists[list]
   return rows.map((row) => ({
@@ -174,7 +176,10 @@ function readPictures(db: Db, businessId: number, list: PictureList): Record<str
  */
 export function replacePictures(db: Db, businessId: number, list: PictureList, entries: PictureEntry[]): void {
   const known = new Set(
-    db.prepare('SELECT id FROM store_pictures WHERE business_id = ? AND list = ?').pluck().all(businessId, list) as number[],
+    db
+      .prepare('SELECT id FROM store_pictures WHERE business_id = ? AND list = ?')
+      .pluck()
+      .all(businessId, list) as number[],
   )
   db.prepare('DELETE FROM store_pictures WHERE business_id = ? AND list = ?').run(businessId, list)
   const insert = db.prepare(
@@ -183,7 +188,16 @@ export function replacePictures(db: Db, businessId: number, list: PictureList, e
   )
   entries.forEach((entry, position) => {
     const id = entry.id !== undefined && known.has(entry.id) ? entry.id : null
-    insert.run(id, businessId, list, position, entry.name, entry.wx_show_status ?? null, entry.ali_show_status ?? null, entry.sort ?? null)
+    insert.run(
+      id,
+      businessId,
+      list,
+      position,
+      entry.name,
+      entry.wx_show_status ?? null,
+      entry.ali_show_status ?? null,
+      entry.sort ?? null,
+    )
   })
 }
 
@@ -197,7 +211,9 @@ export function readFeeRules(db: Db, businessId: number): FeeRules {
   return {
     platformDistributionFeeRuleList: amountRules.all(businessId, null) as FeeRules['platformDistributionFeeRuleList'],
     platformDistributionFeeRuleExtraList: db
-      .prepare('SELECT start_time, end_time, platform_distribution_fee FROM fee_time_rules WHERE business_id = ? ORDER BY position')
+      .prepare(
+        'SELECT start_time, end_time, platform_distribution_fee FROM fee_time_rules WHERE business_id = ? ORDER BY position',
+      )
       .all(businessId) as FeeRules['platformDistributionFeeRuleExtraList'],
     platformDistributionFeeRuleAreaList: areas.map((area) => ({
       threeDicName: area.three_dic_name,

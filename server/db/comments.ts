@@ -115,7 +115,12 @@ const sayings: { text: string; goods: number; delivery: number }[] = [
   { text: '排骨炖得很烂，就是有点肥。', goods: 3, delivery: 4 },
 ]
 
-const replies = ['感谢您的支持，欢迎再次光临！', '非常抱歉让您久等了，午高峰出餐较慢，我们会加派人手。', '收到您的建议，已经换了更结实的餐盒，谢谢！', '谢谢亲的好评，面馆每天现熬骨汤，下次见~']
+const replies = [
+  '感谢您的支持，欢迎再次光临！',
+  '非常抱歉让您久等了，午高峰出餐较慢，我们会加派人手。',
+  '收到您的建议，已经换了更结实的餐盒，谢谢！',
+  '谢谢亲的好评，面馆每天现熬骨汤，下次见~',
+]
 
 const COMMENT_COUNT = 44
 /** Drawn by server/assets/makeCommentPictures.ts. */
@@ -127,7 +132,9 @@ export function seedDemoComments(db: Db, seeding: Seeding): void {
   const avatarOf = new Map(people.map((p) => [p.avatar, PICTURE_PREFIX + picture(p.avatar)]))
   const dishes = ['dish-1.png', 'dish-2.png', 'dish-3.png', 'dish-4.png'].map(picture)
   const orders = db
-    .prepare('SELECT o_id, create_time FROM orders WHERE business_id = ? AND o_status IN (?, ?) ORDER BY create_time DESC, o_id DESC')
+    .prepare(
+      'SELECT o_id, create_time FROM orders WHERE business_id = ? AND o_status IN (?, ?) ORDER BY create_time DESC, o_id DESC',
+    )
     .all(business_id, OrderStatus.awaitingReview, OrderStatus.completed) as { o_id: number; create_time: string }[]
   if (orders.length === 0) return
   const goodsOf = db.prepare('SELECT DISTINCT g_name FROM order_goods WHERE order_id = ? ORDER BY position').pluck()
@@ -138,7 +145,10 @@ export function seedDemoComments(db: Db, seeding: Seeding): void {
     const order = orders[Math.floor((i * orders.length) / count)]
     const saying = sayings[i % sayings.length]
     const person = people[i % people.length]
-    const written = Math.min(now - 60_000, new Date(order.create_time.replace(' ', 'T')).getTime() + (1 + (i % 5)) * 3600_000)
+    const written = Math.min(
+      now - 60_000,
+      new Date(order.create_time.replace(' ', 'T')).getTime() + (1 + (i % 5)) * 3600_000,
+    )
     const goods = i % 3 === 2 ? [] : (goodsOf.all(order.o_id) as string[]).slice(0, saying.goods >= 4 ? 2 : 1)
     const abusive = saying.goods === 1
     const comment: NewComment = {
@@ -165,7 +175,11 @@ export function seedDemoComments(db: Db, seeding: Seeding): void {
       comment.hide_reason = '恶意差评，与实际不符'
       if (step === 0) comment.apply_hide_status = HideStatus.reviewing
       if (step === 1) Object.assign(comment, { apply_hide_status: HideStatus.hidden, oc_status: 0 })
-      if (step === 2) Object.assign(comment, { apply_hide_status: HideStatus.refused, audit_hide_desc: '评论内容属于用户对服务的真实评价，不符合屏蔽条件' })
+      if (step === 2)
+        Object.assign(comment, {
+          apply_hide_status: HideStatus.refused,
+          audit_hide_desc: '评论内容属于用户对服务的真实评价，不符合屏蔽条件',
+        })
     }
     insertComment(db, comment)
   }

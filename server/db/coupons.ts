@@ -170,14 +170,24 @@ SELECT c.dc_id, c.activity_id, c.dc_no, c.dc_type, c.full_fen, c.decrease_fen, c
 FROM coupons c`
 
 export function listCoupons(db: Db, businessId: number, activityId: number): StoredCoupon[] {
-  return db.prepare(`${COUPON_SELECT} WHERE c.business_id = ? AND c.activity_id = ? ORDER BY c.dc_id`).all(businessId, activityId) as StoredCoupon[]
+  return db
+    .prepare(`${COUPON_SELECT} WHERE c.business_id = ? AND c.activity_id = ? ORDER BY c.dc_id`)
+    .all(businessId, activityId) as StoredCoupon[]
 }
 
 export function findCoupon(db: Db, businessId: number, id: number): StoredCoupon | undefined {
-  return db.prepare(`${COUPON_SELECT} WHERE c.business_id = ? AND c.dc_id = ?`).get(businessId, id) as StoredCoupon | undefined
+  return db.prepare(`${COUPON_SELECT} WHERE c.business_id = ? AND c.dc_id = ?`).get(businessId, id) as
+    StoredCoupon | undefined
 }
 
-export function insertCoupon(db: Db, businessId: number, activityId: number, type: number, fields: CouponFields, createdAt: string): number {
+export function insertCoupon(
+  db: Db,
+  businessId: number,
+  activityId: number,
+  type: number,
+  fields: CouponFields,
+  createdAt: string,
+): number {
   return db.transaction(() => {
     const result = db
       .prepare(
@@ -207,7 +217,8 @@ export function deleteCoupon(db: Db, businessId: number, id: number): void {
 }
 
 /** "DC" with the day it was made and its id: unique, and readable over the phone. */
-const couponNumber = (createdAt: string, id: number) => `DC${createdAt.slice(0, 10).replaceAll('-', '')}${String(id).padStart(4, '0')}`
+const couponNumber = (createdAt: string, id: number) =>
+  `DC${createdAt.slice(0, 10).replaceAll('-', '')}${String(id).padStart(4, '0')}`
 
 // ---- claimed coupons
 
@@ -228,7 +239,12 @@ export interface ClaimFilter {
 /** A search text as a LIKE pattern that matches it literally anywhere. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 
-export function listClaims(db: Db, businessId: number, filter: ClaimFilter, page: number): { rows: StoredClaim[]; total: number } {
+export function listClaims(
+  db: Db,
+  businessId: number,
+  filter: ClaimFilter,
+  page: number,
+): { rows: StoredClaim[]; total: number } {
   const where = ['business_id = @business_id']
   const values: Record<string, unknown> = { business_id: businessId, now: filter.now }
   const add = (condition: string, name?: string, value?: string) => {
@@ -286,7 +302,10 @@ export function insertClaim(db: Db, businessId: number, claim: NewClaim): number
         claim.activityTitle,
       )
     const id = Number(result.lastInsertRowid)
-    db.prepare('UPDATE member_coupons SET mdc_no = ? WHERE mdc_id = ?').run(`MC${claimedAt.slice(0, 10).replaceAll('-', '')}${String(id).padStart(5, '0')}`, id)
+    db.prepare('UPDATE member_coupons SET mdc_no = ? WHERE mdc_id = ?').run(
+      `MC${claimedAt.slice(0, 10).replaceAll('-', '')}${String(id).padStart(5, '0')}`,
+      id,
+    )
     return id
   })()
 }
@@ -304,31 +323,92 @@ const customers = [
 
 type SeedCoupon = Omit<CouponFields, 'dc_expire_time'> & { type: number; deadlineDays: number }
 
-const seedActivities: { fields: Omit<ActivityFields, 'dca_expire_time'>; expireDays: number; coupons: SeedCoupon[] }[] = [
-  {
-    fields: { dca_title: '开学季满减', dca_content: '新学期到店、外卖都能用，先领券再下单更划算', dca_status: 1 },
-    expireDays: 45,
-    coupons: [
-      { type: 1, full_fen: 2000, decrease_fen: 300, dc_remark: '满20元减3元，全场通用', deadlineDays: 40, dc_num: -1, dc_use_expire_day: 7, repeat: 1, auto_receive_status: 1, dc_status: 1, delivery_types: '0,1,2' },
-      { type: 1, full_fen: 3500, decrease_fen: 600, dc_remark: '外卖专享，满35元减6元', deadlineDays: 40, dc_num: 200, dc_use_expire_day: 5, repeat: 0, auto_receive_status: 0, dc_status: 1, delivery_types: '0' },
-      { type: 2, full_fen: 0, decrease_fen: 0, dc_remark: '一元秒杀专用券', deadlineDays: 20, dc_num: 50, dc_use_expire_day: 3, repeat: 0, auto_receive_status: 0, dc_status: 1, delivery_types: '0,1,2' },
-    ],
-  },
-  {
-    fields: { dca_title: '周末堂食专享', dca_content: '周六周日到店堂食满30减5', dca_status: 2 },
-    expireDays: 30,
-    coupons: [
-      { type: 1, full_fen: 3000, decrease_fen: 500, dc_remark: '仅限堂食', deadlineDays: 30, dc_num: 100, dc_use_expire_day: 2, repeat: 1, auto_receive_status: 0, dc_status: 2, delivery_types: '2' },
-    ],
-  },
-  {
-    fields: { dca_title: '元旦回馈', dca_content: '感谢一年的陪伴，到店自取立减', dca_status: 1 },
-    expireDays: -10,
-    coupons: [
-      { type: 1, full_fen: 2500, decrease_fen: 400, dc_remark: '到店自取、堂食可用', deadlineDays: -10, dc_num: -1, dc_use_expire_day: 3, repeat: 0, auto_receive_status: 0, dc_status: 1, delivery_types: '1,2' },
-    ],
-  },
-]
+const seedActivities: { fields: Omit<ActivityFields, 'dca_expire_time'>; expireDays: number; coupons: SeedCoupon[] }[] =
+  [
+    {
+      fields: { dca_title: '开学季满减', dca_content: '新学期到店、外卖都能用，先领券再下单更划算', dca_status: 1 },
+      expireDays: 45,
+      coupons: [
+        {
+          type: 1,
+          full_fen: 2000,
+          decrease_fen: 300,
+          dc_remark: '满20元减3元，全场通用',
+          deadlineDays: 40,
+          dc_num: -1,
+          dc_use_expire_day: 7,
+          repeat: 1,
+          auto_receive_status: 1,
+          dc_status: 1,
+          delivery_types: '0,1,2',
+        },
+        {
+          type: 1,
+          full_fen: 3500,
+          decrease_fen: 600,
+          dc_remark: '外卖专享，满35元减6元',
+          deadlineDays: 40,
+          dc_num: 200,
+          dc_use_expire_day: 5,
+          repeat: 0,
+          auto_receive_status: 0,
+          dc_status: 1,
+          delivery_types: '0',
+        },
+        {
+          type: 2,
+          full_fen: 0,
+          decrease_fen: 0,
+          dc_remark: '一元秒杀专用券',
+          deadlineDays: 20,
+          dc_num: 50,
+          dc_use_expire_day: 3,
+          repeat: 0,
+          auto_receive_status: 0,
+          dc_status: 1,
+          delivery_types: '0,1,2',
+        },
+      ],
+    },
+    {
+      fields: { dca_title: '周末堂食专享', dca_content: '周六周日到店堂食满30减5', dca_status: 2 },
+      expireDays: 30,
+      coupons: [
+        {
+          type: 1,
+          full_fen: 3000,
+          decrease_fen: 500,
+          dc_remark: '仅限堂食',
+          deadlineDays: 30,
+          dc_num: 100,
+          dc_use_expire_day: 2,
+          repeat: 1,
+          auto_receive_status: 0,
+          dc_status: 2,
+          delivery_types: '2',
+        },
+      ],
+    },
+    {
+      fields: { dca_title: '元旦回馈', dca_content: '感谢一年的陪伴，到店自取立减', dca_status: 1 },
+      expireDays: -10,
+      coupons: [
+        {
+          type: 1,
+          full_fen: 2500,
+          decrease_fen: 400,
+          dc_remark: '到店自取、堂食可用',
+          deadlineDays: -10,
+          dc_num: -1,
+          dc_use_expire_day: 3,
+          repeat: 0,
+          auto_receive_status: 0,
+          dc_status: 1,
+          delivery_types: '1,2',
+        },
+      ],
+    },
+  ]
 
 export function seedDemoCoupons(db: Db, seeding: Seeding): void {
   const businessId = seeding.demoStoreId()
@@ -336,10 +416,22 @@ export function seedDemoCoupons(db: Db, seeding: Seeding): void {
   const created = timeText(now - 25 * DAY_MS)
   let n = 0
   for (const activity of seedActivities) {
-    const activityId = insertActivity(db, businessId, { ...activity.fields, dca_expire_time: timeText(now + activity.expireDays * DAY_MS) }, created)
+    const activityId = insertActivity(
+      db,
+      businessId,
+      { ...activity.fields, dca_expire_time: timeText(now + activity.expireDays * DAY_MS) },
+      created,
+    )
     for (const seed of activity.coupons) {
       const { type, deadlineDays, ...fields } = seed
-      const couponId = insertCoupon(db, businessId, activityId, type, { ...fields, dc_expire_time: timeText(now + deadlineDays * DAY_MS) }, created)
+      const couponId = insertCoupon(
+        db,
+        businessId,
+        activityId,
+        type,
+        { ...fields, dc_expire_time: timeText(now + deadlineDays * DAY_MS) },
+        created,
+      )
       const coupon = findCoupon(db, businessId, couponId)!
       // Claims over the last three weeks; older ones are more often used or past their days.
       const claims = type === 2 ? 2 : activity.fields.dca_status === 2 ? 2 : 5

@@ -11,16 +11,21 @@ describe('the demo database', () => {
     let server = await startTestServer()
     try {
       const token = await server.signIn()
-      const seededTags = ((await server.call('businessSetting', {}, token)).data as { business: { b_tags: string } }).business.b_tags
+      const seededTags = ((await server.call('businessSetting', {}, token)).data as { business: { b_tags: string } })
+        .business.b_tags
       expect((await server.call('editBusiness', { field: ['b_tags'], b_tags: '改过的标签' }, token)).code).toBe(10000)
 
       server = await server.restart()
       const again = await server.signIn()
-      expect(((await server.call('businessSetting', {}, again)).data as { business: { b_tags: string } }).business.b_tags).toBe('改过的标签')
+      expect(
+        ((await server.call('businessSetting', {}, again)).data as { business: { b_tags: string } }).business.b_tags,
+      ).toBe('改过的标签')
 
       server = await server.restart({ RESEED: '1' })
       const fresh = await server.signIn()
-      expect(((await server.call('businessSetting', {}, fresh)).data as { business: { b_tags: string } }).business.b_tags).toBe(seededTags)
+      expect(
+        ((await server.call('businessSetting', {}, fresh)).data as { business: { b_tags: string } }).business.b_tags,
+      ).toBe(seededTags)
       expect((await server.call('businessSetting', {}, again)).code).toBe(40301)
     } finally {
       await server.close()
@@ -49,7 +54,8 @@ describe('the demo database', () => {
     const server = await startTestServer({}, dirname(old.settings.dbPath))
     try {
       const upgraded = new Database(server.settings.dbPath, { readonly: true })
-      for (const table of versioned) expect(upgraded.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table)).toContain('version')
+      for (const table of versioned)
+        expect(upgraded.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table)).toContain('version')
       upgraded.close()
       const token = await server.signIn()
       const detail = (await server.call('goodsDetail', { From: 'MOBILE', id: 1 }, token)).data as GoodsDetailReply

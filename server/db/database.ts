@@ -66,7 +66,12 @@ const modules: TableModule[] = [
   { name: 'printers', schema: printerSchema, addedColumns: [['printers', VERSION_COLUMN]], seed: seedDemoPrinters },
   { name: 'pushSettings', schema: pushSettingsSchema, seed: seedDemoPushSettings },
   { name: 'comments', schema: commentSchema, seed: seedDemoComments },
-  { name: 'coupons', schema: couponSchema, addedColumns: [['coupon_activities', VERSION_COLUMN]], seed: seedDemoCoupons },
+  {
+    name: 'coupons',
+    schema: couponSchema,
+    addedColumns: [['coupon_activities', VERSION_COLUMN]],
+    seed: seedDemoCoupons,
+  },
   { name: 'promotion', schema: promotionSchema, seed: seedDemoPromotion },
   { name: 'seckill', schema: seckillSchema, addedColumns: [['seckill_goods', VERSION_COLUMN]], seed: seedDemoSeckill },
   { name: 'tables', schema: tableSchema, seed: seedDemoTables },
@@ -116,7 +121,10 @@ function demoStoreId(db: Db): number {
 }
 
 function dropAllTables(db: Db): void {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[]
   db.pragma('foreign_keys = OFF')
   for (const table of tables) db.exec(`DROP TABLE "${table.replaceAll('"', '""')}"`)
   db.pragma('foreign_keys = ON')

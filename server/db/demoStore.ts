@@ -25,7 +25,10 @@ const feeRules: FeeRules = {
         { meet_order_amount: '30.00', platform_distribution_fee: '1.50' },
       ],
     },
-    { threeDicName: '西区教学楼', businessAmountList: [{ meet_order_amount: '0.00', platform_distribution_fee: '3.00' }] },
+    {
+      threeDicName: '西区教学楼',
+      businessAmountList: [{ meet_order_amount: '0.00', platform_distribution_fee: '3.00' }],
+    },
     { threeDicName: '研究生公寓', businessAmountList: [] },
   ],
 }
@@ -38,7 +41,8 @@ export function seedDemoStore(db: Db, { settings, pictures }: Seeding): void {
     b_phone: settings.demoAccount,
     b_service_phone: '13957186001',
     b_tags: ['现熬骨汤', '手工鲜面', '30分钟送达'].join('\n'),
-    b_notice_content: '本店每日现熬骨汤、现擀面条。午高峰（11:30-13:00）出餐稍慢，建议提前下单；学生凭校园卡到店自取享九折。',
+    b_notice_content:
+      '本店每日现熬骨汤、现擀面条。午高峰（11:30-13:00）出餐稍慢，建议提前下单；学生凭校园卡到店自取享九折。',
     one_region_name: '浙江省',
     two_region_name: '杭州市',
     ct_name: '钱塘区',
@@ -72,7 +76,8 @@ export function seedDemoStore(db: Db, { settings, pictures }: Seeding): void {
     business_set_lunch_box_fee_status: 1,
     businessTakeMergeShowStatus: 2,
   })
-  const named = (files: string[], extra: Omit<PictureEntry, 'name'> = {}) => files.map((file) => ({ name: picture(file), ...extra }))
+  const named = (files: string[], extra: Omit<PictureEntry, 'name'> = {}) =>
+    files.map((file) => ({ name: picture(file), ...extra }))
   replacePictures(db, storeId, 'carousel', named(['hall.png', 'counter.png', 'kitchen.png']))
   replacePictures(db, storeId, 'businessQualificationList', named(['licence.png', 'food-permit.png']))
   replacePictures(db, storeId, 'business_home_carousel', [

@@ -18,12 +18,9 @@ export interface Feedback {
 }
 
 export function addFeedback(db: Db, businessId: number, feedback: Feedback, now: number): void {
-  db.prepare('INSERT INTO app_feedback (business_id, feed_back_content, contact_phone, created_at) VALUES (?, ?, ?, ?)').run(
-    businessId,
-    feedback.feed_back_content,
-    feedback.contact_phone,
-    now,
-  )
+  db.prepare(
+    'INSERT INTO app_feedback (business_id, feed_back_content, contact_phone, created_at) VALUES (?, ?, ?, ?)',
+  ).run(businessId, feedback.feed_back_content, feedback.contact_phone, now)
 }
 
 /** The store's messages, oldest first. */

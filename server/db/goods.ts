@@ -86,7 +86,9 @@ CREATE TABLE IF NOT EXISTS goods_catalogue_version (
 ${['goods', 'goods_class']
   .flatMap((table) =>
     (['INSERT', 'UPDATE', 'DELETE'] as const).map(
-      (change) => `CREATE TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_moves_catalogue AFTER ${change} ON ${table} BEGIN
+      (
+        change,
+      ) => `CREATE TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_moves_catalogue AFTER ${change} ON ${table} BEGIN
   INSERT INTO goods_catalogue_version (business_id, version) VALUES (${change === 'DELETE' ? 'OLD' : 'NEW'}.business_id, 1)
     ON CONFLICT (business_id) DO UPDATE SET version = version + 1;
 END;`,
@@ -97,7 +99,10 @@ END;`,
 
 /** The store's catalogue version (see goods_catalogue_version); 0 before its first change. */
 export function catalogueVersion(db: Db, businessId: number): number {
-  return (db.prepare('SELECT version FROM goods_catalogue_version WHERE business_id = ?').pluck().get(businessId) as number | undefined) ?? 0
+  return (
+    (db.prepare('SELECT version FROM goods_catalogue_version WHERE business_id = ?').pluck().get(businessId) as
+      number | undefined) ?? 0
+  )
 }
 
 // ---- Categories ----
@@ -109,7 +114,8 @@ export function allCategories(db: Db, businessId: number): GoodsCategory[] {
 }
 
 export function findCategory(db: Db, businessId: number, gcId: number): GoodsCategory | undefined {
-  return db.prepare(`${CATEGORY} WHERE business_id = ? AND gc_id = ?`).get(businessId, gcId) as GoodsCategory | undefined
+  return db.prepare(`${CATEGORY} WHERE business_id = ? AND gc_id = ?`).get(businessId, gcId) as
+    GoodsCategory | undefined
 }
 
 export interface CategoryFields {
@@ -120,7 +126,12 @@ export interface CategoryFields {
 
 /** The position after the store's last category. */
 export function nextCategorySort(db: Db, businessId: number): number {
-  return (db.prepare('SELECT COALESCE(MAX(gc_sort) + 1, 0) FROM goods_class WHERE business_id = ?').pluck().get(businessId) as number) ?? 0
+  return (
+    (db
+      .prepare('SELECT COALESCE(MAX(gc_sort) + 1, 0) FROM goods_class WHERE business_id = ?')
+      .pluck()
+      .get(businessId) as number) ?? 0
+  )
 }
 
 export function insertCategory(db: Db, businessId: number, fields: CategoryFields): number {
@@ -141,7 +152,9 @@ export function updateCategory(db: Db, businessId: number, gcId: number, fields:
 }
 
 export function categoryHoldsGoods(db: Db, businessId: number, gcId: number): boolean {
-  return db.prepare('SELECT 1 FROM goods WHERE business_id = ? AND gc_id = ? LIMIT 1').get(businessId, gcId) !== undefined
+  return (
+    db.prepare('SELECT 1 FROM goods WHERE business_id = ? AND gc_id = ? LIMIT 1').get(businessId, gcId) !== undefined
+  )
 }
 
 export function deleteCategory(db: Db, businessId: number, gcId: number): void {
@@ -150,26 +163,34 @@ export function deleteCategory(db: Db, businessId: number, gcId: number): void {
 
 export function setCategorySort(db: Db, businessId: number, order: { id: number; sort: number }[]): void {
   // A moved category is a changed one: its form sends its position back.
-  const update = db.prepare('UPDATE goods_class SET gc_sort = @sort, version = version + 1 WHERE business_id = @businessId AND gc_id = @id AND gc_sort != @sort')
+  const update = db.prepare(
+    'UPDATE goods_class SET gc_sort = @sort, version = version + 1 WHERE business_id = @businessId AND gc_id = @id AND gc_sort != @sort',
+  )
   db.transaction(() => order.forEach(({ id, sort }) => update.run({ sort, businessId, id })))()
 }
 
 // ---- Attribute templates ----
 
 export function allTemplates(db: Db, businessId: number): AttributeTemplate[] {
-  const templates = db.prepare('SELECT ga_id, ga_name FROM goods_attribute WHERE business_id = ? ORDER BY ga_id').all(businessId) as {
+  const templates = db
+    .prepare('SELECT ga_id, ga_name FROM goods_attribute WHERE business_id = ? ORDER BY ga_id')
+    .all(businessId) as {
     ga_id: number
     ga_name: string
   }[]
-  const values = db.prepare('SELECT goods_attribute_id, attr_value FROM goods_attribute_value WHERE ga_id = ? ORDER BY position')
+  const values = db.prepare(
+    'SELECT goods_attribute_id, attr_value FROM goods_attribute_value WHERE ga_id = ? ORDER BY position',
+  )
   return templates.map(({ ga_id, ga_name }) => {
-    const attr_arr: AttributeValue[] = (values.all(ga_id) as { goods_attribute_id: number; attr_value: string }[]).map((v) => ({
-      goods_attribute_id: v.goods_attribute_id,
-      attr_value: v.attr_value,
-      attr_price: 0,
-      checked: false,
-      ga_id,
-    }))
+    const attr_arr: AttributeValue[] = (values.all(ga_id) as { goods_attribute_id: number; attr_value: string }[]).map(
+      (v) => ({
+        goods_attribute_id: v.goods_attribute_id,
+        attr_value: v.attr_value,
+        attr_price: 0,
+        checked: false,
+        ga_id,
+      }),
+    )
     return { ga_id, ga_name, ga_class: attr_arr.map((v) => v.attr_value).join(ATTRIBUTE_VALUE_SEPARATOR), attr_arr }
   })
 }
@@ -179,7 +200,11 @@ export function findTemplate(db: Db, businessId: number, gaId: number): Attribut
 }
 
 /** The store's template value with this identifier, with its template. */
-export function findTemplateValue(db: Db, businessId: number, valueId: number): { ga_id: number; ga_name: string; attr_value: string } | undefined {
+export function findTemplateValue(
+  db: Db,
+  businessId: number,
+  valueId: number,
+): { ga_id: number; ga_name: string; attr_value: string } | undefined {
   return db
     .prepare(
       `SELECT t.ga_id, t.ga_name, v.attr_value FROM goods_attribute_value v JOIN goods_attribute t ON t.ga_id = v.ga_id
@@ -189,12 +214,18 @@ export function findTemplateValue(db: Db, businessId: number, valueId: number): 
 }
 
 export function templateNamed(db: Db, businessId: number, name: string): number | undefined {
-  return db.prepare('SELECT ga_id FROM goods_attribute WHERE business_id = ? AND ga_name = ?').pluck().get(businessId, name) as number | undefined
+  return db
+    .prepare('SELECT ga_id FROM goods_attribute WHERE business_id = ? AND ga_name = ?')
+    .pluck()
+    .get(businessId, name) as number | undefined
 }
 
 export function insertTemplate(db: Db, businessId: number, name: string, values: string[]): number {
   return db.transaction(() => {
-    const gaId = Number(db.prepare('INSERT INTO goods_attribute (business_id, ga_name) VALUES (?, ?)').run(businessId, name).lastInsertRowid)
+    const gaId = Number(
+      db.prepare('INSERT INTO goods_attribute (business_id, ga_name) VALUES (?, ?)').run(businessId, name)
+        .lastInsertRowid,
+    )
     const insert = db.prepare('INSERT INTO goods_attribute_value (ga_id, position, attr_value) VALUES (?, ?, ?)')
     values.forEach((value, position) => insert.run(gaId, position, value))
     return gaId
@@ -208,11 +239,15 @@ export function insertTemplate(db: Db, businessId: number, name: string, values:
 export function updateTemplate(db: Db, businessId: number, gaId: number, name: string, values: string[]): void {
   db.transaction(() => {
     db.prepare('UPDATE goods_attribute SET ga_name = ? WHERE business_id = ? AND ga_id = ?').run(name, businessId, gaId)
-    const stored = db.prepare('SELECT goods_attribute_id, attr_value FROM goods_attribute_value WHERE ga_id = ?').all(gaId) as {
+    const stored = db
+      .prepare('SELECT goods_attribute_id, attr_value FROM goods_attribute_value WHERE ga_id = ?')
+      .all(gaId) as {
       goods_attribute_id: number
       attr_value: string
     }[]
-    const kept = new Map(stored.filter((v) => values.includes(v.attr_value)).map((v) => [v.attr_value, v.goods_attribute_id]))
+    const kept = new Map(
+      stored.filter((v) => values.includes(v.attr_value)).map((v) => [v.attr_value, v.goods_attribute_id]),
+    )
     const remove = db.prepare('DELETE FROM goods_attribute_value WHERE goods_attribute_id = ?')
     for (const v of stored) if (kept.get(v.attr_value) !== v.goods_attribute_id) remove.run(v.goods_attribute_id)
     const move = db.prepare('UPDATE goods_attribute_value SET position = ? WHERE goods_attribute_id = ?')
@@ -238,11 +273,17 @@ interface GoodsRow extends Omit<GoodsRecord, 'g_attribute' | 'show_price'> {
 const GOODS = `SELECT g_id, gc_id, g_name, g_cover, g_price, g_rest, g_sale, g_recommend, g_hot, must_buy, g_sales_volume, g_canhe,
   g_introduction, g_attribute, g_sort, version FROM goods`
 
-const goodsRecord = (row: GoodsRow): GoodsRecord => ({ ...row, show_price: row.g_price, g_attribute: JSON.parse(row.g_attribute) as GoodsAttribute[] })
+const goodsRecord = (row: GoodsRow): GoodsRecord => ({
+  ...row,
+  show_price: row.g_price,
+  g_attribute: JSON.parse(row.g_attribute) as GoodsAttribute[],
+})
 
 /** Every goods item of the store, on sale and off, in the store's order. */
 export function allGoods(db: Db, businessId: number): GoodsRecord[] {
-  return (db.prepare(`${GOODS} WHERE business_id = ? ORDER BY g_sort, g_id`).all(businessId) as GoodsRow[]).map(goodsRecord)
+  return (db.prepare(`${GOODS} WHERE business_id = ? ORDER BY g_sort, g_id`).all(businessId) as GoodsRow[]).map(
+    goodsRecord,
+  )
 }
 
 export function findGoods(db: Db, businessId: number, gId: number): GoodsRecord | undefined {
@@ -251,11 +292,15 @@ export function findGoods(db: Db, businessId: number, gId: number): GoodsRecord 
 }
 
 export function specificationsOf(db: Db, gId: number): Required<GoodsSpecification>[] {
-  return db.prepare('SELECT gs_id, g_content, g_price, g_rest FROM goods_specifications WHERE g_id = ? ORDER BY position').all(gId) as Required<GoodsSpecification>[]
+  return db
+    .prepare('SELECT gs_id, g_content, g_price, g_rest FROM goods_specifications WHERE g_id = ? ORDER BY position')
+    .all(gId) as Required<GoodsSpecification>[]
 }
 
 export function carouselOf(db: Db, gId: number): CarouselPicture[] {
-  return db.prepare('SELECT gcf_id, g_id, gcf_img FROM goods_carousel_figure WHERE g_id = ? ORDER BY position').all(gId) as CarouselPicture[]
+  return db
+    .prepare('SELECT gcf_id, g_id, gcf_img FROM goods_carousel_figure WHERE g_id = ? ORDER BY position')
+    .all(gId) as CarouselPicture[]
 }
 
 /** What the owner sets on a goods item, checked. */
@@ -277,17 +322,25 @@ export interface GoodsFields {
 /** The shown price and the stock of the goods item follow from its specifications. */
 function priceAndStock(specs: GoodsFields['specifications']): { g_price: number; g_rest: number } {
   const g_price = Math.min(...specs.map((s) => s.g_price))
-  const g_rest = specs.some((s) => s.g_rest === UNLIMITED_STOCK) ? UNLIMITED_STOCK : specs.reduce((sum, s) => sum + s.g_rest, 0)
+  const g_rest = specs.some((s) => s.g_rest === UNLIMITED_STOCK)
+    ? UNLIMITED_STOCK
+    : specs.reduce((sum, s) => sum + s.g_rest, 0)
   return { g_price: Number.isFinite(g_price) ? g_price : 0, g_rest }
 }
 
 function writeParts(db: Db, gId: number, fields: GoodsFields): void {
   const stored = new Set(specificationsOf(db, gId).map((s) => s.gs_id))
-  const kept = new Set(fields.specifications.flatMap((s) => (s.gs_id !== undefined && stored.has(s.gs_id) ? [s.gs_id] : [])))
+  const kept = new Set(
+    fields.specifications.flatMap((s) => (s.gs_id !== undefined && stored.has(s.gs_id) ? [s.gs_id] : [])),
+  )
   const remove = db.prepare('DELETE FROM goods_specifications WHERE gs_id = ?')
   for (const id of stored) if (!kept.has(id)) remove.run(id)
-  const update = db.prepare('UPDATE goods_specifications SET position = ?, g_content = ?, g_price = ?, g_rest = ? WHERE gs_id = ?')
-  const insert = db.prepare('INSERT INTO goods_specifications (g_id, position, g_content, g_price, g_rest) VALUES (?, ?, ?, ?, ?)')
+  const update = db.prepare(
+    'UPDATE goods_specifications SET position = ?, g_content = ?, g_price = ?, g_rest = ? WHERE gs_id = ?',
+  )
+  const insert = db.prepare(
+    'INSERT INTO goods_specifications (g_id, position, g_content, g_price, g_rest) VALUES (?, ?, ?, ?, ?)',
+  )
   fields.specifications.forEach((s, position) => {
     // A specification keeps its identifier, which flash sales point at.
     if (s.gs_id !== undefined && kept.has(s.gs_id)) update.run(position, s.g_content, s.g_price, s.g_rest, s.gs_id)
@@ -298,10 +351,20 @@ function writeParts(db: Db, gId: number, fields: GoodsFields): void {
   fields.carousel.forEach((img, position) => picture.run(gId, position, img))
 }
 
-export function insertGoods(db: Db, businessId: number, fields: GoodsFields, extra: { g_sales_volume?: number; g_sort?: number } = {}): number {
+export function insertGoods(
+  db: Db,
+  businessId: number,
+  fields: GoodsFields,
+  extra: { g_sales_volume?: number; g_sort?: number } = {},
+): number {
   return db.transaction(() => {
     const { g_price, g_rest } = priceAndStock(fields.specifications)
-    const sort = extra.g_sort ?? (db.prepare('SELECT COALESCE(MAX(g_sort) + 1, 0) FROM goods WHERE business_id = ?').pluck().get(businessId) as number)
+    const sort =
+      extra.g_sort ??
+      (db
+        .prepare('SELECT COALESCE(MAX(g_sort) + 1, 0) FROM goods WHERE business_id = ?')
+        .pluck()
+        .get(businessId) as number)
     const result = db
       .prepare(
         `INSERT INTO goods (business_id, gc_id, g_name, g_cover, g_price, g_rest, g_sale, g_recommend, g_hot, must_buy, g_sales_volume,
@@ -357,7 +420,11 @@ export function updateGoods(db: Db, businessId: number, gId: number, fields: Goo
 }
 
 export function setGoodsSale(db: Db, businessId: number, gId: number, sale: number): void {
-  db.prepare('UPDATE goods SET g_sale = ?, version = version + 1 WHERE business_id = ? AND g_id = ?').run(sale, businessId, gId)
+  db.prepare('UPDATE goods SET g_sale = ?, version = version + 1 WHERE business_id = ? AND g_id = ?').run(
+    sale,
+    businessId,
+    gId,
+  )
 }
 
 export function deleteGoodsRow(db: Db, businessId: number, gId: number): void {

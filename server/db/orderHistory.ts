@@ -2,7 +2,16 @@
 // the statistics have a previous month to show. The recent ten days come with the orders module.
 
 import type { Db, Seeding } from './database'
-import { insertOrder, OrderClass, OrderStatus, ReturnStatus, timeText, type GoodsLine, type NewOrder, type OrderValues } from './orders'
+import {
+  insertOrder,
+  OrderClass,
+  OrderStatus,
+  ReturnStatus,
+  timeText,
+  type GoodsLine,
+  type NewOrder,
+  type OrderValues,
+} from './orders'
 
 const DAY_MS = 24 * 3600 * 1000
 const FIRST_DAY = 11
@@ -25,7 +34,13 @@ const customers = [
 ]
 
 type PayField = keyof Pick<OrderValues, 'o_wx_total_fee' | 'o_ali_total_fee' | 'o_cmb_total_fee' | 'o_user_balance_fee'>
-const payFields: PayField[] = ['o_wx_total_fee', 'o_wx_total_fee', 'o_ali_total_fee', 'o_user_balance_fee', 'o_cmb_total_fee']
+const payFields: PayField[] = [
+  'o_wx_total_fee',
+  'o_wx_total_fee',
+  'o_ali_total_fee',
+  'o_user_balance_fee',
+  'o_cmb_total_fee',
+]
 
 export function seedOrderHistory(db: Db, seeding: Seeding, now = Date.now()): void {
   const business_id = seeding.demoStoreId()
@@ -49,7 +64,9 @@ function oldOrder(business_id: number, created: number, index: number, next: (n:
   const o_class = [OrderClass.delivery, OrderClass.delivery, OrderClass.pickUp, OrderClass.dineIn][next(4)]
   const dish = dishes[next(dishes.length)]
   const number = 1 + next(2)
-  const goods: GoodsLine[] = [{ ...dish, g_attr_list: [], is_seckill: 0, seckill_type: 0, number, original_price: dish.g_price }]
+  const goods: GoodsLine[] = [
+    { ...dish, g_attr_list: [], is_seckill: 0, seckill_type: 0, number, original_price: dish.g_price },
+  ]
   const isDelivery = o_class === OrderClass.delivery
   const o_lunchbox = o_class === OrderClass.dineIn ? 0 : 1
   const o_distribution = isDelivery ? 3 : 0
@@ -61,7 +78,11 @@ function oldOrder(business_id: number, created: number, index: number, next: (n:
   return {
     business_id,
     ...customer,
-    ...(o_class === OrderClass.dineIn && { o_address: '堂食', eat_in_table_number: `A0${1 + next(8)}`, eat_in_member_num: 1 + next(3) }),
+    ...(o_class === OrderClass.dineIn && {
+      o_address: '堂食',
+      eat_in_table_number: `A0${1 + next(8)}`,
+      eat_in_member_num: 1 + next(3),
+    }),
     create_time: timeText(created),
     o_pay_time: timeText(created + 60 * 1000),
     o_delivery_time: timeText(created + 35 * 60 * 1000),

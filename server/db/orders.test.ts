@@ -38,11 +38,19 @@ describe('the demo orders', () => {
 
   it.each([
     ['first and repeat customers', 'order_count = 1', 'order_count > 1'],
-    ['dine-in with table, diners, cover charge and remarks', "o_class = 2 AND eat_in_table_number != '' AND eat_in_member_num > 0 AND eat_in_cover_charge > 0 AND o_remarks != ''", '1'],
+    [
+      'dine-in with table, diners, cover charge and remarks',
+      "o_class = 2 AND eat_in_table_number != '' AND eat_in_member_num > 0 AND eat_in_cover_charge > 0 AND o_remarks != ''",
+      '1',
+    ],
     ['WeChat Pay and Alipay', 'o_wx_total_fee > 0', 'o_ali_total_fee > 0'],
     ['bank card and balance', 'o_cmb_total_fee > 0', 'o_user_balance_fee > 0'],
     ['platform coupons and store discounts', 'o_platform_discount_coupon > 0', 'o_discount_coupon > 0'],
-    ['a notify-delivery offer and a store delivery at the door', 'o_status = 3 AND notice_delivery_status = 1', 'o_status = 7 AND show_delivery_by_myself = 1'],
+    [
+      'a notify-delivery offer and a store delivery at the door',
+      'o_status = 3 AND notice_delivery_status = 1',
+      'o_status = 7 AND show_delivery_by_myself = 1',
+    ],
   ])('show %s', (_label, one, other) => {
     expect(count(one)).toBeGreaterThan(0)
     expect(count(other)).toBeGreaterThan(0)
@@ -55,10 +63,13 @@ describe('the demo orders', () => {
   })
 
   it('have goods with attributes and flash-sale lines, and tracking by sorter, rider and last-leg rider', () => {
-    const goods = (where: string) => db.prepare(`SELECT count(*) FROM order_goods WHERE ${where}`).pluck().get() as number
+    const goods = (where: string) =>
+      db.prepare(`SELECT count(*) FROM order_goods WHERE ${where}`).pluck().get() as number
     expect(goods("g_attr_list != '[]'")).toBeGreaterThan(0)
     expect(goods('is_seckill = 1 AND seckill_type = 1')).toBeGreaterThan(0)
     expect(goods('is_seckill = 1 AND seckill_type = 2')).toBeGreaterThan(0)
-    expect(db.prepare('SELECT DISTINCT ohh_type FROM order_history WHERE ohh_type IN (16, 20, 24) ORDER BY 1').pluck().all()).toEqual([16, 20, 24])
+    expect(
+      db.prepare('SELECT DISTINCT ohh_type FROM order_history WHERE ohh_type IN (16, 20, 24) ORDER BY 1').pluck().all(),
+    ).toEqual([16, 20, 24])
   })
 })

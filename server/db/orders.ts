@@ -107,7 +107,9 @@ export type OrderValues = { [K in OrderColumn]: ColumnValue<K> }
 type MoneyColumn = { [K in OrderColumn]: (typeof columns)[K] extends `REAL${string}` ? K : never }[OrderColumn]
 
 /** The money columns, answered as texts with two decimals. */
-export const moneyColumns = (Object.keys(columns) as OrderColumn[]).filter((name): name is MoneyColumn => columns[name].startsWith('REAL'))
+export const moneyColumns = (Object.keys(columns) as OrderColumn[]).filter((name): name is MoneyColumn =>
+  columns[name].startsWith('REAL'),
+)
 
 export interface GoodsLine {
   g_name: string
@@ -139,11 +141,15 @@ export const countedKeys: Record<number, (row: string) => string> = {
 
 /** The count keys an order adds to: its status, and each key of `countedKeys` that takes it in. */
 const keysOf = (row: string) =>
-  [`SELECT ${row}.o_status AS count_key`, ...Object.entries(countedKeys).map(([key, takes]) => `SELECT ${key} WHERE ${takes(row)}`)].join(' UNION ALL ')
+  [
+    `SELECT ${row}.o_status AS count_key`,
+    ...Object.entries(countedKeys).map(([key, takes]) => `SELECT ${key} WHERE ${takes(row)}`),
+  ].join(' UNION ALL ')
 const countIn = (row: string) =>
   `INSERT INTO order_counts (business_id, count_key, n) SELECT ${row}.business_id, count_key, 1 FROM (${keysOf(row)}) WHERE true
      ON CONFLICT (business_id, count_key) DO UPDATE SET n = n + 1;`
-const countOut = (row: string) => `UPDATE order_counts SET n = n - 1 WHERE business_id = ${row}.business_id AND count_key IN (${keysOf(row)});`
+const countOut = (row: string) =>
+  `UPDATE order_counts SET n = n - 1 WHERE business_id = ${row}.business_id AND count_key IN (${keysOf(row)});`
 
 export const orderSchema = `
 CREATE TABLE IF NOT EXISTS orders (
@@ -280,7 +286,17 @@ export function insertOrder(db: Db, order: NewOrder): number {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   goods.forEach((line, position) =>
-    addLine.run(id, position, line.g_name, JSON.stringify(line.g_attr_list), line.is_seckill, line.seckill_type, line.number, line.original_price, line.g_price),
+    addLine.run(
+      id,
+      position,
+      line.g_name,
+      JSON.stringify(line.g_attr_list),
+      line.is_seckill,
+      line.seckill_type,
+      line.number,
+      line.original_price,
+      line.g_price,
+    ),
   )
   for (const entry of history) addHistory(db, id, entry)
   return id
@@ -297,14 +313,18 @@ export function addHistory(db: Db, orderId: number, entry: HistoryEntry): void {
 
 export function readGoods(db: Db, orderId: number): GoodsLine[] {
   const rows = db
-    .prepare('SELECT g_name, g_attr_list, is_seckill, seckill_type, number, original_price, g_price FROM order_goods WHERE order_id = ? ORDER BY position')
+    .prepare(
+      'SELECT g_name, g_attr_list, is_seckill, seckill_type, number, original_price, g_price FROM order_goods WHERE order_id = ? ORDER BY position',
+    )
     .all(orderId) as (Omit<GoodsLine, 'g_attr_list'> & { g_attr_list: string })[]
   return rows.map((row) => ({ ...row, g_attr_list: JSON.parse(row.g_attr_list) as GoodsLine['g_attr_list'] }))
 }
 
 export function readHistory(db: Db, orderId: number): HistoryEntry[] {
   return db
-    .prepare('SELECT ohh_type, ohh_desc, ohh_create_time FROM order_history WHERE order_id = ? ORDER BY ohh_create_time, ohh_id')
+    .prepare(
+      'SELECT ohh_type, ohh_desc, ohh_create_time FROM order_history WHERE order_id = ? ORDER BY ohh_create_time, ohh_id',
+    )
     .all(orderId) as HistoryEntry[]
 }
 
@@ -343,9 +363,28 @@ const sorter = { name: '分拣员小杨', phone: '13722220010' }
 
 type Attr = { attr_value: string; attr_price: number }
 export const menu: { g_name: string; price: number; attrs: Attr[][] }[] = [
-  { g_name: '招牌红烧牛肉面', price: 18, attrs: [[{ attr_value: '中辣', attr_price: 0 }], [{ attr_value: '加面', attr_price: 2 }, { attr_value: '加牛肉', attr_price: 6 }]] },
+  {
+    g_name: '招牌红烧牛肉面',
+    price: 18,
+    attrs: [
+      [{ attr_value: '中辣', attr_price: 0 }],
+      [
+        { attr_value: '加面', attr_price: 2 },
+        { attr_value: '加牛肉', attr_price: 6 },
+      ],
+    ],
+  },
   { g_name: '番茄鸡蛋面', price: 14, attrs: [[], [{ attr_value: '细面', attr_price: 0 }]] },
-  { g_name: '酸菜肉丝面', price: 15, attrs: [[{ attr_value: '微辣', attr_price: 0 }, { attr_value: '加煎蛋', attr_price: 2 }]] },
+  {
+    g_name: '酸菜肉丝面',
+    price: 15,
+    attrs: [
+      [
+        { attr_value: '微辣', attr_price: 0 },
+        { attr_value: '加煎蛋', attr_price: 2 },
+      ],
+    ],
+  },
   { g_name: '红烧排骨面', price: 22, attrs: [[]] },
   { g_name: '葱油拌面', price: 10, attrs: [[], [{ attr_value: '加卤蛋', attr_price: 2 }]] },
   { g_name: '鲜肉煎饺（6只）', price: 8, attrs: [[]] },
@@ -403,31 +442,116 @@ const scenarios: Scenario[] = [
   // Today: new orders waiting for the store.
   { daysAgo: 0, o_status: 2, o_class: 0, pay: 'wx', lines: [line(0, 1, 1), line(7, 0, 1)] },
   { daysAgo: 0, o_status: 2, o_class: 1, pay: 'ali', repeat: 3, extra: { show_pack_text: 1 } },
-  { daysAgo: 0, o_status: 2, o_class: 2, pay: 'balance', extra: { eat_in_table_number: 'A03', eat_in_member_num: 3, o_remarks: '少放辣，多加香菜' } },
-  { daysAgo: 0, o_status: 2, o_class: 0, pay: 'cmb', booked: { dayShift: 1, at: '12:00:00' }, repeat: 5, extra: { o_remarks: '明天中午送到宿舍楼下' } },
-  { daysAgo: 0, o_status: 2, o_class: 0, pay: 'wx', lines: [line(0, 0, 1, 1), line(5, 0, 1, 2), line(6, 0, 1)], platformCoupon: 2 },
+  {
+    daysAgo: 0,
+    o_status: 2,
+    o_class: 2,
+    pay: 'balance',
+    extra: { eat_in_table_number: 'A03', eat_in_member_num: 3, o_remarks: '少放辣，多加香菜' },
+  },
+  {
+    daysAgo: 0,
+    o_status: 2,
+    o_class: 0,
+    pay: 'cmb',
+    booked: { dayShift: 1, at: '12:00:00' },
+    repeat: 5,
+    extra: { o_remarks: '明天中午送到宿舍楼下' },
+  },
+  {
+    daysAgo: 0,
+    o_status: 2,
+    o_class: 0,
+    pay: 'wx',
+    lines: [line(0, 0, 1, 1), line(5, 0, 1, 2), line(6, 0, 1)],
+    platformCoupon: 2,
+  },
   // Today: accepted, waiting for delivery or collection.
-  { daysAgo: 0, o_status: 3, o_class: 0, pay: 'wx', platformCoupon: 3, extra: { notice_delivery_status: 1, user_select_delivery_destination: 1, o_reminder: 1 } },
-  { daysAgo: 0, o_status: 3, o_class: 0, pay: 'wx+balance', repeat: 2, extra: { user_select_delivery_destination: 2, o_reminder: 2, o_reminder_reply: '已在出餐，马上送到' } },
-  { daysAgo: 0, o_status: 3, o_class: 0, pay: 'ali', extra: { notice_delivery_status: 1, user_select_delivery_destination: 3 } },
+  {
+    daysAgo: 0,
+    o_status: 3,
+    o_class: 0,
+    pay: 'wx',
+    platformCoupon: 3,
+    extra: { notice_delivery_status: 1, user_select_delivery_destination: 1, o_reminder: 1 },
+  },
+  {
+    daysAgo: 0,
+    o_status: 3,
+    o_class: 0,
+    pay: 'wx+balance',
+    repeat: 2,
+    extra: { user_select_delivery_destination: 2, o_reminder: 2, o_reminder_reply: '已在出餐，马上送到' },
+  },
+  {
+    daysAgo: 0,
+    o_status: 3,
+    o_class: 0,
+    pay: 'ali',
+    extra: { notice_delivery_status: 1, user_select_delivery_destination: 3 },
+  },
   { daysAgo: 0, o_status: 3, o_class: 1, pay: 'ali+balance', extra: { show_pack_text: 1 } },
-  { daysAgo: 0, o_status: 3, o_class: 2, pay: 'wx', repeat: 4, extra: { eat_in_table_number: 'B12', eat_in_member_num: 2, o_remarks: '先上凉菜' } },
+  {
+    daysAgo: 0,
+    o_status: 3,
+    o_class: 2,
+    pay: 'wx',
+    repeat: 4,
+    extra: { eat_in_table_number: 'B12', eat_in_member_num: 2, o_remarks: '先上凉菜' },
+  },
   // Today: with the riders.
   { daysAgo: 0, o_status: 7, o_class: 0, pay: 'wx', extra: { show_delivery_by_myself: 1, qrcode_no: 'PS0386' } },
   { daysAgo: 0, o_status: 7, o_class: 0, pay: 'cmb', extra: { qrcode_no: 'PS0391' } },
   { daysAgo: 0, o_status: 4, o_class: 0, pay: 'wx', repeat: 7, extra: { qrcode_no: 'PS0372', o_reminder: 1 } },
   // Today: refunds asked for, and an order not yet paid.
-  { daysAgo: 0, o_status: 9, o_class: 0, pay: 'wx', extra: { o_return_status: 1, o_reason: '等太久了，不想要了', o_refund_from_status: 3 } },
+  {
+    daysAgo: 0,
+    o_status: 9,
+    o_class: 0,
+    pay: 'wx',
+    extra: { o_return_status: 1, o_reason: '等太久了，不想要了', o_refund_from_status: 3 },
+  },
   { daysAgo: 0, o_status: 9, o_class: 1, pay: 'ali', extra: { o_return_status: 1, o_refund_from_status: 2 } },
   { daysAgo: 0, o_status: 1, o_class: 0, pay: 'wx' },
   // Yesterday and before.
-  { daysAgo: 1, o_status: 9, o_class: 0, pay: 'cmb', extra: { o_return_status: 2, o_reason: '地址填错了', o_refund_from_status: 3 } },
-  { daysAgo: 1, o_status: 5, o_class: 0, pay: 'wx', extra: { o_return_status: 3, o_reason: '面有点坨了', o_refund_from_status: 5, qrcode_no: 'PS0301' } },
+  {
+    daysAgo: 1,
+    o_status: 9,
+    o_class: 0,
+    pay: 'cmb',
+    extra: { o_return_status: 2, o_reason: '地址填错了', o_refund_from_status: 3 },
+  },
+  {
+    daysAgo: 1,
+    o_status: 5,
+    o_class: 0,
+    pay: 'wx',
+    extra: { o_return_status: 3, o_reason: '面有点坨了', o_refund_from_status: 5, qrcode_no: 'PS0301' },
+  },
   { daysAgo: 1, o_status: 6, o_class: 0, pay: 'balance', booked: { dayShift: 0, at: '18:30:00' } },
-  { daysAgo: 2, o_status: 6, o_class: 0, pay: 'wx', booked: { dayShift: 1, at: '07:30:00' }, extra: { o_remarks: '早上七点半前送到' } },
+  {
+    daysAgo: 2,
+    o_status: 6,
+    o_class: 0,
+    pay: 'wx',
+    booked: { dayShift: 1, at: '07:30:00' },
+    extra: { o_remarks: '早上七点半前送到' },
+  },
   { daysAgo: 1, o_status: 99, o_class: 0, pay: 'ali' },
   { daysAgo: 1, o_status: 5, o_class: 2, pay: 'wx', extra: { eat_in_table_number: 'A01', eat_in_member_num: 4 } },
-  { daysAgo: 3, o_status: 9, o_class: 2, pay: 'balance', extra: { o_return_status: 2, o_reason: '临时有事', o_refund_from_status: 2, eat_in_table_number: 'C05', eat_in_member_num: 1 } },
+  {
+    daysAgo: 3,
+    o_status: 9,
+    o_class: 2,
+    pay: 'balance',
+    extra: {
+      o_return_status: 2,
+      o_reason: '临时有事',
+      o_refund_from_status: 2,
+      eat_in_table_number: 'C05',
+      eat_in_member_num: 1,
+    },
+  },
 ]
 
 /**
@@ -435,7 +559,11 @@ const scenarios: Scenario[] = [
  * days before it; a longer history (the server bench's year) asks for other days and more
  * orders a day.
  */
-export function ordinaryDays(next: (n: number) => number, days: { from: number; to: number } = { from: 1, to: 9 }, perDay = () => 4 + next(3)): Scenario[] {
+export function ordinaryDays(
+  next: (n: number) => number,
+  days: { from: number; to: number } = { from: 1, to: 9 },
+  perDay = () => 4 + next(3),
+): Scenario[] {
   const out: Scenario[] = []
   const pays: Pay[] = ['wx', 'wx', 'ali', 'balance', 'wx+balance', 'cmb', 'ali+balance']
   for (let daysAgo = days.from; daysAgo <= days.to; daysAgo++) {
@@ -467,7 +595,13 @@ export function seedDemoOrders(db: Db, seeding: Seeding, now = Date.now()): void
 }
 
 /** Places the orders of `all` on their days, in time order, with pick-up numbers counting up each day. */
-export function placeScenarios(db: Db, business_id: number, all: Scenario[], next: (n: number) => number, now = Date.now()): void {
+export function placeScenarios(
+  db: Db,
+  business_id: number,
+  all: Scenario[],
+  next: (n: number) => number,
+  now = Date.now(),
+): void {
   const midnight = new Date(now).setHours(0, 0, 0, 0)
   const byDay = new Map<number, Scenario[]>()
   for (const s of all) byDay.set(s.daysAgo, [...(byDay.get(s.daysAgo) ?? []), s])
@@ -487,7 +621,13 @@ export function placeScenarios(db: Db, business_id: number, all: Scenario[], nex
   for (const order of orders) insertOrder(db, order)
 }
 
-export function buildOrder(business_id: number, s: Scenario, created: number, index: number, next: (n: number) => number): NewOrder {
+export function buildOrder(
+  business_id: number,
+  s: Scenario,
+  created: number,
+  index: number,
+  next: (n: number) => number,
+): NewOrder {
   const customer = customers[next(customers.length)]
   const lines = s.lines ?? [line(next(menu.length), next(3), 1 + next(2)), line(next(menu.length), 0, 1)]
   const isDelivery = s.o_class === OrderClass.delivery
@@ -523,7 +663,8 @@ export function buildOrder(business_id: number, s: Scenario, created: number, in
     ...(isDineIn ? { o_receiver: customer.o_receiver, o_phone: customer.o_phone, o_address: '堂食' } : customer),
     user_select_delivery_destination: isDelivery ? 1 + next(3) : 0,
     eat_in_cover_charge,
-    allow_business_cancel_complete_order: s.o_status !== OrderStatus.refund && s.o_status !== OrderStatus.closed && s.o_status !== 1 ? 1 : 0,
+    allow_business_cancel_complete_order:
+      s.o_status !== OrderStatus.refund && s.o_status !== OrderStatus.closed && s.o_status !== 1 ? 1 : 0,
     o_print_times: s.o_status > 2 ? 1 + (next(4) === 0 ? 1 : 0) : 0,
     o_print_success_times: s.o_status > 2 ? 1 : 0,
     ...(withRider && {
@@ -532,7 +673,10 @@ export function buildOrder(business_id: number, s: Scenario, created: number, in
       deliveryman_phone: rider.phone,
       sorter_another_name: sorter.name,
       sorter_phone: sorter.phone,
-      ...(s.o_status !== 7 && { final_deliveryman_another_name: riders[(riders.indexOf(rider) + 1) % riders.length].name, final_deliveryman_phone: riders[(riders.indexOf(rider) + 1) % riders.length].phone }),
+      ...(s.o_status !== 7 && {
+        final_deliveryman_another_name: riders[(riders.indexOf(rider) + 1) % riders.length].name,
+        final_deliveryman_phone: riders[(riders.indexOf(rider) + 1) % riders.length].phone,
+      }),
     }),
     o_lunchbox,
     o_distribution,
@@ -593,7 +737,8 @@ function tracking(s: Scenario, created: number, rider?: { name: string; phone: s
     const desc = s.o_class === OrderClass.delivery ? '商家已自行配送' : '商家已通知取餐'
     out.push({ ohh_type: HistoryType.notifiedCustomer, ohh_desc: desc, ohh_create_time: at(20) })
   }
-  if (reached >= 5 && reached !== 7) out.push({ ohh_type: HistoryType.received, ohh_desc: '用户已确认收货', ohh_create_time: at(40) })
+  if (reached >= 5 && reached !== 7)
+    out.push({ ohh_type: HistoryType.received, ohh_desc: '用户已确认收货', ohh_create_time: at(40) })
   return withRefund(out, s, at)
 }
 
@@ -601,7 +746,9 @@ function withRefund(out: HistoryEntry[], s: Scenario, at: (m: number) => string)
   const status = s.extra?.o_return_status ?? 0
   if (status === 0) return out
   out.push({ ohh_type: HistoryType.refundRequested, ohh_desc: '用户申请退款', ohh_create_time: at(45) })
-  if (status === ReturnStatus.refunded) out.push({ ohh_type: HistoryType.refunded, ohh_desc: '商家已同意退款', ohh_create_time: at(50) })
-  if (status === ReturnStatus.refused) out.push({ ohh_type: HistoryType.refundRefused, ohh_desc: '商家已拒绝退款', ohh_create_time: at(50) })
+  if (status === ReturnStatus.refunded)
+    out.push({ ohh_type: HistoryType.refunded, ohh_desc: '商家已同意退款', ohh_create_time: at(50) })
+  if (status === ReturnStatus.refused)
+    out.push({ ohh_type: HistoryType.refundRefused, ohh_desc: '商家已拒绝退款', ohh_create_time: at(50) })
   return out
 }

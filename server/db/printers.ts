@@ -72,7 +72,11 @@ export function connectionOf(printerNo: string): number {
   return Connection.online
 }
 
-export function listPrinters(db: Db, businessId: number, page: number): { data: StoredPrinter[]; last_page: number; total: number; current_page: number } {
+export function listPrinters(
+  db: Db,
+  businessId: number,
+  page: number,
+): { data: StoredPrinter[]; last_page: number; total: number; current_page: number } {
   const total = db.prepare('SELECT COUNT(*) FROM printers WHERE business_id = ?').pluck().get(businessId) as number
   const data = db
     .prepare(`${SELECT} WHERE business_id = ? ORDER BY id LIMIT ? OFFSET ?`)
@@ -88,21 +92,31 @@ export function findPrinter(db: Db, businessId: number, id: number): StoredPrint
   return db.prepare(`${SELECT} WHERE business_id = ? AND id = ?`).get(businessId, id) as StoredPrinter | undefined
 }
 
-export function insertPrinter(db: Db, businessId: number, fields: PrinterFields, printerStatus = connectionOf(fields.printer_no)): number {
+export function insertPrinter(
+  db: Db,
+  businessId: number,
+  fields: PrinterFields,
+  printerStatus = connectionOf(fields.printer_no),
+): number {
   const values = fieldNames.map((name) => fields[name])
   const result = db
-    .prepare(`INSERT INTO printers (business_id, ${fieldNames.join(', ')}, printer_status) VALUES (?, ${fieldNames.map(() => '?').join(', ')}, ?)`)
+    .prepare(
+      `INSERT INTO printers (business_id, ${fieldNames.join(', ')}, printer_status) VALUES (?, ${fieldNames.map(() => '?').join(', ')}, ?)`,
+    )
     .run(businessId, ...values, printerStatus)
   return Number(result.lastInsertRowid)
 }
 
-export function updatePrinter(db: Db, businessId: number, id: number, fields: PrinterFields, printerStatus: number): void {
-  db.prepare(`UPDATE printers SET ${fieldNames.map((n) => `${n} = ?`).join(', ')}, printer_status = ? WHERE business_id = ? AND id = ?`).run(
-    ...fieldNames.map((name) => fields[name]),
-    printerStatus,
-    businessId,
-    id,
-  )
+export function updatePrinter(
+  db: Db,
+  businessId: number,
+  id: number,
+  fields: PrinterFields,
+  printerStatus: number,
+): void {
+  db.prepare(
+    `UPDATE printers SET ${fieldNames.map((n) => `${n} = ?`).join(', ')}, printer_status = ? WHERE business_id = ? AND id = ?`,
+  ).run(...fieldNames.map((name) => fields[name]), printerStatus, businessId, id)
 }
 
 export function deletePrinterRow(db: Db, businessId: number, id: number): void {
@@ -117,7 +131,9 @@ export interface PrintSettings {
 
 export function readPrintSettings(db: Db, businessId: number): PrintSettings {
   const row = db
-    .prepare('SELECT auto_receiving_order_and_print, receiving_auto_print, remind_suspended_until FROM print_settings WHERE business_id = ?')
+    .prepare(
+      'SELECT auto_receiving_order_and_print, receiving_auto_print, remind_suspended_until FROM print_settings WHERE business_id = ?',
+    )
     .get(businessId) as PrintSettings | undefined
   return row ?? { auto_receiving_order_and_print: 0, receiving_auto_print: 0, remind_suspended_until: 0 }
 }
@@ -139,7 +155,15 @@ export function seedDemoPrinters(db: Db, seeding: Seeding): void {
   insertPrinter(
     db,
     store,
-    { ...common, ...printsAll, printer_name: '前台收银打印机', printer_type: 'YILIANYUN', printer_no: '4004512381', printer_key: 'k7Qm2xT9pL4vR8sZ', cut_off_reminder: 1 },
+    {
+      ...common,
+      ...printsAll,
+      printer_name: '前台收银打印机',
+      printer_type: 'YILIANYUN',
+      printer_no: '4004512381',
+      printer_key: 'k7Qm2xT9pL4vR8sZ',
+      cut_off_reminder: 1,
+    },
     Connection.online,
   )
   // Offline, and quiet until the owner turns its cut-off alert on.

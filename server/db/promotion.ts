@@ -4,7 +4,14 @@
 // write of an order names its store.
 
 import { randomBytes } from 'node:crypto'
-import { ApplyState, dayRange, PromoteOrderStatus, PromoteType, type PromoteOffer, type PromoteOrder } from '../../src/shared/promotionRecord'
+import {
+  ApplyState,
+  dayRange,
+  PromoteOrderStatus,
+  PromoteType,
+  type PromoteOffer,
+  type PromoteOrder,
+} from '../../src/shared/promotionRecord'
 import type { Db, Seeding } from './database'
 import { timeText } from './orders'
 
@@ -75,9 +82,23 @@ function ruleFor(type: number, date: string): Omit<PromoteRule, 'promote_id'> {
   const [y, m, d] = date.split('-').map(Number)
   const weekend = [0, 6].includes(new Date(y!, m! - 1, d!).getDay())
   if (type === PromoteType.store) {
-    return { promote_type: type, promote_date: date, total_num: d! % 10 === 7 ? 0 : weekend ? 3 : 5, price: weekend ? 15 : 9.9, price_setting: 19.9, pay_desc: STORE_PAY_DESC }
+    return {
+      promote_type: type,
+      promote_date: date,
+      total_num: d! % 10 === 7 ? 0 : weekend ? 3 : 5,
+      price: weekend ? 15 : 9.9,
+      price_setting: 19.9,
+      pay_desc: STORE_PAY_DESC,
+    }
   }
-  return { promote_type: type, promote_date: date, total_num: 8, price: weekend ? 6.9 : 4.9, price_setting: weekend ? 9.9 : 0, pay_desc: GOODS_PAY_DESC }
+  return {
+    promote_type: type,
+    promote_date: date,
+    total_num: 8,
+    price: weekend ? 6.9 : 4.9,
+    price_setting: weekend ? 9.9 : 0,
+    pay_desc: GOODS_PAY_DESC,
+  }
 }
 
 /** Publishes the offers of both kinds from `today` for OFFER_DAYS days; days already published stay as they are. */
@@ -108,12 +129,25 @@ export function closeOverdue(db: Db, now: string): void {
 
 /** Places of a rule taken by orders that are unpaid or paid. */
 export function takenPlaces(db: Db, promoteId: number): number {
-  return (db.prepare('SELECT COUNT(*) FROM promote_order WHERE promote_rule_id = ? AND order_status != ?').pluck().get(promoteId, PromoteOrderStatus.cancelled) as number)
+  return db
+    .prepare('SELECT COUNT(*) FROM promote_order WHERE promote_rule_id = ? AND order_status != ?')
+    .pluck()
+    .get(promoteId, PromoteOrderStatus.cancelled) as number
 }
 
 /** One page of a kind's offers from `today` on, as the store sees them, and the number of all of them. */
-export function offerPage(db: Db, businessId: number, type: number, today: string, page: number, size: number): { list: PromoteOffer[]; total: number } {
-  const total = db.prepare('SELECT COUNT(*) FROM promote_rule WHERE promote_type = ? AND promote_date >= ?').pluck().get(type, today) as number
+export function offerPage(
+  db: Db,
+  businessId: number,
+  type: number,
+  today: string,
+  page: number,
+  size: number,
+): { list: PromoteOffer[]; total: number } {
+  const total = db
+    .prepare('SELECT COUNT(*) FROM promote_rule WHERE promote_type = ? AND promote_date >= ?')
+    .pluck()
+    .get(type, today) as number
   const rows = db
     .prepare(
       `SELECT r.*,
@@ -122,7 +156,14 @@ export function offerPage(db: Db, businessId: number, type: number, today: strin
        FROM promote_rule r WHERE r.promote_type = @type AND r.promote_date >= @today
        ORDER BY r.promote_date LIMIT @size OFFSET @offset`,
     )
-    .all({ cancelled: PromoteOrderStatus.cancelled, store: businessId, type, today, size, offset: (page - 1) * size }) as (PromoteRule & { taken: number; mine: number })[]
+    .all({
+      cancelled: PromoteOrderStatus.cancelled,
+      store: businessId,
+      type,
+      today,
+      size,
+      offset: (page - 1) * size,
+    }) as (PromoteRule & { taken: number; mine: number })[]
   const prefix = type === PromoteType.store ? 'store' : 'goods'
   const list = rows.map((rule) => {
     const surplus = Math.max(0, rule.total_num - rule.taken)
@@ -174,13 +215,19 @@ export function insertPromoteOrder(db: Db, order: NewPromoteOrder): number {
 }
 
 /** An order of the rule that still counts (unpaid or paid), for the same goods item when one is named. */
-export function liveOrderFor(db: Db, businessId: number, ruleId: number, goodsId: number | null): { id: number; order_status: number } | undefined {
+export function liveOrderFor(
+  db: Db,
+  businessId: number,
+  ruleId: number,
+  goodsId: number | null,
+): { id: number; order_status: number } | undefined {
   return db
     .prepare(
       `SELECT id, order_status FROM promote_order WHERE business_id = ? AND promote_rule_id = ? AND order_status != ?
        AND (? IS NULL OR goods_id = ?) ORDER BY id DESC LIMIT 1`,
     )
-    .get(businessId, ruleId, PromoteOrderStatus.cancelled, goodsId, goodsId) as { id: number; order_status: number } | undefined
+    .get(businessId, ruleId, PromoteOrderStatus.cancelled, goodsId, goodsId) as
+    { id: number; order_status: number } | undefined
 }
 
 export interface StoredPromoteOrder {
@@ -195,7 +242,8 @@ export interface StoredPromoteOrder {
 }
 
 export function findPromoteOrder(db: Db, businessId: number, id: number): StoredPromoteOrder | undefined {
-  return db.prepare('SELECT * FROM promote_order WHERE business_id = ? AND id = ?').get(businessId, id) as StoredPromoteOrder | undefined
+  return db.prepare('SELECT * FROM promote_order WHERE business_id = ? AND id = ?').get(businessId, id) as
+    StoredPromoteOrder | undefined
 }
 
 export function orderByToken(db: Db, token: string): StoredPromoteOrder | undefined {
@@ -234,12 +282,26 @@ const STATUS = `CASE WHEN order_status = ${PromoteOrderStatus.waiting} THEN
   ELSE order_status END`
 
 /** One page of the store's orders, newest first, with the state they are in `now`. */
-export function orderPage(db: Db, businessId: number, filters: OrderFilters, now: string, page: number, size: number): { data: PromoteOrder[]; total: number } {
+export function orderPage(
+  db: Db,
+  businessId: number,
+  filters: OrderFilters,
+  now: string,
+  page: number,
+  size: number,
+): { data: PromoteOrder[]; total: number } {
   const clauses = ['business_id = @store']
-  if (filters.pay_month) clauses.push("substr(CASE WHEN pay_time != '' THEN pay_time ELSE create_time END, 1, 7) = @month")
+  if (filters.pay_month)
+    clauses.push("substr(CASE WHEN pay_time != '' THEN pay_time ELSE create_time END, 1, 7) = @month")
   if (filters.promote_type !== undefined) clauses.push('promote_type = @type')
   if (filters.order_status !== undefined) clauses.push(`(${STATUS}) = @status`)
-  const values = { store: businessId, month: filters.pay_month ?? '', type: filters.promote_type ?? 0, status: filters.order_status ?? 0, now }
+  const values = {
+    store: businessId,
+    month: filters.pay_month ?? '',
+    type: filters.promote_type ?? 0,
+    status: filters.order_status ?? 0,
+    now,
+  }
   const where = clauses.join(' AND ')
   const total = db.prepare(`SELECT COUNT(*) FROM promote_order WHERE ${where}`).pluck().get(values) as number
   const rows = db
@@ -247,7 +309,10 @@ export function orderPage(db: Db, businessId: number, filters: OrderFilters, now
       `SELECT id, promote_type, (${STATUS}) AS order_status, close_time, goods_id, goods_name, promote_begin_at, promote_end_at, pay_time, pay_price
        FROM promote_order WHERE ${where} ORDER BY id DESC LIMIT @size OFFSET @offset`,
     )
-    .all({ ...values, size, offset: (page - 1) * size }) as (Omit<PromoteOrder, 'goods' | 'pay_type_desc'> & { goods_id: number | null; goods_name: string })[]
+    .all({ ...values, size, offset: (page - 1) * size }) as (Omit<PromoteOrder, 'goods' | 'pay_type_desc'> & {
+    goods_id: number | null
+    goods_name: string
+  })[]
   const data = rows.map(({ goods_id, goods_name, ...row }) => ({
     ...row,
     pay_price: row.pay_price === null ? '0.00' : Number(row.pay_price).toFixed(2),
@@ -266,10 +331,12 @@ export function seedDemoPromotion(db: Db, seeding: Seeding): void {
   const today = dayText(now)
   publishRules(db, addDays(today, -10), OFFER_DAYS + 10)
   const rule = (type: number, days: number) =>
-    db.prepare('SELECT promote_id, price FROM promote_rule WHERE promote_type = ? AND promote_date = ?').get(type, addDays(today, days)) as { promote_id: number; price: number }
-  const goods = db.prepare('SELECT g_id, gc_id, g_name FROM goods WHERE business_id = ? AND g_sale = 1 ORDER BY g_sort, g_id LIMIT 1').get(store) as
-    | { g_id: number; gc_id: number; g_name: string }
-    | undefined
+    db
+      .prepare('SELECT promote_id, price FROM promote_rule WHERE promote_type = ? AND promote_date = ?')
+      .get(type, addDays(today, days)) as { promote_id: number; price: number }
+  const goods = db
+    .prepare('SELECT g_id, gc_id, g_name FROM goods WHERE business_id = ? AND g_sale = 1 ORDER BY g_sort, g_id LIMIT 1')
+    .get(store) as { g_id: number; gc_id: number; g_name: string } | undefined
   const entries: { type: number; days: number; status: number; paid: boolean }[] = [
     { type: PromoteType.store, days: -7, status: PromoteOrderStatus.waiting, paid: true },
     { type: PromoteType.goods, days: -3, status: PromoteOrderStatus.cancelled, paid: false },

@@ -17,7 +17,9 @@ CREATE TABLE IF NOT EXISTS push_settings (
 const allOff: PushSettings = Object.fromEntries(pushSettingFields.map((name) => [name, 2])) as PushSettings
 
 export function readPushSettings(db: Db, businessId: number): PushSettings {
-  const row = db.prepare(`SELECT ${pushSettingFields.join(', ')} FROM push_settings WHERE business_id = ?`).get(businessId) as PushSettings | undefined
+  const row = db
+    .prepare(`SELECT ${pushSettingFields.join(', ')} FROM push_settings WHERE business_id = ?`)
+    .get(businessId) as PushSettings | undefined
   return row ?? allOff
 }
 

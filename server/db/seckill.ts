@@ -60,7 +60,11 @@ export type SeckillKindCode = (typeof SeckillKind)[keyof typeof SeckillKind]
 // ---- Time slots and switches ----
 
 export function allTimes(db: Db): SeckillTime[] {
-  return db.prepare('SELECT skt_id, seckill_start_time, seckill_end_time FROM seckill_time ORDER BY seckill_start_time, skt_id').all() as SeckillTime[]
+  return db
+    .prepare(
+      'SELECT skt_id, seckill_start_time, seckill_end_time FROM seckill_time ORDER BY seckill_start_time, skt_id',
+    )
+    .all() as SeckillTime[]
 }
 
 export interface SeckillSetting {
@@ -71,9 +75,11 @@ export interface SeckillSetting {
 
 /** A store without a row of its own has both kinds off. */
 export function settingOf(db: Db, businessId: number): SeckillSetting {
-  const row = db.prepare('SELECT ordinary_status, one_yuan_status, seckill_goods_max_time FROM seckill_setting WHERE business_id = ?').get(businessId) as
-    | SeckillSetting
-    | undefined
+  const row = db
+    .prepare(
+      'SELECT ordinary_status, one_yuan_status, seckill_goods_max_time FROM seckill_setting WHERE business_id = ?',
+    )
+    .get(businessId) as SeckillSetting | undefined
   return row ?? { ordinary_status: SeckillSwitch.off, one_yuan_status: SeckillSwitch.off, seckill_goods_max_time: 3 }
 }
 
@@ -114,11 +120,14 @@ const SECKILL = `SELECT s.skg_id, s.kind, s.goods_id, g.g_name, g.g_cover, s.per
   s.platform_audit_status, s.platform_audit_remark, s.submitted_at, s.version FROM seckill_goods s JOIN goods g ON g.g_id = s.goods_id`
 
 export function seckillGoodsOf(db: Db, businessId: number, kind: SeckillKindCode): SeckillGoodsStored[] {
-  return db.prepare(`${SECKILL} WHERE s.business_id = ? AND s.kind = ? ORDER BY s.skg_id DESC`).all(businessId, kind) as SeckillGoodsStored[]
+  return db
+    .prepare(`${SECKILL} WHERE s.business_id = ? AND s.kind = ? ORDER BY s.skg_id DESC`)
+    .all(businessId, kind) as SeckillGoodsStored[]
 }
 
 export function findSeckillGoods(db: Db, businessId: number, skgId: number): SeckillGoodsStored | undefined {
-  return db.prepare(`${SECKILL} WHERE s.business_id = ? AND s.skg_id = ?`).get(businessId, skgId) as SeckillGoodsStored | undefined
+  return db.prepare(`${SECKILL} WHERE s.business_id = ? AND s.skg_id = ?`).get(businessId, skgId) as
+    SeckillGoodsStored | undefined
 }
 
 export function seckillSpecsOf(db: Db, skgId: number): SeckillSpecStored[] {
@@ -140,7 +149,11 @@ export function seckillTimesOf(db: Db, skgId: number): SeckillTime[] {
 }
 
 /** The flash-sale prices of a goods item's specifications, where a flash sale sets one (the ordinary kind). */
-export function seckillPricesOfGoods(db: Db, businessId: number, goodsId: number): { gs_id: number; seckill_price: number }[] {
+export function seckillPricesOfGoods(
+  db: Db,
+  businessId: number,
+  goodsId: number,
+): { gs_id: number; seckill_price: number }[] {
   return db
     .prepare(
       `SELECT s.gs_id, s.seckill_price FROM seckill_goods_specification s JOIN seckill_goods k ON k.skg_id = s.skg_id
@@ -151,7 +164,12 @@ export function seckillPricesOfGoods(db: Db, businessId: number, goodsId: number
 
 /** The store's goods that are in a flash sale of either kind, but for the item `except`. */
 export function goodsInSeckill(db: Db, businessId: number, except?: number): Set<number> {
-  return new Set(db.prepare('SELECT goods_id FROM seckill_goods WHERE business_id = ? AND skg_id != ?').pluck().all(businessId, except ?? 0) as number[])
+  return new Set(
+    db
+      .prepare('SELECT goods_id FROM seckill_goods WHERE business_id = ? AND skg_id != ?')
+      .pluck()
+      .all(businessId, except ?? 0) as number[],
+  )
 }
 
 /** What the owner sets on a flash-sale item, checked. */
@@ -174,13 +192,21 @@ export interface Review {
 function writeParts(db: Db, skgId: number, fields: SeckillFields): void {
   db.prepare('DELETE FROM seckill_goods_specification WHERE skg_id = ?').run(skgId)
   db.prepare('DELETE FROM seckill_goods_time WHERE skg_id = ?').run(skgId)
-  const spec = db.prepare('INSERT INTO seckill_goods_specification (skg_id, gs_id, position, seckill_price, seckill_rest) VALUES (?, ?, ?, ?, ?)')
+  const spec = db.prepare(
+    'INSERT INTO seckill_goods_specification (skg_id, gs_id, position, seckill_price, seckill_rest) VALUES (?, ?, ?, ?, ?)',
+  )
   fields.specifications.forEach((s, position) => spec.run(skgId, s.gs_id, position, s.seckill_price, s.seckill_rest))
   const time = db.prepare('INSERT INTO seckill_goods_time (skg_id, skt_id, position) VALUES (?, ?, ?)')
   fields.times.forEach((sktId, position) => time.run(skgId, sktId, position))
 }
 
-export function insertSeckillGoods(db: Db, businessId: number, kind: SeckillKindCode, fields: SeckillFields, review: Review): number {
+export function insertSeckillGoods(
+  db: Db,
+  businessId: number,
+  kind: SeckillKindCode,
+  fields: SeckillFields,
+  review: Review,
+): number {
   return db.transaction(() => {
     const result = db
       .prepare(
@@ -204,7 +230,13 @@ export function insertSeckillGoods(db: Db, businessId: number, kind: SeckillKind
   })()
 }
 
-export function updateSeckillGoods(db: Db, businessId: number, skgId: number, fields: SeckillFields, review: Review): void {
+export function updateSeckillGoods(
+  db: Db,
+  businessId: number,
+  skgId: number,
+  fields: SeckillFields,
+  review: Review,
+): void {
   db.transaction(() => {
     db.prepare(
       `UPDATE seckill_goods SET goods_id = ?, per_buy_num = ?, seckill_status = ?, auto_replenish_stock = ?, platform_audit_status = ?,
@@ -225,17 +257,15 @@ export function updateSeckillGoods(db: Db, businessId: number, skgId: number, fi
 }
 
 export function setSeckillStatus(db: Db, businessId: number, skgId: number, status: number): void {
-  db.prepare('UPDATE seckill_goods SET seckill_status = ?, version = version + 1 WHERE business_id = ? AND skg_id = ?').run(status, businessId, skgId)
+  db.prepare(
+    'UPDATE seckill_goods SET seckill_status = ?, version = version + 1 WHERE business_id = ? AND skg_id = ?',
+  ).run(status, businessId, skgId)
 }
 
 export function setReview(db: Db, businessId: number, skgId: number, review: Review): void {
-  db.prepare('UPDATE seckill_goods SET platform_audit_status = ?, platform_audit_remark = ?, submitted_at = ? WHERE business_id = ? AND skg_id = ?').run(
-    review.platform_audit_status,
-    review.platform_audit_remark,
-    review.submitted_at,
-    businessId,
-    skgId,
-  )
+  db.prepare(
+    'UPDATE seckill_goods SET platform_audit_status = ?, platform_audit_remark = ?, submitted_at = ? WHERE business_id = ? AND skg_id = ?',
+  ).run(review.platform_audit_status, review.platform_audit_remark, review.submitted_at, businessId, skgId)
 }
 
 export function deleteSeckillGoods(db: Db, businessId: number, skgId: number): void {
@@ -267,7 +297,11 @@ export function seedDemoSeckill(db: Db, seeding: Seeding): void {
     const insert = db.prepare('INSERT INTO seckill_time (seckill_start_time, seckill_end_time) VALUES (?, ?)')
     for (const [start, end] of demoTimes) insert.run(start, end)
   }
-  writeSetting(db, businessId, { ordinary_status: SeckillSwitch.on, one_yuan_status: SeckillSwitch.on, seckill_goods_max_time: 3 })
+  writeSetting(db, businessId, {
+    ordinary_status: SeckillSwitch.on,
+    one_yuan_status: SeckillSwitch.on,
+    seckill_goods_max_time: 3,
+  })
   const times = allTimes(db).map((t) => t.skt_id)
   const goods = new Map(allGoods(db, businessId).map((g) => [g.g_name, g.g_id]))
   const demo: {
@@ -280,11 +314,51 @@ export function seedDemoSeckill(db: Db, seeding: Seeding): void {
     stock: number
     review?: { status: number; remark?: string }
   }[] = [
-    { name: '红烧牛肉面', kind: SeckillKind.ordinary, perBuy: 1, onSale: true, slots: [2, 4], price: (p) => p - 6, stock: 20 },
-    { name: '葱油拌面', kind: SeckillKind.ordinary, perBuy: 2, onSale: false, slots: [0], price: (p) => p - 3, stock: 30 },
-    { name: '番茄鸡蛋面', kind: SeckillKind.oneYuan, perBuy: 1, onSale: true, slots: [2], stock: 10, review: { status: AuditStatus.approved } },
-    { name: '麻辣小面', kind: SeckillKind.oneYuan, perBuy: 1, onSale: true, slots: [4], stock: 10, review: { status: AuditStatus.waiting } },
-    { name: '老北京炸酱面', kind: SeckillKind.oneYuan, perBuy: 3, onSale: true, slots: [5], stock: 15, review: { status: AuditStatus.rejected, remark: REJECTION_REMARK } },
+    {
+      name: '红烧牛肉面',
+      kind: SeckillKind.ordinary,
+      perBuy: 1,
+      onSale: true,
+      slots: [2, 4],
+      price: (p) => p - 6,
+      stock: 20,
+    },
+    {
+      name: '葱油拌面',
+      kind: SeckillKind.ordinary,
+      perBuy: 2,
+      onSale: false,
+      slots: [0],
+      price: (p) => p - 3,
+      stock: 30,
+    },
+    {
+      name: '番茄鸡蛋面',
+      kind: SeckillKind.oneYuan,
+      perBuy: 1,
+      onSale: true,
+      slots: [2],
+      stock: 10,
+      review: { status: AuditStatus.approved },
+    },
+    {
+      name: '麻辣小面',
+      kind: SeckillKind.oneYuan,
+      perBuy: 1,
+      onSale: true,
+      slots: [4],
+      stock: 10,
+      review: { status: AuditStatus.waiting },
+    },
+    {
+      name: '老北京炸酱面',
+      kind: SeckillKind.oneYuan,
+      perBuy: 3,
+      onSale: true,
+      slots: [5],
+      stock: 15,
+      review: { status: AuditStatus.rejected, remark: REJECTION_REMARK },
+    },
   ]
   for (const item of demo) {
     const goodsId = goods.get(item.name)
@@ -299,11 +373,19 @@ export function seedDemoSeckill(db: Db, seeding: Seeding): void {
         per_buy_num: item.perBuy,
         seckill_status: item.onSale ? 1 : 0,
         auto_replenish_stock: 1,
-        specifications: specs.map((s) => ({ gs_id: s.gs_id, seckill_price: item.price ? item.price(Number(s.g_price)) : null, seckill_rest: item.stock })),
+        specifications: specs.map((s) => ({
+          gs_id: s.gs_id,
+          seckill_price: item.price ? item.price(Number(s.g_price)) : null,
+          seckill_rest: item.stock,
+        })),
         times: item.slots.flatMap((i) => (times[i] === undefined ? [] : [times[i]])),
       },
       item.review
-        ? { platform_audit_status: item.review.status, platform_audit_remark: item.review.remark ?? '', submitted_at: null }
+        ? {
+            platform_audit_status: item.review.status,
+            platform_audit_remark: item.review.remark ?? '',
+            submitted_at: null,
+          }
         : { platform_audit_status: null, platform_audit_remark: '', submitted_at: null },
     )
   }

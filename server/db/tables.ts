@@ -46,16 +46,24 @@ export function listTables(db: Db, businessId: number): StoredTable[] {
 }
 
 export function findTable(db: Db, businessId: number, id: number): StoredTable | undefined {
-  return db.prepare('SELECT id, table_name, sort, qrcode_path FROM table_numbers WHERE business_id = ? AND id = ?').get(businessId, id) as
-    | StoredTable
-    | undefined
+  return db
+    .prepare('SELECT id, table_name, sort, qrcode_path FROM table_numbers WHERE business_id = ? AND id = ?')
+    .get(businessId, id) as StoredTable | undefined
 }
 
 /** A new table goes to the end of the list unless it brings its own place. */
 export function insertTable(db: Db, businessId: number, table_name: string, sort?: number): number {
   const place =
-    sort ?? (db.prepare('SELECT COALESCE(MAX(sort) + 1, 0) FROM table_numbers WHERE business_id = ?').pluck().get(businessId) as number)
-  return Number(db.prepare('INSERT INTO table_numbers (business_id, table_name, sort) VALUES (?, ?, ?)').run(businessId, table_name, place).lastInsertRowid)
+    sort ??
+    (db
+      .prepare('SELECT COALESCE(MAX(sort) + 1, 0) FROM table_numbers WHERE business_id = ?')
+      .pluck()
+      .get(businessId) as number)
+  return Number(
+    db
+      .prepare('INSERT INTO table_numbers (business_id, table_name, sort) VALUES (?, ?, ?)')
+      .run(businessId, table_name, place).lastInsertRowid,
+  )
 }
 
 export function renameTable(db: Db, businessId: number, id: number, table_name: string): void {
@@ -63,7 +71,11 @@ export function renameTable(db: Db, businessId: number, id: number, table_name: 
 }
 
 export function setQrCode(db: Db, businessId: number, id: number, qrcode_path: string): void {
-  db.prepare('UPDATE table_numbers SET qrcode_path = ? WHERE business_id = ? AND id = ?').run(qrcode_path, businessId, id)
+  db.prepare('UPDATE table_numbers SET qrcode_path = ? WHERE business_id = ? AND id = ?').run(
+    qrcode_path,
+    businessId,
+    id,
+  )
 }
 
 export function deleteTable(db: Db, businessId: number, id: number): void {
@@ -96,9 +108,12 @@ export function countDownload(db: Db, businessId: number, backgroundId: number):
 }
 
 export function downloadNumber(db: Db, businessId: number, backgroundId: number): number {
-  return (db.prepare('SELECT number FROM table_background_downloads WHERE background_id = ? AND business_id = ?').pluck().get(backgroundId, businessId) as
-    | number
-    | undefined) ?? 0
+  return (
+    (db
+      .prepare('SELECT number FROM table_background_downloads WHERE background_id = ? AND business_id = ?')
+      .pluck()
+      .get(backgroundId, businessId) as number | undefined) ?? 0
+  )
 }
 
 export function seedDemoTables(db: Db, { pictures, demoStoreId }: Seeding): void {

@@ -12,13 +12,21 @@ export const VERSION_COLUMN = 'version INTEGER NOT NULL DEFAULT 1'
 
 export const STALE_RECORD = '该信息已在其他设备修改，请返回刷新后再试'
 
-const keys = { goods: 'g_id', goods_class: 'gc_id', coupon_activities: 'dca_id', printers: 'id', seckill_goods: 'skg_id' } as const
+const keys = {
+  goods: 'g_id',
+  goods_class: 'gc_id',
+  coupon_activities: 'dca_id',
+  printers: 'id',
+  seckill_goods: 'skg_id',
+} as const
 export type VersionedTable = keyof typeof keys
 
 /** The version the editor's copy was made from; undefined when the request names none. */
 export function loadedVersion(params: Params): number | undefined {
   const raw = params.get('version')
-  return raw === undefined || raw === null || raw === '' ? undefined : asWholeNumber(raw, '版本', 1, Number.MAX_SAFE_INTEGER)
+  return raw === undefined || raw === null || raw === ''
+    ? undefined
+    : asWholeNumber(raw, '版本', 1, Number.MAX_SAFE_INTEGER)
 }
 
 /**
@@ -26,7 +34,13 @@ export function loadedVersion(params: Params): number | undefined {
  * longer the one the copy was made from. One statement compares and raises, and it runs in the
  * save's write transaction, so of two saves from the same copy only the first is taken.
  */
-export function claimVersion(db: Db, table: VersionedTable, businessId: number, id: number, loaded: number | undefined): number {
+export function claimVersion(
+  db: Db,
+  table: VersionedTable,
+  businessId: number,
+  id: number,
+  loaded: number | undefined,
+): number {
   const raised = db
     .prepare(
       `UPDATE ${table} SET version = version + 1 WHERE business_id = @businessId AND ${keys[table]} = @id AND (@loaded IS NULL OR version = @loaded)

@@ -27,23 +27,75 @@ const edit = (changes: Record<string, unknown>, field = Object.keys(changes)) =>
 
 /** The 24 names that business management saves at once. */
 const TRADING = [
-  'b_rest', 'b_tips', 'b_open_date', 'b_business_time', 'b_to_shop_take_food_time', 'b_delivery_time', 'b_delivery_types',
-  'b_rest_can_unified_order', 'b_rest_can_unified_today', 'b_auto_update_rest', 'auto_notice_delivery_status',
-  'auto_notice_delivery_minute', 'b_fast_delivery_minute', 'b_eat_in_minprice', 'b_minprice', 'b_self_minprice', 'b_distribution',
-  'b_lunchbox', 'b_can_unified_days', 'eat_in_per_cover_charge', 'eat_in_member_select_status', 'eat_in_cover_charge_status',
-  'b_lunchbox_type', 'take_self_pack_status',
+  'b_rest',
+  'b_tips',
+  'b_open_date',
+  'b_business_time',
+  'b_to_shop_take_food_time',
+  'b_delivery_time',
+  'b_delivery_types',
+  'b_rest_can_unified_order',
+  'b_rest_can_unified_today',
+  'b_auto_update_rest',
+  'auto_notice_delivery_status',
+  'auto_notice_delivery_minute',
+  'b_fast_delivery_minute',
+  'b_eat_in_minprice',
+  'b_minprice',
+  'b_self_minprice',
+  'b_distribution',
+  'b_lunchbox',
+  'b_can_unified_days',
+  'eat_in_per_cover_charge',
+  'eat_in_member_select_status',
+  'eat_in_cover_charge_status',
+  'b_lunchbox_type',
+  'take_self_pack_status',
 ]
 
 describe('businessSetting', () => {
   it('answers a demo store with every setting the screens read and the three fee rule lists', async () => {
-    const reply = (await server.call('businessSetting', { From: 'MOBILE' }, token)).data as Record<string, unknown[]> & { business: Store }
-    const shown = ['b_logo', 'b_business_name', 'b_phone', 'b_service_phone', 'b_tags', 'b_notice_content', 'b_tureaddress', 'one_region_name', 'two_region_name', 'ct_name']
-    const steering = ['platform_distribution_status', 'business_set_distribution_fee_status', 'business_set_lunch_box_fee_status']
-    expect(Object.keys(reply.business)).toEqual(expect.arrayContaining([...shown, ...TRADING, ...steering, 'carousel', 'businessQualificationList', 'business_home_carousel']))
-    for (const name of [...shown, 'b_business_time', 'b_delivery_time', 'b_to_shop_take_food_time', 'b_open_date']) expect(reply.business[name], name).not.toBe('')
+    const reply = (await server.call('businessSetting', { From: 'MOBILE' }, token)).data as Record<
+      string,
+      unknown[]
+    > & { business: Store }
+    const shown = [
+      'b_logo',
+      'b_business_name',
+      'b_phone',
+      'b_service_phone',
+      'b_tags',
+      'b_notice_content',
+      'b_tureaddress',
+      'one_region_name',
+      'two_region_name',
+      'ct_name',
+    ]
+    const steering = [
+      'platform_distribution_status',
+      'business_set_distribution_fee_status',
+      'business_set_lunch_box_fee_status',
+    ]
+    expect(Object.keys(reply.business)).toEqual(
+      expect.arrayContaining([
+        ...shown,
+        ...TRADING,
+        ...steering,
+        'carousel',
+        'businessQualificationList',
+        'business_home_carousel',
+      ]),
+    )
+    for (const name of [...shown, 'b_business_time', 'b_delivery_time', 'b_to_shop_take_food_time', 'b_open_date'])
+      expect(reply.business[name], name).not.toBe('')
     expect(String(reply.business.b_tags).split('\n')).toHaveLength(3)
-    for (const list of ['carousel', 'businessQualificationList', 'business_home_carousel'] as const) expect(reply.business[list].length, list).toBeGreaterThan(0)
-    for (const list of ['platformDistributionFeeRuleList', 'platformDistributionFeeRuleExtraList', 'platformDistributionFeeRuleAreaList']) {
+    for (const list of ['carousel', 'businessQualificationList', 'business_home_carousel'] as const)
+      expect(reply.business[list].length, list).toBeGreaterThan(0)
+    for (const list of [
+      'platformDistributionFeeRuleList',
+      'platformDistributionFeeRuleExtraList',
+      'platformDistributionFeeRuleAreaList',
+    ]) {
       expect(reply[list].length, list).toBeGreaterThan(0)
     }
   })
@@ -74,11 +126,30 @@ describe('editBusiness', () => {
 
   it('stores the business management form as the screen sends it', async () => {
     const form = {
-      b_rest: 0, b_tips: '', b_open_date: '', b_business_time: '', b_to_shop_take_food_time: '11:00-12:00', b_delivery_time: '18:00-19:30',
-      b_delivery_types: [2, 0], b_rest_can_unified_order: 0, b_rest_can_unified_today: 1, b_auto_update_rest: 0,
-      auto_notice_delivery_status: 2, auto_notice_delivery_minute: '', b_fast_delivery_minute: 30, b_eat_in_minprice: '8',
-      b_minprice: '12.5', b_self_minprice: '', b_distribution: '3', b_lunchbox: '0.5', b_can_unified_days: 5,
-      eat_in_per_cover_charge: '', eat_in_member_select_status: 2, eat_in_cover_charge_status: 2, b_lunchbox_type: '2', take_self_pack_status: 2,
+      b_rest: 0,
+      b_tips: '',
+      b_open_date: '',
+      b_business_time: '',
+      b_to_shop_take_food_time: '11:00-12:00',
+      b_delivery_time: '18:00-19:30',
+      b_delivery_types: [2, 0],
+      b_rest_can_unified_order: 0,
+      b_rest_can_unified_today: 1,
+      b_auto_update_rest: 0,
+      auto_notice_delivery_status: 2,
+      auto_notice_delivery_minute: '',
+      b_fast_delivery_minute: 30,
+      b_eat_in_minprice: '8',
+      b_minprice: '12.5',
+      b_self_minprice: '',
+      b_distribution: '3',
+      b_lunchbox: '0.5',
+      b_can_unified_days: 5,
+      eat_in_per_cover_charge: '',
+      eat_in_member_select_status: 2,
+      eat_in_cover_charge_status: 2,
+      b_lunchbox_type: '2',
+      take_self_pack_status: 2,
     }
     expect((await edit(form, TRADING)).code).toBe(10000)
     expect(await store()).toEqual({
@@ -104,8 +175,13 @@ describe('editBusiness', () => {
     const added = before.businessQualificationList[0].url
     const reply = await edit({
       business_carousel: JSON.stringify([counter, { image: added }, hall]),
-      business_qualification_carousel: JSON.stringify([{ id: before.businessQualificationList[1].id, url: before.businessQualificationList[1].url, business_id: 1 }]),
-      business_home_carousel: JSON.stringify([...before.business_home_carousel.slice(1), { ali_show_status: 2, image: added, sort: 1, wx_show_status: 1 }]),
+      business_qualification_carousel: JSON.stringify([
+        { id: before.businessQualificationList[1].id, url: before.businessQualificationList[1].url, business_id: 1 },
+      ]),
+      business_home_carousel: JSON.stringify([
+        ...before.business_home_carousel.slice(1),
+        { ali_show_status: 2, image: added, sort: 1, wx_show_status: 1 },
+      ]),
     })
     expect(reply.code).toBe(10000)
     const after = await store()
@@ -115,19 +191,36 @@ describe('editBusiness', () => {
     expect(after.carousel[1].id).not.toBe(undefined)
     expect(after.businessQualificationList).toEqual([before.businessQualificationList[1]])
     expect(after.business_home_carousel.slice(0, -1)).toEqual(before.business_home_carousel.slice(1))
-    expect(after.business_home_carousel.at(-1)).toMatchObject({ ali_show_status: 2, image: added, sort: 1, wx_show_status: 1 })
-    expect({ ...after, carousel: [], businessQualificationList: [], business_home_carousel: [] }).toEqual({ ...before, carousel: [], businessQualificationList: [], business_home_carousel: [] })
+    expect(after.business_home_carousel.at(-1)).toMatchObject({
+      ali_show_status: 2,
+      image: added,
+      sort: 1,
+      wx_show_status: 1,
+    })
+    expect({ ...after, carousel: [], businessQualificationList: [], business_home_carousel: [] }).toEqual({
+      ...before,
+      carousel: [],
+      businessQualificationList: [],
+      business_home_carousel: [],
+    })
   })
 
-  it.each(['carousel', 'businessQualificationList', 'b_phone', 'b_business_name', 'platform_distribution_status', 'b_id', 'From', 'constructor', 'b_rest = 0; --'])(
-    'refuses the name %s, changing nothing',
-    async (name) => {
-      const reply = await edit({ b_tags: '不该写入', [name]: '1' }, ['b_tags', name])
-      expect(reply.code).toBe(40000)
-      expect(reply.msg).toContain(name)
-      expect(await store()).toEqual(before)
-    },
-  )
+  it.each([
+    'carousel',
+    'businessQualificationList',
+    'b_phone',
+    'b_business_name',
+    'platform_distribution_status',
+    'b_id',
+    'From',
+    'constructor',
+    'b_rest = 0; --',
+  ])('refuses the name %s, changing nothing', async (name) => {
+    const reply = await edit({ b_tags: '不该写入', [name]: '1' }, ['b_tags', name])
+    expect(reply.code).toBe(40000)
+    expect(reply.msg).toContain(name)
+    expect(await store()).toEqual(before)
+  })
 
   it.each([
     ['a field that is not a list', { b_tags: 'x' }, 'b_tags'],
@@ -145,15 +238,30 @@ describe('editBusiness', () => {
     ['a picture that was never uploaded', { b_logo: '/upload/../../demo.sqlite' }, undefined],
     ['a carousel entry that is not a record', { business_home_carousel: '[1]' }, undefined],
     ['a carousel of broken JSON', { business_carousel: '[{"image":' }, undefined],
-    ['ten environment pictures', { business_carousel: JSON.stringify(Array(10).fill({ image: '/upload/demo-hall.png' })) }, undefined],
-    ['five qualification pictures', { business_qualification_carousel: JSON.stringify(Array(5).fill({ url: '/upload/demo-licence.png' })) }, undefined],
+    [
+      'ten environment pictures',
+      { business_carousel: JSON.stringify(Array(10).fill({ image: '/upload/demo-hall.png' })) },
+      undefined,
+    ],
+    [
+      'five qualification pictures',
+      { business_qualification_carousel: JSON.stringify(Array(5).fill({ url: '/upload/demo-licence.png' })) },
+      undefined,
+    ],
     [
       'a sixth carousel picture',
-      { business_home_carousel: JSON.stringify(Array(6).fill({ image: '/upload/demo-banner-group.png', wx_show_status: 1, ali_show_status: 1, sort: 1 })) },
+      {
+        business_home_carousel: JSON.stringify(
+          Array(6).fill({ image: '/upload/demo-banner-group.png', wx_show_status: 1, ali_show_status: 1, sort: 1 }),
+        ),
+      },
       undefined,
     ],
   ])('refuses %s with a message, changing nothing', async (_label, changes, field) => {
-    const reply = await edit({ b_notice_content: '不该写入', ...changes }, (field ?? ['b_notice_content', ...Object.keys(changes)]) as string[])
+    const reply = await edit(
+      { b_notice_content: '不该写入', ...changes },
+      (field ?? ['b_notice_content', ...Object.keys(changes)]) as string[],
+    )
     expect(reply.code).toBe(40000)
     expect(reply.msg).toMatch(/\S/)
     expect(await store()).toEqual(before)
@@ -165,7 +273,10 @@ describe('editBusiness', () => {
       db.prepare('UPDATE business SET business_set_distribution_fee_status = 2').run()
       const current = (await store()).b_distribution
       expect((await edit({ b_distribution: current })).code).toBe(10000)
-      expect(await edit({ b_distribution: '9.00' })).toMatchObject({ code: 40000, msg: '配送费由平台统一设置，不能修改' })
+      expect(await edit({ b_distribution: '9.00' })).toMatchObject({
+        code: 40000,
+        msg: '配送费由平台统一设置，不能修改',
+      })
     } finally {
       db.prepare('UPDATE business SET business_set_distribution_fee_status = 1').run()
       db.close()
@@ -176,8 +287,12 @@ describe('editBusiness', () => {
 describe('editBusiness: settings that hold only while another is on', () => {
   /** A store taking every order type and pre-orders, with a slot in each list. */
   const taking = {
-    b_delivery_types: [0, 1, 2], b_rest_can_unified_order: 1, b_can_unified_days: 3,
-    b_business_time: '09:00-21:00', b_delivery_time: '18:00-19:00', b_to_shop_take_food_time: '11:00-12:00',
+    b_delivery_types: [0, 1, 2],
+    b_rest_can_unified_order: 1,
+    b_can_unified_days: 3,
+    b_business_time: '09:00-21:00',
+    b_delivery_time: '18:00-19:00',
+    b_to_shop_take_food_time: '11:00-12:00',
   }
   let before: Store
   beforeEach(async () => {
@@ -185,7 +300,11 @@ describe('editBusiness: settings that hold only while another is on', () => {
     before = await store()
   })
 
-  const slots = (n: number) => Array.from({ length: n }, (_, i) => `${String(8 + i).padStart(2, '0')}:00-${String(8 + i).padStart(2, '0')}:30`).join('\n')
+  const slots = (n: number) =>
+    Array.from(
+      { length: n },
+      (_, i) => `${String(8 + i).padStart(2, '0')}:00-${String(8 + i).padStart(2, '0')}:30`,
+    ).join('\n')
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>?]>([
     ['six business slots', { b_business_time: slots(6) }],
@@ -194,7 +313,11 @@ describe('editBusiness: settings that hold only while another is on', () => {
     ['no delivery slots while delivery is off', { b_delivery_types: [1, 2], b_delivery_time: '' }],
     ['no pick-up slots while pick-up is off', { b_delivery_types: [0], b_to_shop_take_food_time: '' }],
     ['no days ahead while pre-orders are off', { b_rest_can_unified_order: 0, b_can_unified_days: 0 }],
-    ['days ahead sent as the empty text while pre-orders are off', { b_rest_can_unified_order: 0, b_can_unified_days: '' }, { b_can_unified_days: 0 }],
+    [
+      'days ahead sent as the empty text while pre-orders are off',
+      { b_rest_can_unified_order: 0, b_can_unified_days: '' },
+      { b_can_unified_days: 0 },
+    ],
   ])('takes %s', async (_label, changes, stored = {}) => {
     expect(await edit(changes)).toMatchObject({ code: 10000 })
     expect(await store()).toEqual({ ...before, ...changes, ...stored })
@@ -212,8 +335,18 @@ describe('editBusiness: settings that hold only while another is on', () => {
   })
 
   it.each([
-    ['taking delivery again without delivery slots', { b_delivery_types: [1, 2], b_delivery_time: '' }, { b_delivery_types: [0, 1, 2] }, '外卖送达时间段不能为空'],
-    ['taking pre-orders again with no days ahead', { b_rest_can_unified_order: 0, b_can_unified_days: 0 }, { b_rest_can_unified_order: 1 }, '可预约天数须为1到5之间的整数'],
+    [
+      'taking delivery again without delivery slots',
+      { b_delivery_types: [1, 2], b_delivery_time: '' },
+      { b_delivery_types: [0, 1, 2] },
+      '外卖送达时间段不能为空',
+    ],
+    [
+      'taking pre-orders again with no days ahead',
+      { b_rest_can_unified_order: 0, b_can_unified_days: 0 },
+      { b_rest_can_unified_order: 1 },
+      '可预约天数须为1到5之间的整数',
+    ],
   ])('refuses %s, naming only the switch', async (_label, off, on, msg) => {
     expect((await edit(off)).code).toBe(10000)
     expect(await edit(on)).toMatchObject({ code: 40000, msg })

@@ -22,11 +22,14 @@ export function businessOperations({ db, pictures }: ServerContext): OperationGr
         const raw = params.has(name) ? params.get(name) : (setting.whenAbsent ?? refuse(`缺少参数：${name}`))
         const change = setting.read(raw, pictures)
         if (setting.lockedBy && 'column' in change && readColumn(db, businessId, setting.lockedBy) !== 1) {
-          if (readColumn(db, businessId, change.column) !== change.value) refuse(`${setting.label}由平台统一设置，不能修改`)
+          if (readColumn(db, businessId, change.column) !== change.value)
+            refuse(`${setting.label}由平台统一设置，不能修改`)
         }
         return change
       })
-      const columns: Partial<StoreValues> = Object.fromEntries(changes.flatMap((change) => ('column' in change ? [[change.column, change.value]] : [])))
+      const columns: Partial<StoreValues> = Object.fromEntries(
+        changes.flatMap((change) => ('column' in change ? [[change.column, change.value]] : [])),
+      )
       checkConditions(new Set(names), (column) => columns[column] ?? readColumn(db, businessId, column))
       db.transaction(() => {
         updateColumns(db, businessId, columns)

@@ -77,10 +77,16 @@ function present(row: CommentRow): CommentRecord {
 /** Decides the hide requests whose review time has come. */
 function settleReviews(db: Db, businessId: number, now: number): void {
   const due = db
-    .prepare('SELECT oc_id, hide_reason FROM order_comments WHERE business_id = ? AND apply_hide_status = ? AND review_due IS NOT NULL AND review_due <= ?')
+    .prepare(
+      'SELECT oc_id, hide_reason FROM order_comments WHERE business_id = ? AND apply_hide_status = ? AND review_due IS NOT NULL AND review_due <= ?',
+    )
     .all(businessId, HideStatus.reviewing, now) as { oc_id: number; hide_reason: string }[]
-  const grant = db.prepare('UPDATE order_comments SET apply_hide_status = ?, oc_status = 0, review_due = NULL WHERE oc_id = ?')
-  const deny = db.prepare('UPDATE order_comments SET apply_hide_status = ?, audit_hide_desc = ?, review_due = NULL WHERE oc_id = ?')
+  const grant = db.prepare(
+    'UPDATE order_comments SET apply_hide_status = ?, oc_status = 0, review_due = NULL WHERE oc_id = ?',
+  )
+  const deny = db.prepare(
+    'UPDATE order_comments SET apply_hide_status = ?, audit_hide_desc = ?, review_due = NULL WHERE oc_id = ?',
+  )
   for (const request of due) {
     if (request.hide_reason.trim().length >= HIDE_REASON_ENOUGH) grant.run(HideStatus.hidden, request.oc_id)
     else deny.run(HideStatus.refused, REFUSED_DESC, request.oc_id)
@@ -89,9 +95,9 @@ function settleReviews(db: Db, businessId: number, now: number): void {
 
 function findComment(db: Db, businessId: number, params: Params): { oc_id: number; apply_hide_status: number } {
   const id = asWholeNumber(params.required('oc_id', '缺少评论编号（oc_id）'), 'oc_id', 1, Number.MAX_SAFE_INTEGER)
-  const row = db.prepare('SELECT oc_id, apply_hide_status FROM order_comments WHERE oc_id = ? AND business_id = ?').get(id, businessId) as
-    | { oc_id: number; apply_hide_status: number }
-    | undefined
+  const row = db
+    .prepare('SELECT oc_id, apply_hide_status FROM order_comments WHERE oc_id = ? AND business_id = ?')
+    .get(id, businessId) as { oc_id: number; apply_hide_status: number } | undefined
   return row ?? refuse('评论不存在')
 }
 
@@ -102,7 +108,10 @@ export function commentOperations({ db, settings, now }: ServerContext): Operati
       settleReviews(db, businessId, now())
       const page = params.has('page') ? asWholeNumber(params.get('page'), 'page', 1, 100000) : 1
       const { where, values } = commentFilter(params, businessId)
-      const total = db.prepare(`SELECT count(*) ${FROM} WHERE ${where}`).pluck().get(...values) as number
+      const total = db
+        .prepare(`SELECT count(*) ${FROM} WHERE ${where}`)
+        .pluck()
+        .get(...values) as number
       const rows = db
         .prepare(
           `SELECT c.oc_id, c.u_avatar, c.u_nickname, c.is_anonymity, c.create_time, c.oc_goods_score, c.oc_delivery_score, c.oc_content,
@@ -124,7 +133,9 @@ export function commentOperations({ db, settings, now }: ServerContext): Operati
     getOrderCommentStatement: storeOperation(({ params, businessId }) => {
       settleReviews(db, businessId, now())
       const { where, values } = commentFilter(params, businessId)
-      const avg = db.prepare(`SELECT avg(c.oc_goods_score) AS goods, avg(c.oc_delivery_score) AS delivery ${FROM} WHERE ${where}`).get(...values) as {
+      const avg = db
+        .prepare(`SELECT avg(c.oc_goods_score) AS goods, avg(c.oc_delivery_score) AS delivery ${FROM} WHERE ${where}`)
+        .get(...values) as {
         goods: number | null
         delivery: number | null
       }
@@ -136,24 +147,26 @@ export function commentOperations({ db, settings, now }: ServerContext): Operati
       const comment = findComment(db, businessId, params)
       const content = asText(params.required('oc_reply_content', '请输入回复内容'), '回复内容', COMMENT_REPLY_MAX)
       if (content.trim() === '') refuse('请输入回复内容')
-      db.prepare('UPDATE order_comments SET oc_reply_content = ?, oc_reply_time = ? WHERE oc_id = ?').run(content, timeText(now()), comment.oc_id)
+      db.prepare('UPDATE order_comments SET oc_reply_content = ?, oc_reply_time = ? WHERE oc_id = ?').run(
+        content,
+        timeText(now()),
+        comment.oc_id,
+      )
       return null
     }),
     applyHideOrderComment: storeOperation(({ params, businessId }) => {
       settleReviews(db, businessId, now())
       const comment = findComment(db, businessId, params)
-      const reason = params.has('cancel_reason') ? asText(params.get('cancel_reason') ?? '', '屏蔽理由', HIDE_REASON_MAX) : ''
+      const reason = params.has('cancel_reason')
+        ? asText(params.get('cancel_reason') ?? '', '屏蔽理由', HIDE_REASON_MAX)
+        : ''
       if (comment.apply_hide_status === HideStatus.reviewing) refuse('该评论的屏蔽申请正在审核中')
       if (comment.apply_hide_status === HideStatus.hidden) refuse('该评论已屏蔽')
       // Without a review time the request waits for the platform.
       const due = reviewMs > 0 ? now() + reviewMs : null
-      db.prepare('UPDATE order_comments SET apply_hide_status = ?, hide_reason = ?, audit_hide_desc = ?, review_due = ? WHERE oc_id = ?').run(
-        HideStatus.reviewing,
-        reason,
-        '',
-        due,
-        comment.oc_id,
-      )
+      db.prepare(
+        'UPDATE order_comments SET apply_hide_status = ?, hide_reason = ?, audit_hide_desc = ?, review_due = ? WHERE oc_id = ?',
+      ).run(HideStatus.reviewing, reason, '', due, comment.oc_id)
       return null
     }),
   }

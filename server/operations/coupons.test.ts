@@ -14,7 +14,8 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 type Row = Record<string, unknown>
-const call = (name: Parameters<TestServer['call']>[0], params: Record<string, unknown> = {}) => server.call(name, params, token)
+const call = (name: Parameters<TestServer['call']>[0], params: Record<string, unknown> = {}) =>
+  server.call(name, params, token)
 const data = async <T>(name: Parameters<TestServer['call']>[0], params: Record<string, unknown> = {}) => {
   const reply = await call(name, params)
   expect(reply.msg).toBe('成功')
@@ -39,21 +40,30 @@ function withDb<T>(use: (db: Database.Database, store: number) => T): T {
 }
 const later = (days: number) => timeText(START_TIME + days * DAY)
 
-const activities = async () => (await data<{ discountCouponActivityList: { data: Row[] } }>('discountCouponActivityList')).discountCouponActivityList.data
+const activities = async () =>
+  (await data<{ discountCouponActivityList: { data: Row[] } }>('discountCouponActivityList')).discountCouponActivityList
+    .data
 const coupons = async (activityId: unknown) =>
-  (await data<{ discountCouponList: { data: Row[] } }>('discountCouponList', { discount_coupon_activity_id: activityId })).discountCouponList.data
+  (
+    await data<{ discountCouponList: { data: Row[] } }>('discountCouponList', {
+      discount_coupon_activity_id: activityId,
+    })
+  ).discountCouponList.data
 const claims = async (params: Record<string, unknown> = {}) =>
   (
-    await data<{ memberDiscountCouponList: { data: Row[]; total: number; last_page: number } }>('memberDiscountCouponList', {
-      page: 1,
-      member_nickname: '',
-      member_phone: '',
-      discount_coupon_no: '',
-      member_coupon_status: '',
-      start_time: '',
-      end_time: '',
-      ...params,
-    })
+    await data<{ memberDiscountCouponList: { data: Row[]; total: number; last_page: number } }>(
+      'memberDiscountCouponList',
+      {
+        page: 1,
+        member_nickname: '',
+        member_phone: '',
+        discount_coupon_no: '',
+        member_coupon_status: '',
+        start_time: '',
+        end_time: '',
+        ...params,
+      },
+    )
   ).memberDiscountCouponList
 
 const newActivity = {
@@ -65,7 +75,9 @@ const newActivity = {
 
 async function addActivity(more: Record<string, unknown> = {}): Promise<Row> {
   await data('addDiscountCouponActivity', { ...newActivity, ...more })
-  return (await activities()).find((a) => a.dca_title === (more.discount_coupon_activity_title ?? newActivity.discount_coupon_activity_title))!
+  return (await activities()).find(
+    (a) => a.dca_title === (more.discount_coupon_activity_title ?? newActivity.discount_coupon_activity_title),
+  )!
 }
 
 const newCoupon = (activityId: unknown) => ({
@@ -103,8 +115,16 @@ describe('money', () => {
   ])('%j is refused with "%s"', (raw, msg) => expect(() => asFen(raw, '金额')).toThrow(msg))
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['an amount off as large as the minimum', { discount_coupon_full_fee: '20', discount_coupon_decrease_fee: '20.00' }, '优惠金额须小于使用门槛金额'],
-    ['an amount off above the minimum', { discount_coupon_full_fee: '5', discount_coupon_decrease_fee: '8' }, '优惠金额须小于使用门槛金额'],
+    [
+      'an amount off as large as the minimum',
+      { discount_coupon_full_fee: '20', discount_coupon_decrease_fee: '20.00' },
+      '优惠金额须小于使用门槛金额',
+    ],
+    [
+      'an amount off above the minimum',
+      { discount_coupon_full_fee: '5', discount_coupon_decrease_fee: '8' },
+      '优惠金额须小于使用门槛金额',
+    ],
     ['nothing off', { discount_coupon_decrease_fee: '0' }, '优惠金额须大于0'],
     ['three decimals', { discount_coupon_decrease_fee: '1.005' }, '优惠金额须为最多两位小数的金额'],
     ['a negative minimum', { discount_coupon_full_fee: '-30' }, '使用门槛金额不能为负数'],
@@ -125,8 +145,14 @@ describe('activities', () => {
     const activity = await addActivity()
     expect(activity).toMatchObject({ dca_content: '考试周夜宵', dca_expire_time: later(20), dca_status: 1 })
     await data('addDiscountCoupon', newCoupon(activity.dca_id))
-    await data('editDiscountCouponActivity', { ...newActivity, discount_coupon_activity_id: activity.dca_id, discount_coupon_activity_status: 2 })
-    const info = await data<{ discountCouponActivityInfo: Row }>('getEditDiscountCouponActivity', { discount_coupon_activity_id: activity.dca_id })
+    await data('editDiscountCouponActivity', {
+      ...newActivity,
+      discount_coupon_activity_id: activity.dca_id,
+      discount_coupon_activity_status: 2,
+    })
+    const info = await data<{ discountCouponActivityInfo: Row }>('getEditDiscountCouponActivity', {
+      discount_coupon_activity_id: activity.dca_id,
+    })
     expect(info.discountCouponActivityInfo).toEqual({
       dca_title: newActivity.discount_coupon_activity_title,
       dca_content: '考试周夜宵',
@@ -136,7 +162,9 @@ describe('activities', () => {
     })
     await data('deleteDiscountCouponActivity', { discount_coupon_activity_id: activity.dca_id })
     expect((await activities()).some((a) => a.dca_id === activity.dca_id)).toBe(false)
-    expect(await refusal('discountCouponList', { discount_coupon_activity_id: activity.dca_id })).toBe('优惠券活动不存在')
+    expect(await refusal('discountCouponList', { discount_coupon_activity_id: activity.dca_id })).toBe(
+      '优惠券活动不存在',
+    )
   })
 
   it('reads an activity past its expiry time as expired, whatever its switch says', async () => {
@@ -169,13 +197,35 @@ describe('coupons', () => {
     const activity = await addActivity()
     await data('addDiscountCoupon', newCoupon(activity.dca_id))
     const [listed] = await coupons(activity.dca_id)
-    expect(listed).toMatchObject({ dc_type: 1, dc_full_fee: '30.00', dc_decrease_fee: '4.50', dc_use_expire_day: 3, dc_status: 1, get_num: 0, used_num: 0 })
+    expect(listed).toMatchObject({
+      dc_type: 1,
+      dc_full_fee: '30.00',
+      dc_decrease_fee: '4.50',
+      dc_use_expire_day: 3,
+      dc_status: 1,
+      get_num: 0,
+      used_num: 0,
+    })
     expect(listed.dc_no).toMatch(/^DC\d{12}$/)
     const info = await data<{ discountCouponInfo: Row }>('getDiscountCoupon', { discount_coupon_id: listed.dc_id })
-    expect(info.discountCouponInfo).toMatchObject({ dc_num: '-1', delivery_types: '1,2', repeat: 0, auto_receive_status: 1, dc_status: 1, dc_remark: '夜宵券' })
+    expect(info.discountCouponInfo).toMatchObject({
+      dc_num: '-1',
+      delivery_types: '1,2',
+      repeat: 0,
+      auto_receive_status: 1,
+      dc_status: 1,
+      dc_remark: '夜宵券',
+    })
 
     // Sent back with its amounts, a limit and the order types as comma text.
-    await data('editDiscountCoupon', { ...newCoupon(activity.dca_id), discount_coupon_id: listed.dc_id, discount_coupon_full_fee: '30.00', discount_coupon_decrease_fee: '4.50', discount_coupon_num: '80', delivery_types: '2,0' })
+    await data('editDiscountCoupon', {
+      ...newCoupon(activity.dca_id),
+      discount_coupon_id: listed.dc_id,
+      discount_coupon_full_fee: '30.00',
+      discount_coupon_decrease_fee: '4.50',
+      discount_coupon_num: '80',
+      delivery_types: '2,0',
+    })
     const edited = await data<{ discountCouponInfo: Row }>('getDiscountCoupon', { discount_coupon_id: listed.dc_id })
     expect(edited.discountCouponInfo).toMatchObject({ dc_num: '80', delivery_types: '0,2' })
   })
@@ -185,12 +235,24 @@ describe('coupons', () => {
     await data('addDiscountCoupon', newCoupon(activity.dca_id))
     const [listed] = await coupons(activity.dca_id)
     const edit = { ...newCoupon(activity.dca_id), discount_coupon_id: listed.dc_id }
-    expect(await refusal('editDiscountCoupon', { ...edit, discount_coupon_decrease_fee: '9' })).toBe('优惠券金额创建后不能修改')
+    expect(await refusal('editDiscountCoupon', { ...edit, discount_coupon_decrease_fee: '9' })).toBe(
+      '优惠券金额创建后不能修改',
+    )
     withDb((db, store) => {
       const coupon = findCoupon(db, store, Number(listed.dc_id))!
-      for (let i = 0; i < 3; i++) insertClaim(db, store, { coupon, activityTitle: 't', claimedAt: START_TIME, used: false, u_nickname: '考拉', m_phone: 'p' })
+      for (let i = 0; i < 3; i++)
+        insertClaim(db, store, {
+          coupon,
+          activityTitle: 't',
+          claimedAt: START_TIME,
+          used: false,
+          u_nickname: '考拉',
+          m_phone: 'p',
+        })
     })
-    expect(await refusal('editDiscountCoupon', { ...edit, discount_coupon_num: '2' })).toBe('可领取数量不能少于已领取的3张')
+    expect(await refusal('editDiscountCoupon', { ...edit, discount_coupon_num: '2' })).toBe(
+      '可领取数量不能少于已领取的3张',
+    )
     await data('deleteDiscountCoupon', { discount_coupon_id: listed.dc_id })
     expect(await coupons(activity.dca_id)).toEqual([])
     // The claims stay with the customers.
@@ -235,7 +297,9 @@ describe('claim records', () => {
     const sameDay = await claims({ start_time: day, end_time: day })
     expect(sameDay.data.every((r) => String(r.mdc_create_time).startsWith(day))).toBe(true)
     expect(sameDay.total).toBeGreaterThan(0)
-    expect(await refusal('memberDiscountCouponList', { start_time: '2026-03-09', end_time: '2026-03-01' })).toBe('开始日期不能晚于结束日期')
+    expect(await refusal('memberDiscountCouponList', { start_time: '2026-03-09', end_time: '2026-03-01' })).toBe(
+      '开始日期不能晚于结束日期',
+    )
   })
 })
 
@@ -247,17 +311,27 @@ describe('scoping', () => {
       db.pragma('foreign_keys = OFF')
       return Number(
         db
-          .prepare("INSERT INTO coupon_activities (business_id, dca_title, dca_content, dca_expire_time, dca_status, dca_create_time) VALUES (9999, '别家', '', ?, 1, ?) RETURNING dca_id")
+          .prepare(
+            "INSERT INTO coupon_activities (business_id, dca_title, dca_content, dca_expire_time, dca_status, dca_create_time) VALUES (9999, '别家', '', ?, 1, ?) RETURNING dca_id",
+          )
           .pluck()
           .get(later(5), later(0)),
       )
     })
     expect(await activities()).toEqual(own)
-    expect(await refusal('getEditDiscountCouponActivity', { discount_coupon_activity_id: foreign })).toBe('优惠券活动不存在')
-    expect(await refusal('editDiscountCouponActivity', { ...newActivity, discount_coupon_activity_id: foreign })).toBe('优惠券活动不存在')
-    expect(await refusal('deleteDiscountCouponActivity', { discount_coupon_activity_id: foreign })).toBe('优惠券活动不存在')
+    expect(await refusal('getEditDiscountCouponActivity', { discount_coupon_activity_id: foreign })).toBe(
+      '优惠券活动不存在',
+    )
+    expect(await refusal('editDiscountCouponActivity', { ...newActivity, discount_coupon_activity_id: foreign })).toBe(
+      '优惠券活动不存在',
+    )
+    expect(await refusal('deleteDiscountCouponActivity', { discount_coupon_activity_id: foreign })).toBe(
+      '优惠券活动不存在',
+    )
     expect(await refusal('addDiscountCoupon', newCoupon(foreign))).toBe('优惠券活动不存在')
-    expect(withDb((db) => db.prepare('SELECT dca_title FROM coupon_activities WHERE dca_id = ?').pluck().get(foreign))).toBe('别家')
+    expect(
+      withDb((db) => db.prepare('SELECT dca_title FROM coupon_activities WHERE dca_id = ?').pluck().get(foreign)),
+    ).toBe('别家')
   })
 
   it('answers nothing without a sign-in', async () => {

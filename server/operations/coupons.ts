@@ -35,7 +35,8 @@ const MAX_ID = Number.MAX_SAFE_INTEGER
 
 /** An amount in yuan (a number or a text) as whole fen; refuses anything that is not plain money. */
 export function asFen(raw: unknown, label: string): number {
-  const text = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : undefined
+  const text =
+    typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : undefined
   if (text === undefined || text === '') return refuse(`请输入${label}`)
   if (/^-/.test(text)) return refuse(`${label}不能为负数`)
   const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text)
@@ -91,14 +92,17 @@ function asDeliveryTypes(raw: unknown): string {
       : raw === undefined || raw === null
         ? []
         : asList(raw, '限用下单方式')
-  const codes = parts.map((part) => (typeof part === 'number' || typeof part === 'string' ? String(part).trim() : '?')).filter((part) => part !== '')
+  const codes = parts
+    .map((part) => (typeof part === 'number' || typeof part === 'string' ? String(part).trim() : '?'))
+    .filter((part) => part !== '')
   const known: string[] = deliveryTypes.map(({ value }) => value)
   if (codes.some((c) => !known.includes(c))) refuse('限用下单方式不正确')
   if (codes.length === 0) refuse('请选择限用下单方式')
   return known.filter((c) => codes.includes(c)).join(',')
 }
 
-const idOf = (params: Params, name: string, label: string) => asWholeNumber(params.required(name, `缺少${label}`), label, 1, MAX_ID)
+const idOf = (params: Params, name: string, label: string) =>
+  asWholeNumber(params.required(name, `缺少${label}`), label, 1, MAX_ID)
 
 function readActivity(params: Params): ActivityFields {
   const dca_title = asText(params.get('discount_coupon_activity_title') ?? '', '活动标题', 50).trim()
@@ -107,7 +111,10 @@ function readActivity(params: Params): ActivityFields {
     dca_title,
     dca_content: asText(params.get('discount_coupon_activity_content') ?? '', '活动描述', 200).trim(),
     dca_expire_time: asDateTime(params.get('discount_coupon_activity_expire_time'), '过期时间'),
-    dca_status: asOneOf(params.get('discount_coupon_activity_status'), '上线状态', [ActivityStatus.online, ActivityStatus.offline]),
+    dca_status: asOneOf(params.get('discount_coupon_activity_status'), '上线状态', [
+      ActivityStatus.online,
+      ActivityStatus.offline,
+    ]),
   }
 }
 
@@ -131,12 +138,20 @@ function readSettings(params: Params): Omit<CouponFields, 'full_fen' | 'decrease
     dc_use_expire_day: asWholeNumber(params.get('discount_coupon_use_expire_day') ?? '', '优惠券有效天数', 1, 3650),
     repeat: asOnOff(params.get('repeat'), '是否可重复领取'),
     auto_receive_status: asOnOff(params.get('auto_receive_status'), '是否用户下单自动领取'),
-    dc_status: asOneOf(params.get('discount_coupon_status'), '上线状态', [ActivityStatus.online, ActivityStatus.offline]),
+    dc_status: asOneOf(params.get('discount_coupon_status'), '上线状态', [
+      ActivityStatus.online,
+      ActivityStatus.offline,
+    ]),
     delivery_types: asDeliveryTypes(params.get('delivery_types')),
   }
 }
 
-const claimStates: Record<string, ClaimState | undefined> = { '': undefined, '1': 'unused', '2': 'used', '3': 'expired' }
+const claimStates: Record<string, ClaimState | undefined> = {
+  '': undefined,
+  '1': 'unused',
+  '2': 'used',
+  '3': 'expired',
+}
 
 export function couponOperations({ db, now }: ServerContext): OperationGroup {
   const nowText = () => timeText(now())
@@ -169,15 +184,18 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
     mdc_full_fee: yuan(c.full_fen),
     mdc_create_time: c.mdc_create_time,
     dc_expire_time: c.dc_expire_time,
-    mdc_status: c.used === 1 ? ClaimStatus.used : c.dc_expire_time < nowText() ? ClaimStatus.expired : ClaimStatus.unused,
+    mdc_status:
+      c.used === 1 ? ClaimStatus.used : c.dc_expire_time < nowText() ? ClaimStatus.expired : ClaimStatus.unused,
     u_nickname: c.u_nickname,
     m_phone: c.m_phone,
     dca_title: c.dca_title,
   })
 
   const activityOf = (businessId: number, params: Params) =>
-    findActivity(db, businessId, idOf(params, 'discount_coupon_activity_id', '优惠券活动编号')) ?? refuse('优惠券活动不存在')
-  const couponOf = (businessId: number, params: Params) => findCoupon(db, businessId, idOf(params, 'discount_coupon_id', '优惠券编号')) ?? refuse('优惠券不存在')
+    findActivity(db, businessId, idOf(params, 'discount_coupon_activity_id', '优惠券活动编号')) ??
+    refuse('优惠券活动不存在')
+  const couponOf = (businessId: number, params: Params) =>
+    findCoupon(db, businessId, idOf(params, 'discount_coupon_id', '优惠券编号')) ?? refuse('优惠券不存在')
 
   return {
     discountCouponActivityList: storeOperation(({ businessId }) => ({
@@ -187,7 +205,9 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
     getEditDiscountCouponActivity: storeOperation(({ params, businessId }) => {
       const activity = activityOf(businessId, params)
       const { dca_title, dca_content, dca_expire_time, dca_status } = publicActivity(activity)
-      return { discountCouponActivityInfo: { dca_title, dca_content, dca_expire_time, dca_status, version: activity.version } }
+      return {
+        discountCouponActivityInfo: { dca_title, dca_content, dca_expire_time, dca_status, version: activity.version },
+      }
     }),
 
     addDiscountCouponActivity: storeOperation(({ params, businessId }) => {
@@ -197,12 +217,14 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
 
     editDiscountCouponActivity: storeOperation(({ params, businessId }) => {
       const loaded = loadedVersion(params)
-      return db.transaction(() => {
-        const activity = activityOf(businessId, params)
-        const version = claimVersion(db, 'coupon_activities', businessId, activity.dca_id, loaded)
-        updateActivity(db, businessId, activity.dca_id, readActivity(params))
-        return { version }
-      }).immediate()
+      return db
+        .transaction(() => {
+          const activity = activityOf(businessId, params)
+          const version = claimVersion(db, 'coupon_activities', businessId, activity.dca_id, loaded)
+          updateActivity(db, businessId, activity.dca_id, readActivity(params))
+          return { version }
+        })
+        .immediate()
     }),
 
     deleteDiscountCouponActivity: storeOperation(({ params, businessId }) => {
@@ -269,7 +291,14 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
 
     addDiscountCoupon: storeOperation(({ params, businessId }) => {
       const activity = activityOf(businessId, params)
-      insertCoupon(db, businessId, activity.dca_id, CouponType.amountOff, { ...readAmounts(params), ...readSettings(params) }, nowText())
+      insertCoupon(
+        db,
+        businessId,
+        activity.dca_id,
+        CouponType.amountOff,
+        { ...readAmounts(params), ...readSettings(params) },
+        nowText(),
+      )
       return null
     }),
 
@@ -279,10 +308,12 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
       // back. A one-yuan coupon has none of its own, so only its settings are read.
       if (stored.dc_type === CouponType.amountOff) {
         const amounts = readAmounts(params)
-        if (amounts.full_fen !== stored.full_fen || amounts.decrease_fen !== stored.decrease_fen) refuse('优惠券金额创建后不能修改')
+        if (amounts.full_fen !== stored.full_fen || amounts.decrease_fen !== stored.decrease_fen)
+          refuse('优惠券金额创建后不能修改')
       }
       const fields = { full_fen: stored.full_fen, decrease_fen: stored.decrease_fen, ...readSettings(params) }
-      if (fields.dc_num !== -1 && fields.dc_num < stored.get_num) refuse(`可领取数量不能少于已领取的${stored.get_num}张`)
+      if (fields.dc_num !== -1 && fields.dc_num < stored.get_num)
+        refuse(`可领取数量不能少于已领取的${stored.get_num}张`)
       updateCoupon(db, businessId, stored.dc_id, fields)
       return null
     }),

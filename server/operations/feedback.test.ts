@@ -15,21 +15,35 @@ function stored(): unknown[] {
   const db = new Database(server.settings.dbPath, { readonly: true })
   try {
     return db
-      .prepare('SELECT b.b_phone, f.feed_back_content, f.contact_phone, f.created_at FROM app_feedback f JOIN business b ON b.b_id = f.business_id ORDER BY f.id')
+      .prepare(
+        'SELECT b.b_phone, f.feed_back_content, f.contact_phone, f.created_at FROM app_feedback f JOIN business b ON b.b_id = f.business_id ORDER BY f.id',
+      )
       .all()
   } finally {
     db.close()
   }
 }
 
-const send = (params: Record<string, unknown>, as = token) => server.call('addAppFeedBack', { From: 'MOBILE', ...params }, as)
+const send = (params: Record<string, unknown>, as = token) =>
+  server.call('addAppFeedBack', { From: 'MOBILE', ...params }, as)
 
 describe('addAppFeedBack', () => {
   it('keeps the message for the signed-in store', async () => {
     const before = stored().length
     const content = '打印机 & 网络 #掉线 %20 "引号"\n第二行😀'
-    expect(await send({ feed_back_content: content, contact_phone: '13800001234' })).toEqual({ code: 10000, msg: '成功', data: null })
-    expect(stored().slice(before)).toEqual([{ b_phone: DEFAULT_DEMO_ACCOUNT, feed_back_content: content, contact_phone: '13800001234', created_at: START_TIME }])
+    expect(await send({ feed_back_content: content, contact_phone: '13800001234' })).toEqual({
+      code: 10000,
+      msg: '成功',
+      data: null,
+    })
+    expect(stored().slice(before)).toEqual([
+      {
+        b_phone: DEFAULT_DEMO_ACCOUNT,
+        feed_back_content: content,
+        contact_phone: '13800001234',
+        created_at: START_TIME,
+      },
+    ])
   })
 
   it('takes 100 characters, counting an emoji once', async () => {

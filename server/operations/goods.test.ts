@@ -3,7 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AttributeTemplate, GoodsCategory, GoodsDetailReply, GoodsListReply, GoodsRecord } from '../../src/shared/goodsRecord'
+import type {
+  AttributeTemplate,
+  GoodsCategory,
+  GoodsDetailReply,
+  GoodsListReply,
+  GoodsRecord,
+} from '../../src/shared/goodsRecord'
 import type { PagedRows } from '../../src/shared/pagedRows'
 import type { Db } from '../db/database'
 import { allCategories, allGoods, goodsSchema, insertCategory, insertTemplate } from '../db/goods'
@@ -32,7 +38,11 @@ let drinks: number
 let foreign: number
 let spicy: AttributeTemplate
 
-async function call(name: keyof typeof ops, params: Record<string, unknown> = {}, businessId = STORE): Promise<unknown> {
+async function call(
+  name: keyof typeof ops,
+  params: Record<string, unknown> = {},
+  businessId = STORE,
+): Promise<unknown> {
   const op = ops[name] as Extract<Operation, { open: false }>
   const answer = await op.handle({ params: new Params({ From: 'MOBILE', ...params }), businessId } as StoreCall)
   // A prepared reply is read as the app reads it.
@@ -51,9 +61,12 @@ async function refusal(name: keyof typeof ops, params: Record<string, unknown>, 
 
 const list = async (businessId = STORE) => (await call('goodsList', {}, businessId)) as GoodsListReply
 const detail = async (id: number) => (await call('goodsDetail', { id: String(id) })) as GoodsDetailReply
-const categories = async (params: Record<string, unknown> = {}) => ((await call('goodsClass', params)) as { goods_class: PagedRows<GoodsCategory> }).goods_class
-const templates = async () => ((await call('goodsAttribute')) as { goods_attribute: PagedRows<AttributeTemplate> }).goods_attribute.data
-const goodsNamed = async (name: string): Promise<GoodsRecord> => (await list()).goods.data.find((g) => g.g_name === name)!
+const categories = async (params: Record<string, unknown> = {}) =>
+  ((await call('goodsClass', params)) as { goods_class: PagedRows<GoodsCategory> }).goods_class
+const templates = async () =>
+  ((await call('goodsAttribute')) as { goods_attribute: PagedRows<AttributeTemplate> }).goods_attribute.data
+const goodsNamed = async (name: string): Promise<GoodsRecord> =>
+  (await list()).goods.data.find((g) => g.g_name === name)!
 
 /** The editor's `info` for a new goods item, with JSON texts as the editor sends them. */
 function info(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -104,26 +117,36 @@ afterEach(() => {
 
 describe('goods', () => {
   it.each([
-    ['a sale counted by the orders', `UPDATE goods SET g_sales_volume = g_sales_volume + 7 WHERE business_id = ${STORE}`],
+    [
+      'a sale counted by the orders',
+      `UPDATE goods SET g_sales_volume = g_sales_volume + 7 WHERE business_id = ${STORE}`,
+    ],
     ['a category renamed', `UPDATE goods_class SET gc_name = '汤面' WHERE business_id = ${STORE} AND gc_sort = 0`],
     ['a goods item gone', `DELETE FROM goods WHERE business_id = ${STORE}`],
-  ])('makes the goods list once and again after any change of the catalogue, whatever code makes it: %s', async (_label, change) => {
-    await call('addGoods', info())
-    const answer = () => (ops.goodsList as Extract<Operation, { open: false }>).handle({ params: new Params({ From: 'MOBILE' }), businessId: STORE } as StoreCall)
-    const first = await answer()
-    expect(await answer()).toBe(first)
-    const before = await list()
-    db.exec(change)
-    const after = await answer()
-    expect(after).not.toBe(first)
-    expect(await list()).not.toEqual(before)
-    expect(await list()).toEqual({
-      goods: expect.objectContaining({ data: allGoods(db, STORE) }),
-      goods_class: allCategories(db, STORE),
-    })
-    // Another store's list is its own.
-    expect((await list(OTHER_STORE)).goods.data).toEqual([])
-  })
+  ])(
+    'makes the goods list once and again after any change of the catalogue, whatever code makes it: %s',
+    async (_label, change) => {
+      await call('addGoods', info())
+      const answer = () =>
+        (ops.goodsList as Extract<Operation, { open: false }>).handle({
+          params: new Params({ From: 'MOBILE' }),
+          businessId: STORE,
+        } as StoreCall)
+      const first = await answer()
+      expect(await answer()).toBe(first)
+      const before = await list()
+      db.exec(change)
+      const after = await answer()
+      expect(after).not.toBe(first)
+      expect(await list()).not.toEqual(before)
+      expect(await list()).toEqual({
+        goods: expect.objectContaining({ data: allGoods(db, STORE) }),
+        goods_class: allCategories(db, STORE),
+      })
+      // Another store's list is its own.
+      expect((await list(OTHER_STORE)).goods.data).toEqual([])
+    },
+  )
 
   it('adds, reads back, edits and deletes a goods item with its parts', async () => {
     const [mild, , hot] = spicy.attr_arr
@@ -133,10 +156,21 @@ describe('goods', () => {
     ]
     await call('addGoods', info({ goods_attribute: JSON.stringify(attributes), goods_lunch_box: '2' }))
     const added = await goodsNamed('牛肉面 & 汤 #1')
-    expect(added).toMatchObject({ gc_id: noodles, g_cover: cover, g_sale: 1, g_hot: 1, g_recommend: 0, g_canhe: 2, show_price: 18.5, g_rest: -1 })
+    expect(added).toMatchObject({
+      gc_id: noodles,
+      g_cover: cover,
+      g_sale: 1,
+      g_hot: 1,
+      g_recommend: 0,
+      g_canhe: 2,
+      show_price: 18.5,
+      g_rest: -1,
+    })
 
     const read = await detail(added.g_id)
-    expect(read.goods_specifications).toEqual([{ gs_id: expect.any(Number), g_content: '大份', g_price: 18.5, g_rest: -1 }])
+    expect(read.goods_specifications).toEqual([
+      { gs_id: expect.any(Number), g_content: '大份', g_price: 18.5, g_rest: -1 },
+    ])
     expect(read.goods_carousel_figure.map((p) => p.gcf_img)).toEqual([cover])
     expect(read.goods_class.map((c) => c.gc_name)).toEqual(['面', '饮品'])
     // The renamed attribute keeps its new name; the value not offered comes back unticked, to be ticked later.
@@ -161,12 +195,22 @@ describe('goods', () => {
         goods_name: '牛肉面',
         goods_class_id: String(drinks),
         sale: 0,
-        goods_specification: JSON.stringify([{ ...kept, g_price: 20 }, { g_content: '小份', g_price: 15, g_rest: 3 }]),
+        goods_specification: JSON.stringify([
+          { ...kept, g_price: 20 },
+          { g_content: '小份', g_price: 15, g_rest: 3 },
+        ]),
         goods_carousel: JSON.stringify([...read.goods_carousel_figure, { gcf_img: other }]),
       }),
     )
     const edited = await detail(added.g_id)
-    expect(edited.goods).toMatchObject({ g_name: '牛肉面', gc_id: drinks, g_sale: 0, show_price: 15, g_rest: -1, g_attribute: [] })
+    expect(edited.goods).toMatchObject({
+      g_name: '牛肉面',
+      gc_id: drinks,
+      g_sale: 0,
+      show_price: 15,
+      g_rest: -1,
+      g_attribute: [],
+    })
     expect(edited.goods_specifications.map((s) => [s.gs_id === kept.gs_id, s.g_content, s.g_price])).toEqual([
       [true, '大份', 20],
       [false, '小份', 15],
@@ -197,15 +241,30 @@ describe('goods', () => {
     ['no category', { goods_class_id: '' }, '请选择商品所属分类！'],
     ['a category of another store', { goods_class_id: foreignCategory }, CATEGORY_NOT_FOUND],
     ['no specification', { goods_specification: '[]' }, '规格不能为空！'],
-    ['a price that is not a number', { goods_specification: '[{"g_content":"大份","g_price":"12元","g_rest":-1}]' }, '规格价格必须是不超过99999的数字，最多两位小数'],
-    ['a negative stock', { goods_specification: '[{"g_content":"大份","g_price":1,"g_rest":-3}]' }, '库存须为不限（-1）或0到999999之间的整数'],
+    [
+      'a price that is not a number',
+      { goods_specification: '[{"g_content":"大份","g_price":"12元","g_rest":-1}]' },
+      '规格价格必须是不超过99999的数字，最多两位小数',
+    ],
+    [
+      'a negative stock',
+      { goods_specification: '[{"g_content":"大份","g_price":1,"g_rest":-3}]' },
+      '库存须为不限（-1）或0到999999之间的整数',
+    ],
     ['specifications that are not JSON', { goods_specification: '[{' }, '商品规格不是有效的JSON列表'],
     [
       'a choice limit above the values offered',
-      { goods_attribute: '[{"goods_attribute_id":1,"attr_value":"不辣","attr_price":0,"checked":true,"optional_number":2,"ga_name":"辣度"}]' },
+      {
+        goods_attribute:
+          '[{"goods_attribute_id":1,"attr_value":"不辣","attr_price":0,"checked":true,"optional_number":2,"ga_name":"辣度"}]',
+      },
       '属性“辣度”的选择数量不能大于属性值数量',
     ],
-    ['an attribute price that is not a number', { goods_attribute: '[{"goods_attribute_id":1,"attr_value":"不辣","attr_price":"x","optional_number":0}]' }, '属性价格必须是不超过99999的数字，最多两位小数'],
+    [
+      'an attribute price that is not a number',
+      { goods_attribute: '[{"goods_attribute_id":1,"attr_value":"不辣","attr_price":"x","optional_number":0}]' },
+      '属性价格必须是不超过99999的数字，最多两位小数',
+    ],
   ])('refuses %s', async (_label, over, msg) => {
     const params = Object.fromEntries(Object.entries(over).map(([k, v]) => [k, v === foreignCategory ? foreign : v]))
     expect(await refusal('addGoods', info(params))).toBe(msg)
@@ -257,15 +316,34 @@ describe('goods', () => {
 describe('the price of goods in a flash sale', () => {
   /** A goods item of two sizes, the large one (18.50) in an ordinary flash sale at 17.00 and the small one (12.00) in a one-yuan one. */
   async function inFlashSales() {
-    await call('addGoods', info({ goods_specification: JSON.stringify([{ g_content: '大份', g_price: '18.5', g_rest: '-1' }, { g_content: '小份', g_price: 12, g_rest: 5 }]) }))
+    await call(
+      'addGoods',
+      info({
+        goods_specification: JSON.stringify([
+          { g_content: '大份', g_price: '18.5', g_rest: '-1' },
+          { g_content: '小份', g_price: 12, g_rest: 5 },
+        ]),
+      }),
+    )
     const { g_id } = await goodsNamed('牛肉面 & 汤 #1')
     const [large, small] = (await detail(g_id)).goods_specifications
-    const sale = (kind: typeof SeckillKind.ordinary | typeof SeckillKind.oneYuan, gs_id: number, seckill_price: number | null) =>
+    const sale = (
+      kind: typeof SeckillKind.ordinary | typeof SeckillKind.oneYuan,
+      gs_id: number,
+      seckill_price: number | null,
+    ) =>
       insertSeckillGoods(
         db,
         STORE,
         kind,
-        { goods_id: g_id, per_buy_num: 1, seckill_status: 1, auto_replenish_stock: 1, specifications: [{ gs_id, seckill_price, seckill_rest: 5 }], times: [] },
+        {
+          goods_id: g_id,
+          per_buy_num: 1,
+          seckill_status: 1,
+          auto_replenish_stock: 1,
+          specifications: [{ gs_id, seckill_price, seckill_rest: 5 }],
+          times: [],
+        },
         { platform_audit_status: null, platform_audit_remark: '', submitted_at: null },
       )
     sale(SeckillKind.ordinary, large.gs_id!, 17)
@@ -273,7 +351,11 @@ describe('the price of goods in a flash sale', () => {
     const edit = (largePrice: unknown, smallPrice: unknown = 12, ...added: object[]) =>
       info({
         goods_id: g_id,
-        goods_specification: JSON.stringify([{ ...large, g_price: largePrice }, { ...small, g_price: smallPrice }, ...added]),
+        goods_specification: JSON.stringify([
+          { ...large, g_price: largePrice },
+          { ...small, g_price: smallPrice },
+          ...added,
+        ]),
       })
     return { g_id, edit }
   }
@@ -308,7 +390,12 @@ describe('categories', () => {
     ])
     const snack = (await categories()).data[2]
     await call('editGoodsClass', { ...snack, gc_name: '小吃 & 凉菜', gc_status: 1 })
-    expect((await categories()).data[2]).toMatchObject({ gc_id: snack.gc_id, gc_name: '小吃 & 凉菜', gc_status: 1, gc_sort: 2 })
+    expect((await categories()).data[2]).toMatchObject({
+      gc_id: snack.gc_id,
+      gc_name: '小吃 & 凉菜',
+      gc_status: 1,
+      gc_sort: 2,
+    })
     // Without a page size every category is on the first page; with one, pages as asked.
     expect((await categories()).last_page).toBe(1)
     expect((await categories({ list_rows: 2, page: 2 })).data.map((c) => c.gc_name)).toEqual(['小吃 & 凉菜'])
@@ -345,12 +432,20 @@ describe('attribute templates', () => {
   it('adds, edits keeping the identifiers of values that stay, and deletes', async () => {
     await call('addGoodsAttribute', { ga_id: '', ga_name: '甜度', ga_class: '正常糖、少糖、无糖' })
     const sweet = (await templates()).find((t) => t.ga_name === '甜度')!
-    expect(sweet).toMatchObject({ ga_class: '正常糖、少糖、无糖', attr_arr: [{ attr_value: '正常糖', attr_price: 0, checked: false }, { attr_value: '少糖' }, { attr_value: '无糖' }] })
+    expect(sweet).toMatchObject({
+      ga_class: '正常糖、少糖、无糖',
+      attr_arr: [
+        { attr_value: '正常糖', attr_price: 0, checked: false },
+        { attr_value: '少糖' },
+        { attr_value: '无糖' },
+      ],
+    })
 
     await call('editGoodsAttribute', { ga_id: sweet.ga_id, ga_name: '糖度', ga_class: '无糖、半糖、正常糖' })
     const edited = (await templates()).find((t) => t.ga_id === sweet.ga_id)!
     expect(edited.ga_class).toBe('无糖、半糖、正常糖')
-    const idOf = (t: AttributeTemplate, value: string) => t.attr_arr.find((v) => v.attr_value === value)?.goods_attribute_id
+    const idOf = (t: AttributeTemplate, value: string) =>
+      t.attr_arr.find((v) => v.attr_value === value)?.goods_attribute_id
     expect([idOf(edited, '无糖'), idOf(edited, '正常糖')]).toEqual([idOf(sweet, '无糖'), idOf(sweet, '正常糖')])
 
     await call('deleteGoodsAttribute', { ga_id: String(sweet.ga_id) })
@@ -370,7 +465,10 @@ describe('attribute templates', () => {
     ['editGoodsAttribute', { ga_id: 'foreign', ga_name: '甜', ga_class: 'a' }, '属性不存在'],
     ['deleteGoodsAttribute', { ga_id: 'foreign' }, '属性不存在'],
   ] as const)('%s refuses %o', async (name, params, msg) => {
-    const foreignTemplate = db.prepare('SELECT ga_id FROM goods_attribute WHERE business_id = ?').pluck().get(OTHER_STORE)
+    const foreignTemplate = db
+      .prepare('SELECT ga_id FROM goods_attribute WHERE business_id = ?')
+      .pluck()
+      .get(OTHER_STORE)
     const resolved = JSON.parse(JSON.stringify(params).replaceAll('"foreign"', String(foreignTemplate)))
     expect(await refusal(name, { ga_id: '', ...resolved })).toBe(msg)
     expect((await templates()).map((t) => t.ga_class)).toEqual(['不辣、微辣、特辣'])

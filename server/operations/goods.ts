@@ -54,7 +54,9 @@ const MAX_STOCK = 999999
 
 /** One page of rows; without `list_rows` the page holds every row, so no select is ever cut short. */
 function page<Row>(rows: Row[], params: Params): PagedRows<Row> {
-  const size = params.get('list_rows') ? asWholeNumber(params.get('list_rows'), '每页条数', 1, 9999) : Math.max(rows.length, 1)
+  const size = params.get('list_rows')
+    ? asWholeNumber(params.get('list_rows'), '每页条数', 1, 9999)
+    : Math.max(rows.length, 1)
   const current = params.get('page') ? asWholeNumber(params.get('page'), '页码', 1, 1_000_000) : 1
   return {
     data: rows.slice((current - 1) * size, current * size),
@@ -82,14 +84,16 @@ function asFlag(raw: unknown, label: string): 0 | 1 {
 /** A price in yuan: a number or a numeric text, at most two decimals. */
 function asPrice(raw: unknown, label: string): number {
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(text) || Number(text) > MAX_PRICE) refuse(`${label}必须是不超过${MAX_PRICE}的数字，最多两位小数`)
+  if (!/^\d+(\.\d{1,2})?$/.test(text) || Number(text) > MAX_PRICE)
+    refuse(`${label}必须是不超过${MAX_PRICE}的数字，最多两位小数`)
   return Number(text)
 }
 
 function asStock(raw: unknown): number {
   const value = typeof raw === 'string' && /^-?\d+$/.test(raw.trim()) ? Number(raw) : raw
   if (value === UNLIMITED_STOCK) return UNLIMITED_STOCK
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_STOCK) refuse(`库存须为不限（-1）或0到${MAX_STOCK}之间的整数`)
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_STOCK)
+    refuse(`库存须为不限（-1）或0到${MAX_STOCK}之间的整数`)
   return value
 }
 
@@ -104,7 +108,8 @@ function readSpecifications(raw: unknown): GoodsFields['specifications'] {
   if (list.length === 0) refuse('规格不能为空！')
   return list.map((entry) => {
     const spec = asRecord(entry, '商品规格')
-    const gs_id = spec.gs_id === undefined || spec.gs_id === null || spec.gs_id === '' ? undefined : asId(spec.gs_id, '规格编号')
+    const gs_id =
+      spec.gs_id === undefined || spec.gs_id === null || spec.gs_id === '' ? undefined : asId(spec.gs_id, '规格编号')
     return {
       gs_id,
       g_content: requiredName(spec.g_content, '规格名称', '规格名称不能为空', 30),
@@ -139,7 +144,10 @@ function readAttributes(db: Db, businessId: number, raw: unknown): GoodsAttribut
     const ga_name = sentName || template?.ga_name
     if (!ga_name) refuse('属性名称不能为空')
     if (ga_name.length > 20) refuse('属性名称最多20个字')
-    const optional = value.optional_number === '' || value.optional_number === undefined ? 0 : asWholeNumber(value.optional_number, '属性选择数量', -1, 99)
+    const optional =
+      value.optional_number === '' || value.optional_number === undefined
+        ? 0
+        : asWholeNumber(value.optional_number, '属性选择数量', -1, 99)
     const record: AttributeValue = {
       goods_attribute_id: valueId,
       attr_value: requiredName(value.attr_value, '属性值', '属性值不能为空', 20),
@@ -152,7 +160,8 @@ function readAttributes(db: Db, businessId: number, raw: unknown): GoodsAttribut
     groups.set(ga_name, group)
   }
   for (const group of groups.values()) {
-    if (Number(group.optional_number) > group.attr_arr.length) refuse(`属性“${group.ga_name}”的选择数量不能大于属性值数量`)
+    if (Number(group.optional_number) > group.attr_arr.length)
+      refuse(`属性“${group.ga_name}”的选择数量不能大于属性值数量`)
   }
   return [...groups.values()]
 }
@@ -190,7 +199,10 @@ function withTemplateValues(db: Db, businessId: number, attributes: GoodsAttribu
     const template = gaId === undefined ? undefined : findTemplate(db, businessId, Number(gaId))
     if (!template) return attribute
     const offered = new Set(attribute.attr_arr.map((v) => Number(v.goods_attribute_id)))
-    return { ...attribute, attr_arr: [...attribute.attr_arr, ...template.attr_arr.filter((v) => !offered.has(Number(v.goods_attribute_id)))] }
+    return {
+      ...attribute,
+      attr_arr: [...attribute.attr_arr, ...template.attr_arr.filter((v) => !offered.has(Number(v.goods_attribute_id)))],
+    }
   })
 }
 
@@ -205,7 +217,9 @@ function keepAboveSeckill(db: Db, businessId: number, goodsId: number, specs: Go
     // In cents, so that 12.1 and 12.10 compare as the same money.
     if (price !== undefined && Math.round(spec.g_price * 100) < Math.round(price * 100)) {
       const name = findGoods(db, businessId, goodsId)?.g_name ?? ''
-      refuse(`该商品有秒杀活动，价格不能低于秒杀价：秒杀商品“${name}”的规格“${spec.g_content}”秒杀价为￥${price.toFixed(2)}`)
+      refuse(
+        `该商品有秒杀活动，价格不能低于秒杀价：秒杀商品“${name}”的规格“${spec.g_content}”秒杀价为￥${price.toFixed(2)}`,
+      )
     }
   }
 }
@@ -227,7 +241,12 @@ function readCategory(db: Db, businessId: number, params: Params, editing?: numb
   const same = allCategories(db, businessId).find((c) => c.gc_name === gc_name && c.gc_id !== editing)
   if (same) refuse('分类名称已存在')
   const status = params.get('gc_status')
-  const gc_status = status === undefined || status === '' || status === true ? 1 : status === false ? 2 : asWholeNumber(status, '是否启用', 1, 2)
+  const gc_status =
+    status === undefined || status === '' || status === true
+      ? 1
+      : status === false
+        ? 2
+        : asWholeNumber(status, '是否启用', 1, 2)
   const sort = params.get('gc_sort')
   const gc_sort =
     sort === undefined || sort === '' || sort === null
@@ -239,7 +258,13 @@ function readCategory(db: Db, businessId: number, params: Params, editing?: numb
 }
 
 /** The identifiers in their new order with their positions; each must be one of the store's. */
-function readOrder(params: Params, idName: string, sortName: string, known: Set<number>, missing: string): { id: number; sort: number }[] {
+function readOrder(
+  params: Params,
+  idName: string,
+  sortName: string,
+  known: Set<number>,
+  missing: string,
+): { id: number; sort: number }[] {
   const ids = asList(params.get(idName) ?? '[]', idName)
   const sorts = asList(params.get(sortName) ?? '[]', sortName)
   if (ids.length !== sorts.length) refuse('排序数据不完整，请刷新后重试')
@@ -261,7 +286,12 @@ function readValues(raw: unknown): string[] {
   return values
 }
 
-function readTemplate(db: Db, businessId: number, params: Params, editing?: number): { name: string; values: string[] } {
+function readTemplate(
+  db: Db,
+  businessId: number,
+  params: Params,
+  editing?: number,
+): { name: string; values: string[] } {
   const name = requiredName(params.get('ga_name'), '属性名称', '属性名称不能为空', 20).trim()
   const same = templateNamed(db, businessId, name)
   if (same !== undefined && same !== editing) refuse('属性名称已存在')
@@ -297,14 +327,16 @@ export function goodsOperations({ db, pictures }: ServerContext): OperationGroup
     editGoods: storeOperation(({ businessId, params }) => {
       const loaded = loadedVersion(params)
       // One write transaction from the first read: nothing another device saves can come between the checks and the write.
-      return db.transaction(() => {
-        const id = goodsOf(db, businessId, params.get('goods_id'))
-        const version = claimVersion(db, 'goods', businessId, id, loaded)
-        const fields = readGoods(db, businessId, pictures, params)
-        keepAboveSeckill(db, businessId, id, fields.specifications)
-        updateGoods(db, businessId, id, fields)
-        return { version }
-      }).immediate()
+      return db
+        .transaction(() => {
+          const id = goodsOf(db, businessId, params.get('goods_id'))
+          const version = claimVersion(db, 'goods', businessId, id, loaded)
+          const fields = readGoods(db, businessId, pictures, params)
+          keepAboveSeckill(db, businessId, id, fields.specifications)
+          updateGoods(db, businessId, id, fields)
+          return { version }
+        })
+        .immediate()
     }),
     deleteGoods: storeOperation(({ businessId, params }) => {
       deleteGoodsRow(db, businessId, goodsOf(db, businessId, params.get('id')))
@@ -322,19 +354,23 @@ export function goodsOperations({ db, pictures }: ServerContext): OperationGroup
       return null
     }),
 
-    goodsClass: storeOperation(({ businessId, params }) => ({ goods_class: page(allCategories(db, businessId), params) })),
+    goodsClass: storeOperation(({ businessId, params }) => ({
+      goods_class: page(allCategories(db, businessId), params),
+    })),
     addGoodsClass: storeOperation(({ businessId, params }) => {
       insertCategory(db, businessId, readCategory(db, businessId, params))
       return null
     }),
     editGoodsClass: storeOperation(({ businessId, params }) => {
       const loaded = loadedVersion(params)
-      return db.transaction(() => {
-        const id = categoryOf(db, businessId, params.get('gc_id'))
-        const version = claimVersion(db, 'goods_class', businessId, id, loaded)
-        updateCategory(db, businessId, id, readCategory(db, businessId, params, id))
-        return { version }
-      }).immediate()
+      return db
+        .transaction(() => {
+          const id = categoryOf(db, businessId, params.get('gc_id'))
+          const version = claimVersion(db, 'goods_class', businessId, id, loaded)
+          updateCategory(db, businessId, id, readCategory(db, businessId, params, id))
+          return { version }
+        })
+        .immediate()
     }),
     deleteGoodsClass: storeOperation(({ businessId, params }) => {
       const id = categoryOf(db, businessId, params.get('gc_id'))
@@ -344,11 +380,17 @@ export function goodsOperations({ db, pictures }: ServerContext): OperationGroup
       return null
     }),
     sortGoodsClass: storeOperation(({ businessId, params }) => {
-      setCategorySort(db, businessId, readOrder(params, 'gc_id', 'gc_sort', categoryIdsOf(db, businessId), CATEGORY_NOT_FOUND))
+      setCategorySort(
+        db,
+        businessId,
+        readOrder(params, 'gc_id', 'gc_sort', categoryIdsOf(db, businessId), CATEGORY_NOT_FOUND),
+      )
       return null
     }),
 
-    goodsAttribute: storeOperation(({ businessId, params }) => ({ goods_attribute: page(allTemplates(db, businessId), params) })),
+    goodsAttribute: storeOperation(({ businessId, params }) => ({
+      goods_attribute: page(allTemplates(db, businessId), params),
+    })),
     addGoodsAttribute: storeOperation(({ businessId, params }) => {
       const { name, values } = readTemplate(db, businessId, params)
       insertTemplate(db, businessId, name, values)

@@ -47,21 +47,60 @@ const query = (over: Record<string, string> = {}) => ({
   ...over,
 })
 
-type ListReply = { orderList: { data: Record<string, unknown>[]; last_page: number }; orderPerStatusCount: Record<string, number> }
+type ListReply = {
+  orderList: { data: Record<string, unknown>[]; last_page: number }
+  orderPerStatusCount: Record<string, number>
+}
 const list = async (over: Record<string, string> = {}) => (await call('handleOrderView', query(over))) as ListReply
 const numbers = (reply: ListReply) => reply.orderList.data.map((o) => o.o_number)
 const row = (id: number) => db.prepare('SELECT * FROM orders WHERE o_id = ?').get(id) as Record<string, number | string>
-const lastEntry = (id: number) => db.prepare('SELECT ohh_type, ohh_desc FROM order_history WHERE order_id = ? ORDER BY ohh_id DESC').get(id)
+const lastEntry = (id: number) =>
+  db.prepare('SELECT ohh_type, ohh_desc FROM order_history WHERE order_id = ? ORDER BY ohh_id DESC').get(id)
 
 const fixture: (Partial<NewOrder> & { o_number: string })[] = [
-  { o_number: 'N1', o_status: 2, o_class: 0, create_time: '2026-06-15 09:00:00', o_phone: '13900000001', o_receiver: '林同学', today_valid_index: 7 },
+  {
+    o_number: 'N1',
+    o_status: 2,
+    o_class: 0,
+    create_time: '2026-06-15 09:00:00',
+    o_phone: '13900000001',
+    o_receiver: '林同学',
+    today_valid_index: 7,
+  },
   { o_number: 'N2', o_status: 3, o_class: 1, create_time: '2026-06-14 10:00:00', o_reminder: 1 },
-  { o_number: 'N3', o_status: 3, o_class: 0, create_time: '2026-06-13 10:00:00', o_reminder: 2, notice_delivery_status: 1 },
-  { o_number: 'N4', o_status: 9, o_class: 2, create_time: '2026-06-12 10:00:00', o_return_status: 1, o_refund_from_status: 3 },
+  {
+    o_number: 'N3',
+    o_status: 3,
+    o_class: 0,
+    create_time: '2026-06-13 10:00:00',
+    o_reminder: 2,
+    notice_delivery_status: 1,
+  },
+  {
+    o_number: 'N4',
+    o_status: 9,
+    o_class: 2,
+    create_time: '2026-06-12 10:00:00',
+    o_return_status: 1,
+    o_refund_from_status: 3,
+  },
   { o_number: 'N5', o_status: 9, o_class: 0, create_time: '2026-06-11 10:00:00', o_return_status: 2 },
   { o_number: 'N6', o_status: 7, o_class: 0, create_time: '2026-06-10 10:00:00', show_delivery_by_myself: 1 },
-  { o_number: 'N7', o_status: 6, o_class: 0, create_time: '2026-06-01 10:00:00', allow_business_cancel_complete_order: 1 },
-  { o_number: 'N8', o_status: 1, o_class: 0, create_time: '2026-06-15 11:00:00', o_phone: '13900000099', o_receiver: '100%_王' },
+  {
+    o_number: 'N7',
+    o_status: 6,
+    o_class: 0,
+    create_time: '2026-06-01 10:00:00',
+    allow_business_cancel_complete_order: 1,
+  },
+  {
+    o_number: 'N8',
+    o_status: 1,
+    o_class: 0,
+    create_time: '2026-06-15 11:00:00',
+    o_phone: '13900000099',
+    o_receiver: '100%_王',
+  },
 ]
 
 beforeEach(() => {
@@ -97,7 +136,8 @@ describe('order list', () => {
   })
 
   it('pages by 20 and says which page is the last', async () => {
-    for (let i = 0; i < 2 * PAGE_SIZE; i++) insertOrder(db, { business_id: STORE, o_status: 6, create_time: '2026-06-09 08:00:00' })
+    for (let i = 0; i < 2 * PAGE_SIZE; i++)
+      insertOrder(db, { business_id: STORE, o_status: 6, create_time: '2026-06-09 08:00:00' })
     const first = await list()
     const third = await list({ page: '3' })
     expect(first.orderList.data).toHaveLength(PAGE_SIZE)
@@ -118,10 +158,24 @@ describe('order list', () => {
       o_number: 'M1',
       create_time: '2026-06-15 10:00:00',
       o_wx_total_fee: 12.5,
-      goods: [{ g_name: '番茄鸡蛋面', g_attr_list: [], is_seckill: 0, seckill_type: 0, number: 2, original_price: 14, g_price: 14 }],
+      goods: [
+        {
+          g_name: '番茄鸡蛋面',
+          g_attr_list: [],
+          is_seckill: 0,
+          seckill_type: 0,
+          number: 2,
+          original_price: 14,
+          g_price: 14,
+        },
+      ],
     })
     const order = (await list({ o_number: 'M1' })).orderList.data[0]
-    expect(order).toMatchObject({ o_wx_total_fee: '12.50', o_ali_total_fee: '0.00', o_goods: [{ g_name: '番茄鸡蛋面', number: 2 }] })
+    expect(order).toMatchObject({
+      o_wx_total_fee: '12.50',
+      o_ali_total_fee: '0.00',
+      o_goods: [{ g_name: '番茄鸡蛋面', number: 2 }],
+    })
   })
 
   it.each([
@@ -139,15 +193,36 @@ describe('order detail', () => {
     const id = insertOrder(db, {
       business_id: STORE,
       create_time: '2026-06-15 10:00:00',
-      goods: [{ g_name: '葱油拌面', g_attr_list: [{ attr_value: '加卤蛋', attr_price: 2 }], is_seckill: 1, seckill_type: 1, number: 1, original_price: 12, g_price: 7.2 }],
+      goods: [
+        {
+          g_name: '葱油拌面',
+          g_attr_list: [{ attr_value: '加卤蛋', attr_price: 2 }],
+          is_seckill: 1,
+          seckill_type: 1,
+          number: 1,
+          original_price: 12,
+          g_price: 7.2,
+        },
+      ],
       history: [
         { ohh_type: 2, ohh_desc: '用户已支付', ohh_create_time: '2026-06-15 10:01:00' },
         { ohh_type: 1, ohh_desc: '用户已下单', ohh_create_time: '2026-06-15 10:00:00' },
       ],
     })
-    const detail = (await call('getOrderDetail', { From: 'MOBILE', o_id: String(id) })) as { orderInfo: { o_goods: string }; handleHistory: { ohh_desc: string }[] }
+    const detail = (await call('getOrderDetail', { From: 'MOBILE', o_id: String(id) })) as {
+      orderInfo: { o_goods: string }
+      handleHistory: { ohh_desc: string }[]
+    }
     expect(JSON.parse(detail.orderInfo.o_goods)).toEqual([
-      { g_name: '葱油拌面', g_attr_list: [{ attr_value: '加卤蛋', attr_price: 2 }], is_seckill: 1, seckill_type: 1, number: 1, original_price: 12, g_price: 7.2 },
+      {
+        g_name: '葱油拌面',
+        g_attr_list: [{ attr_value: '加卤蛋', attr_price: 2 }],
+        is_seckill: 1,
+        seckill_type: 1,
+        number: 1,
+        original_price: 12,
+        g_price: 7.2,
+      },
     ])
     expect(detail.handleHistory.map((h) => h.ohh_desc)).toEqual(['用户已下单', '用户已支付'])
   })
@@ -160,15 +235,71 @@ describe('order detail', () => {
 describe('order actions', () => {
   it.each([
     ['accept', 'handleOrderOperation', 'N1', {}, { o_status: 3 }, '商家已接单'],
-    ['self-deliver a delivery order', 'sendOrderOperation', 'N3', { notice_delivery: 2 }, { o_status: 4 }, '商家已自行配送'],
-    ['hand a delivery order to the riders', 'sendOrderOperation', 'N3', { notice_delivery: 1 }, { o_status: 7, show_delivery_by_myself: 1 }, '商家已通知骑手配送'],
-    ['tell a pick-up customer to collect', 'sendOrderOperation', 'N2', { notice_delivery: 2 }, { o_status: 4 }, '商家已通知取餐'],
-    ['deliver an order waiting at the door', 'sendOrderOperation', 'N6', { notice_delivery: 2 }, { o_status: 4 }, '商家已自行配送'],
-    ['cancel', 'cancelOrderOperation', 'N7', {}, { o_status: 99, cancel_time: '2026-06-15 12:00:00' }, '商家已取消订单'],
+    [
+      'self-deliver a delivery order',
+      'sendOrderOperation',
+      'N3',
+      { notice_delivery: 2 },
+      { o_status: 4 },
+      '商家已自行配送',
+    ],
+    [
+      'hand a delivery order to the riders',
+      'sendOrderOperation',
+      'N3',
+      { notice_delivery: 1 },
+      { o_status: 7, show_delivery_by_myself: 1 },
+      '商家已通知骑手配送',
+    ],
+    [
+      'tell a pick-up customer to collect',
+      'sendOrderOperation',
+      'N2',
+      { notice_delivery: 2 },
+      { o_status: 4 },
+      '商家已通知取餐',
+    ],
+    [
+      'deliver an order waiting at the door',
+      'sendOrderOperation',
+      'N6',
+      { notice_delivery: 2 },
+      { o_status: 4 },
+      '商家已自行配送',
+    ],
+    [
+      'cancel',
+      'cancelOrderOperation',
+      'N7',
+      {},
+      { o_status: 99, cancel_time: '2026-06-15 12:00:00' },
+      '商家已取消订单',
+    ],
     ['agree to a refund', 'acceptReturnOrder', 'N4', {}, { o_status: 9, o_return_status: 2 }, '商家已同意退款'],
-    ['refuse a refund: back to where it was', 'rejectReturnOrder', 'N4', {}, { o_status: 3, o_return_status: 3 }, '商家已拒绝退款'],
-    ['answer a reminder', 'handelReminderOrder', 'N2', { reply_content: '马上就好' }, { o_reminder: 2, o_reminder_reply: '马上就好' }, '商家已回复催单：马上就好'],
-    ['print without an enabled printer', 'printOperation', 'N2', {}, { o_print_times: 1, o_print_success_times: 0 }, '打印失败：店铺没有启用的打印机'],
+    [
+      'refuse a refund: back to where it was',
+      'rejectReturnOrder',
+      'N4',
+      {},
+      { o_status: 3, o_return_status: 3 },
+      '商家已拒绝退款',
+    ],
+    [
+      'answer a reminder',
+      'handelReminderOrder',
+      'N2',
+      { reply_content: '马上就好' },
+      { o_reminder: 2, o_reminder_reply: '马上就好' },
+      '商家已回复催单：马上就好',
+    ],
+    [
+      'print without an enabled printer',
+      'printOperation',
+      'N2',
+      {},
+      { o_print_times: 1, o_print_success_times: 0 },
+      '打印失败：店铺没有启用的打印机',
+    ],
   ] as const)('%s', async (_label, op, number, extra, changed, desc) => {
     const id = idOf(number)
     expect(await call(op, { From: 'MOBILE', o_id: id, ...extra })).toBeNull()
@@ -177,7 +308,9 @@ describe('order actions', () => {
   })
 
   it('counts a successful print when the store has a printer switched on', async () => {
-    db.exec('CREATE TABLE printers (id INTEGER PRIMARY KEY, business_id INTEGER, status INTEGER); INSERT INTO printers VALUES (1, 1, 1);')
+    db.exec(
+      'CREATE TABLE printers (id INTEGER PRIMARY KEY, business_id INTEGER, status INTEGER); INSERT INTO printers VALUES (1, 1, 1);',
+    )
     await call('printOperation', { o_id: idOf('N2') })
     expect(row(idOf('N2'))).toMatchObject({ o_print_times: 1, o_print_success_times: 1 })
   })

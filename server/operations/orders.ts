@@ -68,7 +68,10 @@ function optionalText(params: Params, name: string, max = 64): string {
 function listFilter(params: Params, businessId: number): { where: string; values: unknown[] } {
   const clauses = ['business_id = ?']
   const values: unknown[] = [businessId]
-  const status = params.has('o_status') && params.get('o_status') !== '' ? asWholeNumber(params.get('o_status'), 'o_status', 0, 999) : 0
+  const status =
+    params.has('o_status') && params.get('o_status') !== ''
+      ? asWholeNumber(params.get('o_status'), 'o_status', 0, 999)
+      : 0
   if (status !== 0) {
     clauses.push(statusFilters[status] ?? 'o_status = ?')
     if (!statusFilters[status]) values.push(status)
@@ -109,7 +112,11 @@ function listFilter(params: Params, businessId: number): { where: string; values
 }
 
 /** An order as the app reads it: money as texts with two decimals, without the columns that are the server's own. */
-function present({ business_id: _store, o_refund_from_status: _from, ...order }: OrderRow): Omit<OrderRecord, 'o_goods'> {
+function present({
+  business_id: _store,
+  o_refund_from_status: _from,
+  ...order
+}: OrderRow): Omit<OrderRecord, 'o_goods'> {
   return { ...order, ...Object.fromEntries(moneyColumns.map((name) => [name, Number(order[name]).toFixed(2)])) }
 }
 
@@ -117,7 +124,10 @@ function present({ business_id: _store, o_refund_from_status: _from, ...order }:
 export function statusCounts(db: Db, businessId: number): Record<string, number> {
   const counts: Record<string, number> = {}
   for (const key of [...Object.values(OrderStatus), ...Object.keys(countedKeys)]) counts[key] = 0
-  const rows = db.prepare('SELECT count_key, n FROM order_counts WHERE business_id = ?').all(businessId) as { count_key: number; n: number }[]
+  const rows = db.prepare('SELECT count_key, n FROM order_counts WHERE business_id = ?').all(businessId) as {
+    count_key: number
+    n: number
+  }[]
   // A status no order has any more keeps a row of 0; like a status never seen, it is left out.
   for (const row of rows) if (row.n > 0) counts[row.count_key] = row.n
   return counts
@@ -125,7 +135,8 @@ export function statusCounts(db: Db, businessId: number): Record<string, number>
 
 function findOrder(db: Db, businessId: number, params: Params): OrderRow {
   const id = asWholeNumber(params.required('o_id', '缺少订单编号（o_id）'), 'o_id', 1, Number.MAX_SAFE_INTEGER)
-  const row = db.prepare('SELECT * FROM orders WHERE o_id = ? AND business_id = ?').get(id, businessId) as OrderRow | undefined
+  const row = db.prepare('SELECT * FROM orders WHERE o_id = ? AND business_id = ?').get(id, businessId) as
+    OrderRow | undefined
   return row ?? refuse('订单不存在')
 }
 
@@ -133,7 +144,9 @@ function findOrder(db: Db, businessId: number, params: Params): OrderRow {
 function hasEnabledPrinter(db: Db, businessId: number): boolean {
   const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'printers'").get()
   if (!table) return false
-  return db.prepare('SELECT 1 FROM printers WHERE business_id = ? AND status != 0 LIMIT 1').get(businessId) !== undefined
+  return (
+    db.prepare('SELECT 1 FROM printers WHERE business_id = ? AND status != 0 LIMIT 1').get(businessId) !== undefined
+  )
 }
 
 export function orderOperations({ db, now }: ServerContext): OperationGroup {
@@ -150,7 +163,10 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
       const { set, type, desc } = change(order)
       const names = Object.keys(set)
       if (names.length > 0) {
-        db.prepare(`UPDATE orders SET ${names.map((name) => `${name} = @${name}`).join(', ')} WHERE o_id = @o_id`).run({ ...set, o_id: order.o_id })
+        db.prepare(`UPDATE orders SET ${names.map((name) => `${name} = @${name}`).join(', ')} WHERE o_id = @o_id`).run({
+          ...set,
+          o_id: order.o_id,
+        })
       }
       addHistory(db, order.o_id, { ohh_type: type, ohh_desc: desc, ohh_create_time: timeText(now()) })
     })()
@@ -163,7 +179,10 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
       const orderBy = optionalText(params, 'order_by') || 'create_time desc'
       const sort = sortOrders[orderBy] ?? refuse('order_by的取值不正确')
       const page = params.has('page') ? asWholeNumber(params.get('page'), 'page', 1, 100000) : 1
-      const total = db.prepare(`SELECT count(*) FROM orders WHERE ${where}`).pluck().get(...values) as number
+      const total = db
+        .prepare(`SELECT count(*) FROM orders WHERE ${where}`)
+        .pluck()
+        .get(...values) as number
       const rows = db
         .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY ${sort} LIMIT ? OFFSET ?`)
         .all(...values, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[]
@@ -195,7 +214,11 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
         params,
         businessId,
         (o) => o.o_reminder === Reminder.unanswered,
-        () => ({ set: { o_reminder: Reminder.answered, o_reminder_reply: reply }, type: HistoryType.reminderAnswered, desc: `商家已回复催单：${reply}` }),
+        () => ({
+          set: { o_reminder: Reminder.answered, o_reminder_reply: reply },
+          type: HistoryType.reminderAnswered,
+          desc: `商家已回复催单：${reply}`,
+        }),
       )
     }),
 
@@ -223,7 +246,11 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
           // Handing a delivery order to the platform's riders leaves it waiting for them at the door.
           if (notice === 1) {
             return {
-              set: { o_status: OrderStatus.awaitingDoorDelivery, show_delivery_by_myself: 1, notice_delivery_status: 0 },
+              set: {
+                o_status: OrderStatus.awaitingDoorDelivery,
+                show_delivery_by_myself: 1,
+                notice_delivery_status: 0,
+              },
               type: HistoryType.notifiedDelivery,
               desc: '商家已通知骑手配送',
             }
@@ -242,7 +269,10 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
       act(
         params,
         businessId,
-        (o) => o.allow_business_cancel_complete_order === 1 && o.o_status !== OrderStatus.refund && o.o_status !== OrderStatus.closed,
+        (o) =>
+          o.allow_business_cancel_complete_order === 1 &&
+          o.o_status !== OrderStatus.refund &&
+          o.o_status !== OrderStatus.closed,
         () => ({
           set: { o_status: OrderStatus.closed, cancel_time: timeText(now()), allow_business_cancel_complete_order: 0 },
           type: HistoryType.cancelled,
@@ -267,7 +297,10 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
         (o) => o.o_status === OrderStatus.refund && o.o_return_status === ReturnStatus.requested,
         // The order goes on from where the request interrupted it.
         (o) => ({
-          set: { o_return_status: ReturnStatus.refused, o_status: o.o_refund_from_status || OrderStatus.awaitingDelivery },
+          set: {
+            o_return_status: ReturnStatus.refused,
+            o_status: o.o_refund_from_status || OrderStatus.awaitingDelivery,
+          },
           type: HistoryType.refundRefused,
           desc: '商家已拒绝退款',
         }),
@@ -281,7 +314,10 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
         businessId,
         (o) => o.o_status > OrderStatus.awaitingAcceptance,
         (o) => ({
-          set: { o_print_times: o.o_print_times + 1, o_print_success_times: o.o_print_success_times + (printed ? 1 : 0) },
+          set: {
+            o_print_times: o.o_print_times + 1,
+            o_print_success_times: o.o_print_success_times + (printed ? 1 : 0),
+          },
           type: HistoryType.printed,
           desc: printed ? '商家已打印订单' : '打印失败：店铺没有启用的打印机',
         }),

@@ -11,12 +11,14 @@ afterEach(() => server.close())
 
 type Row = Record<string, unknown> & { id: number; printer_name: string; printer_key: string }
 
-const call = (name: Parameters<TestServer['call']>[0], params: Record<string, unknown> = {}) => server.call(name, params, token)
+const call = (name: Parameters<TestServer['call']>[0], params: Record<string, unknown> = {}) =>
+  server.call(name, params, token)
 async function rows(page = 1): Promise<{ data: Row[]; last_page: number }> {
   return ((await call('printerList', { page })).data as { printerList: { data: Row[]; last_page: number } }).printerList
 }
 const byName = async (name: string) => (await rows()).data.find((r) => r.printer_name === name)!
-const status = async (params: Record<string, unknown> = {}) => (await call('getPrinterOnlineStatus', { From: 'MOBILE', ...params })).data as Record<string, unknown>
+const status = async (params: Record<string, unknown> = {}) =>
+  (await call('getPrinterOnlineStatus', { From: 'MOBILE', ...params })).data as Record<string, unknown>
 
 const newPrinter = {
   printer_name: '二楼 & 吧台 #1 %',
@@ -48,7 +50,13 @@ describe('printers', () => {
   it('adds with untouched switches sent as false, edits keeping a masked key, and deletes', async () => {
     expect((await call('addPrinter', newPrinter)).code).toBe(10000)
     const added = await byName(newPrinter.printer_name)
-    expect(added).toMatchObject({ print_take_out_order_status: 2, print_take_self_order_status: 1, print_delivery_qrcode: 0, status: 0, printer_status: 1 })
+    expect(added).toMatchObject({
+      print_take_out_order_status: 2,
+      print_take_self_order_status: 1,
+      print_delivery_qrcode: 0,
+      status: 0,
+      printer_status: 1,
+    })
 
     // The editor sends the row back as it came, with the masked key.
     expect((await call('editPrinter', { ...added, printer_name: '吧台', status: 1 })).code).toBe(10000)
@@ -87,8 +95,17 @@ describe('printers', () => {
   })
 
   it('takes a new printer’s connection from its terminal number', async () => {
-    for (const [no, name] of [['123450', 'a'], ['123459', 'b'], ['123451', 'c']]) await call('addPrinter', { ...newPrinter, printer_no: no, printer_name: name })
-    expect([(await byName('a')).printer_status, (await byName('b')).printer_status, (await byName('c')).printer_status]).toEqual([0, 2, 1])
+    for (const [no, name] of [
+      ['123450', 'a'],
+      ['123459', 'b'],
+      ['123451', 'c'],
+    ])
+      await call('addPrinter', { ...newPrinter, printer_no: no, printer_name: name })
+    expect([
+      (await byName('a')).printer_status,
+      (await byName('b')).printer_status,
+      (await byName('c')).printer_status,
+    ]).toEqual([0, 2, 1])
   })
 })
 
@@ -108,7 +125,11 @@ describe('the printer alert', () => {
     const answer = await status()
     expect(answer).toMatchObject({ remind: 1, printer_status: 0 })
     const sound = await server.app.inject({ url: new URL(answer.audio_url as string).pathname })
-    expect([sound.statusCode, sound.headers['content-type'], sound.rawPayload.subarray(0, 4).toString()]).toEqual([200, 'audio/wav', 'RIFF'])
+    expect([sound.statusCode, sound.headers['content-type'], sound.rawPayload.subarray(0, 4).toString()]).toEqual([
+      200,
+      'audio/wav',
+      'RIFF',
+    ])
     expect(await status({ id: kitchen.id })).toMatchObject({ remind: 1, printer_status: 0 })
 
     await call('editPrinter', { ...(await byName('后厨打印机')), status: 0 })
@@ -132,15 +153,27 @@ describe('the printer alert', () => {
 
 describe('print settings and push settings', () => {
   it('reads and writes the two print switches', async () => {
-    expect((await call('printGlobalSetting')).data).toEqual({ printGlobalSettingInfo: { auto_receiving_order_and_print: 0, receiving_auto_print: 1 } })
+    expect((await call('printGlobalSetting')).data).toEqual({
+      printGlobalSettingInfo: { auto_receiving_order_and_print: 0, receiving_auto_print: 1 },
+    })
     await call('printGlobalSettingPost', { auto_receiving_order_and_print: 1, receiving_auto_print: 0 })
-    expect((await call('printGlobalSetting')).data).toEqual({ printGlobalSettingInfo: { auto_receiving_order_and_print: 1, receiving_auto_print: 0 } })
+    expect((await call('printGlobalSetting')).data).toEqual({
+      printGlobalSettingInfo: { auto_receiving_order_and_print: 1, receiving_auto_print: 0 },
+    })
   })
 
   it('reads and writes the five push codes, refusing a code other than 1 or 2', async () => {
-    const settings = { start_push_voice_status: 2, out_food_overtime_status: 1, user_reminder_status: 1, print_error_status: 2, cancel_order_status: 1 }
+    const settings = {
+      start_push_voice_status: 2,
+      out_food_overtime_status: 1,
+      user_reminder_status: 1,
+      print_error_status: 2,
+      cancel_order_status: 1,
+    }
     expect((await call('businessPushSettingPost', settings)).code).toBe(10000)
     expect((await call('businessPushSetting')).data).toEqual({ businessPushSettingInfo: settings })
-    expect((await call('businessPushSettingPost', { ...settings, print_error_status: 0 })).msg).toBe('print_error_status的取值不正确')
+    expect((await call('businessPushSettingPost', { ...settings, print_error_status: 0 })).msg).toBe(
+      'print_error_status的取值不正确',
+    )
   })
 })

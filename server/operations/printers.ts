@@ -37,7 +37,10 @@ function asSwitch(raw: unknown, label: string, on: number, offCodes: readonly nu
 }
 
 /** The key goes out masked and comes back masked when the owner left it alone. */
-const publicPrinter = (printer: StoredPrinter): StoredPrinter => ({ ...printer, printer_key: maskKey(printer.printer_key) })
+const publicPrinter = (printer: StoredPrinter): StoredPrinter => ({
+  ...printer,
+  printer_key: maskKey(printer.printer_key),
+})
 
 function readPrinter(params: Params, stored?: StoredPrinter): PrinterFields {
   const text = (name: string, label: string, missing: string, max: number) => {
@@ -70,12 +73,20 @@ function readPrinter(params: Params, stored?: StoredPrinter): PrinterFields {
     cut_off_reminder: asSwitch(params.get('cut_off_reminder'), '断网提醒', 1, [0]),
     status: asSwitch(params.get('status'), '是否启用', 1, [0]),
   }
-  if (![fields.print_take_out_order_status, fields.print_take_self_order_status, fields.print_eat_in_order_status].includes(1)) refuse('请选择打印类型')
+  if (
+    ![
+      fields.print_take_out_order_status,
+      fields.print_take_self_order_status,
+      fields.print_eat_in_order_status,
+    ].includes(1)
+  )
+    refuse('请选择打印类型')
   return fields
 }
 
 /** An enabled printer that has the cut-off alert on and is offline. */
-const needsAlert = (p: StoredPrinter) => p.status !== 0 && p.cut_off_reminder === 1 && p.printer_status === Connection.offline
+const needsAlert = (p: StoredPrinter) =>
+  p.status !== 0 && p.cut_off_reminder === 1 && p.printer_status === Connection.offline
 
 /** The state the store's printers are in: an alerting one first, then the worst of the enabled ones. */
 function storeConnection(printers: StoredPrinter[]): number {
@@ -88,7 +99,11 @@ function storeConnection(printers: StoredPrinter[]): number {
 
 export function printerOperations({ db, now }: ServerContext): OperationGroup {
   const printerOf = (businessId: number, params: Params) =>
-    findPrinter(db, businessId, asWholeNumber(params.required('id', '缺少打印机编号'), '打印机编号', 1, Number.MAX_SAFE_INTEGER)) ?? refuse('打印机不存在')
+    findPrinter(
+      db,
+      businessId,
+      asWholeNumber(params.required('id', '缺少打印机编号'), '打印机编号', 1, Number.MAX_SAFE_INTEGER),
+    ) ?? refuse('打印机不存在')
 
   return {
     printerList: storeOperation(({ params, businessId }) => {
@@ -104,15 +119,18 @@ export function printerOperations({ db, now }: ServerContext): OperationGroup {
 
     editPrinter: storeOperation(({ params, businessId }) => {
       const loaded = loadedVersion(params)
-      return db.transaction(() => {
-        const stored = printerOf(businessId, params)
-        const version = claimVersion(db, 'printers', businessId, stored.id, loaded)
-        const fields = readPrinter(params, stored)
-        // A new terminal number is another device, with its own connection.
-        const connection = fields.printer_no === stored.printer_no ? stored.printer_status : connectionOf(fields.printer_no)
-        updatePrinter(db, businessId, stored.id, fields, connection)
-        return { version }
-      }).immediate()
+      return db
+        .transaction(() => {
+          const stored = printerOf(businessId, params)
+          const version = claimVersion(db, 'printers', businessId, stored.id, loaded)
+          const fields = readPrinter(params, stored)
+          // A new terminal number is another device, with its own connection.
+          const connection =
+            fields.printer_no === stored.printer_no ? stored.printer_status : connectionOf(fields.printer_no)
+          updatePrinter(db, businessId, stored.id, fields, connection)
+          return { version }
+        })
+        .immediate()
     }),
 
     deletePrinter: storeOperation(({ params, businessId }) => {
@@ -149,7 +167,12 @@ export function printerOperations({ db, now }: ServerContext): OperationGroup {
 
     printGlobalSettingPost: storeOperation(({ params, businessId }) => {
       writePrintSettings(db, businessId, {
-        auto_receiving_order_and_print: asSwitch(params.required('auto_receiving_order_and_print'), '自动接单自动打印', 1, [0]),
+        auto_receiving_order_and_print: asSwitch(
+          params.required('auto_receiving_order_and_print'),
+          '自动接单自动打印',
+          1,
+          [0],
+        ),
         receiving_auto_print: asSwitch(params.required('receiving_auto_print'), '手动接单自动打印', 1, [0]),
       })
       return null

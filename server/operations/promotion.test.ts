@@ -38,13 +38,20 @@ async function refusal(name: keyof typeof ops, params: Record<string, unknown>, 
 }
 
 const offers = async (name: 'storePromote' | 'goodsPromote', businessId = STORE) =>
-  ((await call(name, { From: 'MOBILE', page: 1 }, businessId)) as { list: { list: PromoteOffer[]; total: number } }).list
+  ((await call(name, { From: 'MOBILE', page: 1 }, businessId)) as { list: { list: PromoteOffer[]; total: number } })
+    .list
 const offerOn = async (name: 'storePromote' | 'goodsPromote', date: string, businessId = STORE) =>
   (await offers(name, businessId)).list.find((offer) => offer.promote_date === date)!
 const records = async (filters: Record<string, unknown> = {}, businessId = STORE) =>
-  ((await call('promoteOrderList', { From: 'MOBILE', page: 1, pay_month: '', promote_type: '', order_status: '', ...filters }, businessId)) as {
-    data: { data: PromoteOrder[]; last_page: number }
-  }).data.data
+  (
+    (await call(
+      'promoteOrderList',
+      { From: 'MOBILE', page: 1, pay_month: '', promote_type: '', order_status: '', ...filters },
+      businessId,
+    )) as {
+      data: { data: PromoteOrder[]; last_page: number }
+    }
+  ).data.data
 
 const storeOrder = async (date = TODAY, businessId = STORE, over: Record<string, unknown> = {}) =>
   call('createPromoteOrder', await storeOrderParams(date, over, businessId), businessId)
@@ -67,7 +74,13 @@ describe('offers', () => {
     const first = await offers('storePromote')
     expect(first.total).toBe(30)
     expect(first.list).toHaveLength(10)
-    expect(first.list[0]).toMatchObject({ promote_date: TODAY, surplus_num: 5, store_price: '9.90', store_price_setting: '19.90', is_apply: 1 })
+    expect(first.list[0]).toMatchObject({
+      promote_date: TODAY,
+      surplus_num: 5,
+      store_price: '9.90',
+      store_price_setting: '19.90',
+      is_apply: 1,
+    })
     await storeOrder()
     expect(await offerOn('storePromote', TODAY)).toMatchObject({ surplus_num: 4, is_apply: 2 })
     expect(await offerOn('storePromote', TODAY, OTHER_STORE)).toMatchObject({ surplus_num: 4, is_apply: 1 })
@@ -124,10 +137,14 @@ describe('createPromoteOrder', () => {
 
   it('refuses a second order for the same day and goods item while one is unpaid, but not for another goods item', async () => {
     await goodsOrder(100)
-    expect(await refusal('createPromoteOrder', await goodsOrderParams(100))).toBe('该推广已有未付款的订单，请到申请记录中付款或取消')
+    expect(await refusal('createPromoteOrder', await goodsOrderParams(100))).toBe(
+      '该推广已有未付款的订单，请到申请记录中付款或取消',
+    )
     await goodsOrder(101)
     await storeOrder()
-    expect(await refusal('createPromoteOrder', await storeOrderParams())).toBe('该推广已有未付款的订单，请到申请记录中付款或取消')
+    expect(await refusal('createPromoteOrder', await storeOrderParams())).toBe(
+      '该推广已有未付款的订单，请到申请记录中付款或取消',
+    )
     const goods = (await records()).filter((r) => r.goods).map((r) => r.goods!.g_name)
     expect(goods).toEqual(['牛肉面', '葱油拌面'])
   })
@@ -138,7 +155,9 @@ describe('createPromoteOrder', () => {
     expect(await refusal('createPromoteOrder', await storeOrderParams())).toBe('该日推广名额已满，请选择其他日期')
     // 2026-06-17 is given away by the platform from the start.
     expect(await offerOn('storePromote', '2026-06-17')).toMatchObject({ surplus_num: 0, is_apply: 0 })
-    expect(await refusal('createPromoteOrder', await storeOrderParams('2026-06-17'))).toBe('该日推广名额已满，请选择其他日期')
+    expect(await refusal('createPromoteOrder', await storeOrderParams('2026-06-17'))).toBe(
+      '该日推广名额已满，请选择其他日期',
+    )
   })
 
   it.each([
@@ -185,7 +204,9 @@ describe('promotion orders of a store', () => {
   it('filter by type, state and month', async () => {
     await storeOrder()
     await goodsOrder(100)
-    db.prepare("UPDATE promote_order SET order_status = 3, pay_time = '2026-06-15 12:01:00' WHERE promote_type = 1").run()
+    db.prepare(
+      "UPDATE promote_order SET order_status = 3, pay_time = '2026-06-15 12:01:00' WHERE promote_type = 1",
+    ).run()
     expect((await records({ promote_type: 2 })).map((r) => r.promote_type)).toEqual([2])
     // A paid order of today is in effect; the unpaid one is in no paid state.
     expect((await records({ order_status: 4 })).map((r) => r.promote_type)).toEqual([1])
@@ -236,12 +257,20 @@ describe('the demo payment page', () => {
     server = await startTestServer()
     server.clock.now = Date.now()
     const token = await server.signIn()
-    const offer = ((await server.call('storePromote', { From: 'MOBILE', page: 1 }, token)).data as { list: { list: PromoteOffer[] } }).list.list.find(
-      (o) => Number(o.is_apply) === 1,
-    )!
+    const offer = (
+      (await server.call('storePromote', { From: 'MOBILE', page: 1 }, token)).data as { list: { list: PromoteOffer[] } }
+    ).list.list.find((o) => Number(o.is_apply) === 1)!
     const created = await server.call(
       'createPromoteOrder',
-      { From: 'MOBILE', promote_rule_id: offer.promote_id, ...dayOf(offer.promote_date), pay_price: offer.store_price, promote_type: 1, promote_goods_gc_id: '', promote_goods_id: '' },
+      {
+        From: 'MOBILE',
+        promote_rule_id: offer.promote_id,
+        ...dayOf(offer.promote_date),
+        pay_price: offer.store_price,
+        promote_type: 1,
+        promote_goods_gc_id: '',
+        promote_goods_id: '',
+      },
       token,
     )
     const path = new URL(created.data as string).pathname
@@ -252,16 +281,46 @@ describe('the demo payment page', () => {
     expect(shown.headers['content-security-policy']).toContain("frame-ancestors 'self'")
     expect(shown.headers['x-frame-options']).toBe('SAMEORIGIN')
 
-    const paid = await server.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
+    const paid = await server.app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    })
     expect(paid.body).toContain('支付成功')
-    const list = await server.call('promoteOrderList', { From: 'MOBILE', page: 1, pay_month: '', promote_type: '', order_status: '' }, token)
-    const record = (list.data as { data: { data: PromoteOrder[] } }).data.data.find((r) => r.promote_begin_at.startsWith(offer.promote_date))!
+    const list = await server.call(
+      'promoteOrderList',
+      { From: 'MOBILE', page: 1, pay_month: '', promote_type: '', order_status: '' },
+      token,
+    )
+    const record = (list.data as { data: { data: PromoteOrder[] } }).data.data.find((r) =>
+      r.promote_begin_at.startsWith(offer.promote_date),
+    )!
     expect(record.pay_time).not.toBe('')
     expect(record.pay_type_desc).toBe('实付金额')
     // Paying again changes nothing, and a made-up address finds nothing.
-    expect((await server.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })).body).toContain('支付成功')
-    expect((await server.app.inject({ method: 'GET', url: '/api/demo/pay/not-a-real-order-token' })).statusCode).toBe(404)
-    expect(body(await server.app.inject({ method: 'GET', url: '/api/system/miniLink?id=' + record.id, headers: { authorization: token } })).msg).toBe('订单已付款')
+    expect(
+      (
+        await server.app.inject({
+          method: 'POST',
+          url: path,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: '',
+        })
+      ).body,
+    ).toContain('支付成功')
+    expect((await server.app.inject({ method: 'GET', url: '/api/demo/pay/not-a-real-order-token' })).statusCode).toBe(
+      404,
+    )
+    expect(
+      body(
+        await server.app.inject({
+          method: 'GET',
+          url: '/api/system/miniLink?id=' + record.id,
+          headers: { authorization: token },
+        }),
+      ).msg,
+    ).toBe('订单已付款')
   })
 })
 

@@ -32,7 +32,8 @@ export const PROMOTE_ORDER_PAGE_SIZE = 10
 const MAX_ID = 2 ** 31
 
 const pageOf = (params: Params) => asWholeNumber(params.get('page') ?? 1, 'page', 1, 100000)
-const idOf = (params: Params, name: string, label: string) => asWholeNumber(params.required(name, `缺少${label}`), label, 1, MAX_ID)
+const idOf = (params: Params, name: string, label: string) =>
+  asWholeNumber(params.required(name, `缺少${label}`), label, 1, MAX_ID)
 
 /** An empty text or an absent parameter filters nothing. */
 function optional<T>(params: Params, name: string, read: (raw: unknown) => T): T | undefined {
@@ -42,7 +43,8 @@ function optional<T>(params: Params, name: string, read: (raw: unknown) => T): T
 
 /** Money as the app sends it: not negative, at most two decimals; in cents so that sums are exact. */
 export function asCents(raw: unknown, label: string): number {
-  const text = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : undefined
+  const text =
+    typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : undefined
   if (text === undefined || !/^\d{1,7}(\.\d{1,2})?$/.test(text)) refuse(`${label}须为不小于0、最多两位小数的金额`)
   return Math.round(Number(text) * 100)
 }
@@ -52,9 +54,17 @@ function orderFilters(params: Params): OrderFilters {
   if (month !== undefined && !/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) refuse('推广月份格式不正确')
   return {
     pay_month: month,
-    promote_type: optional(params, 'promote_type', (raw) => asOneOf(raw, '推广类型', [PromoteType.store, PromoteType.goods])),
+    promote_type: optional(params, 'promote_type', (raw) =>
+      asOneOf(raw, '推广类型', [PromoteType.store, PromoteType.goods]),
+    ),
     order_status: optional(params, 'order_status', (raw) =>
-      asOneOf(raw, '推广状态', [PromoteOrderStatus.cancelled, PromoteOrderStatus.unpaid, PromoteOrderStatus.waiting, PromoteOrderStatus.running, PromoteOrderStatus.ended]),
+      asOneOf(raw, '推广状态', [
+        PromoteOrderStatus.cancelled,
+        PromoteOrderStatus.unpaid,
+        PromoteOrderStatus.waiting,
+        PromoteOrderStatus.running,
+        PromoteOrderStatus.ended,
+      ]),
     ),
   }
 }
@@ -71,12 +81,18 @@ export function promotionOperations(context: ServerContext): OperationGroup {
 
   function createOrder(params: Params, businessId: number, request: FastifyRequest): string {
     const now = settle()
-    const type = asOneOf(params.required('promote_type', '缺少推广类型'), '推广类型', [PromoteType.store, PromoteType.goods])
+    const type = asOneOf(params.required('promote_type', '缺少推广类型'), '推广类型', [
+      PromoteType.store,
+      PromoteType.goods,
+    ])
     const rule = findRule(db, idOf(params, 'promote_rule_id', '推广规则'))
     if (!rule || rule.promote_type !== type) refuse('没有这个推广日期')
     if (rule.promote_date < dayText(now)) refuse('该推广日期已过，请选择其他日期')
     const range = dayRange(rule.promote_date)
-    if (params.get('promote_begin_at') !== range.promote_begin_at || params.get('promote_end_at') !== range.promote_end_at) {
+    if (
+      params.get('promote_begin_at') !== range.promote_begin_at ||
+      params.get('promote_end_at') !== range.promote_end_at
+    ) {
       refuse('推广时间须为推广日期的全天')
     }
     const price = asCents(params.required('pay_price', '缺少推广价格'), '推广价格')
@@ -147,10 +163,27 @@ export function promotionOperations(context: ServerContext): OperationGroup {
     promoteOrderList: storeOperation(({ params, businessId }) => {
       const now = settle()
       const page = pageOf(params)
-      const { data, total } = orderPage(db, businessId, orderFilters(params), timeText(now), page, PROMOTE_ORDER_PAGE_SIZE)
-      return { data: { data, total, current_page: page, per_page: PROMOTE_ORDER_PAGE_SIZE, last_page: Math.max(1, Math.ceil(total / PROMOTE_ORDER_PAGE_SIZE)) } }
+      const { data, total } = orderPage(
+        db,
+        businessId,
+        orderFilters(params),
+        timeText(now),
+        page,
+        PROMOTE_ORDER_PAGE_SIZE,
+      )
+      return {
+        data: {
+          data,
+          total,
+          current_page: page,
+          per_page: PROMOTE_ORDER_PAGE_SIZE,
+          last_page: Math.max(1, Math.ceil(total / PROMOTE_ORDER_PAGE_SIZE)),
+        },
+      }
     }),
-    miniLink: storeOperation(({ params, businessId, request }) => paymentAddress(request, unpaidOrder(params, businessId).pay_token)),
+    miniLink: storeOperation(({ params, businessId, request }) =>
+      paymentAddress(request, unpaidOrder(params, businessId).pay_token),
+    ),
     cancelPromoteOrder: storeOperation(({ params, businessId }) => {
       const order = unpaidOrder(params, businessId)
       if (!cancelUnpaid(db, businessId, order.id)) refuse('订单已付款')
@@ -160,7 +193,9 @@ export function promotionOperations(context: ServerContext): OperationGroup {
       const classId = asWholeNumber(params.required('goods_class_id', '请选择商品分类'), '商品分类', 1, MAX_ID)
       const onSaleOnly = optional(params, 'sale', (raw) => asOneOf(raw, 'sale', [0, 1])) === 1
       return db
-        .prepare(`SELECT g_id, g_name FROM goods WHERE business_id = ? AND gc_id = ? ${onSaleOnly ? 'AND g_sale = 1' : ''} ORDER BY g_sort, g_id`)
+        .prepare(
+          `SELECT g_id, g_name FROM goods WHERE business_id = ? AND gc_id = ? ${onSaleOnly ? 'AND g_sale = 1' : ''} ORDER BY g_sort, g_id`,
+        )
         .all(businessId, classId) as { g_id: number; g_name: string }[]
     }),
     createPromoteOrder: storeOperation(({ params, businessId, request }) => createOrder(params, businessId, request)),

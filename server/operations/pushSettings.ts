@@ -7,11 +7,15 @@ import { asOneOf } from '../params'
 
 export function pushSettingOperations({ db }: ServerContext): OperationGroup {
   return {
-    businessPushSetting: storeOperation(({ businessId }) => ({ businessPushSettingInfo: readPushSettings(db, businessId) })),
+    businessPushSetting: storeOperation(({ businessId }) => ({
+      businessPushSettingInfo: readPushSettings(db, businessId),
+    })),
 
     // All five travel together, so a missing one is a broken request rather than "unchanged".
     businessPushSettingPost: storeOperation(({ params, businessId }) => {
-      const settings = Object.fromEntries(pushSettingFields.map((name) => [name, asOneOf(params.required(name), name, [1, 2])])) as PushSettings
+      const settings = Object.fromEntries(
+        pushSettingFields.map((name) => [name, asOneOf(params.required(name), name, [1, 2])]),
+      ) as PushSettings
       writePushSettings(db, businessId, settings)
       return null
     }),

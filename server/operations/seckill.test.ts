@@ -25,7 +25,11 @@ let drink: { id: number; cup: number }
 let foreignGoods: { id: number; spec: number }
 let slots: number[]
 
-async function call(name: keyof typeof ops, params: Record<string, unknown> = {}, businessId = STORE): Promise<unknown> {
+async function call(
+  name: keyof typeof ops,
+  params: Record<string, unknown> = {},
+  businessId = STORE,
+): Promise<unknown> {
   const op = ops[name] as Extract<Operation, { open: false }>
   return op.handle({ params: new Params(params), businessId } as StoreCall)
 }
@@ -74,9 +78,12 @@ const ordinary = (over: Record<string, unknown> = {}) => ({
 })
 const oneYuan = (over: Record<string, unknown> = {}) => ({ ...ordinary(), seckill_price: [], ...over })
 
-const list = async (name: 'secondsKillGoodsList' | 'oneYuanSecondsKillGoodsList', businessId = STORE) => (await call(name, {}, businessId)) as SeckillListReply
-const rows = async (name: 'secondsKillGoodsList' | 'oneYuanSecondsKillGoodsList', businessId = STORE) => (await list(name, businessId)).secondsKillGoodsList.data
-const oneYuanItem = async (skg_id: number) => ((await call('getOneYuanSecondsKillGoods', { skg_id: String(skg_id) })) as SeckillGoodsReply).seckillGoodsInfo
+const list = async (name: 'secondsKillGoodsList' | 'oneYuanSecondsKillGoodsList', businessId = STORE) =>
+  (await call(name, {}, businessId)) as SeckillListReply
+const rows = async (name: 'secondsKillGoodsList' | 'oneYuanSecondsKillGoodsList', businessId = STORE) =>
+  (await list(name, businessId)).secondsKillGoodsList.data
+const oneYuanItem = async (skg_id: number) =>
+  ((await call('getOneYuanSecondsKillGoods', { skg_id: String(skg_id) })) as SeckillGoodsReply).seckillGoodsInfo
 
 beforeEach(() => {
   db = new Database(':memory:')
@@ -85,31 +92,59 @@ beforeEach(() => {
   db.exec(goodsSchema)
   db.exec(seckillSchema)
   const insert = db.prepare('INSERT INTO seckill_time (seckill_start_time, seckill_end_time) VALUES (?, ?)')
-  for (const [start, end] of [['07:00', '09:00'], ['11:30', '13:00'], ['17:00', '18:30'], ['21:00', '23:00']]) insert.run(start, end)
+  for (const [start, end] of [
+    ['07:00', '09:00'],
+    ['11:30', '13:00'],
+    ['17:00', '18:30'],
+    ['21:00', '23:00'],
+  ])
+    insert.run(start, end)
   slots = db.prepare('SELECT skt_id FROM seckill_time ORDER BY skt_id').pluck().all() as number[]
   writeSetting(db, STORE, { ordinary_status: 1, one_yuan_status: 1, seckill_goods_max_time: 3 })
   writeSetting(db, OTHER_STORE, { ordinary_status: 1, one_yuan_status: 1, seckill_goods_max_time: 3 })
-  const bowl = addGoods(STORE, '牛肉面', [['小份', 12], ['大份', 15]])
+  const bowl = addGoods(STORE, '牛肉面', [
+    ['小份', 12],
+    ['大份', 15],
+  ])
   noodles = { id: bowl.id, small: bowl.specs[0], large: bowl.specs[1] }
   const cup = addGoods(STORE, '酸梅汤', [['中杯', 6]])
   drink = { id: cup.id, cup: cup.specs[0] }
   const foreign = addGoods(OTHER_STORE, '别家的面', [['一碗', 10]])
   foreignGoods = { id: foreign.id, spec: foreign.specs[0] }
   clock = { now: Date.UTC(2026, 2, 2, 4, 0, 0) }
-  ops = seckillOperations({ db, settings: { demoSeckillReviewSeconds: REVIEW_SECONDS } as Settings, pictures: undefined as never, now: () => clock.now })
+  ops = seckillOperations({
+    db,
+    settings: { demoSeckillReviewSeconds: REVIEW_SECONDS } as Settings,
+    pictures: undefined as never,
+    now: () => clock.now,
+  })
 })
 
 describe('ordinary flash sales', () => {
   it('saves the ticked specifications with their prices, stock and slots, and loads them back', async () => {
-    await call('addSecondsKillGoods', ordinary({ goods_specification_id: [noodles.large, noodles.small], goods_specification_name: ['大份', '小份'], seckill_price: [12, '9.90'], seckill_rest: [5, '20'] }))
+    await call(
+      'addSecondsKillGoods',
+      ordinary({
+        goods_specification_id: [noodles.large, noodles.small],
+        goods_specification_name: ['大份', '小份'],
+        seckill_price: [12, '9.90'],
+        seckill_rest: [5, '20'],
+      }),
+    )
     const [row] = await rows('secondsKillGoodsList')
     expect(row).toMatchObject({ g_name: '牛肉面', per_buy_num: 1, seckill_status: 1 })
-    expect(row.seckill_specification_list.map((s) => [s.g_content, s.seckill_price, s.original_price, s.seckill_rest])).toEqual([
+    expect(
+      row.seckill_specification_list.map((s) => [s.g_content, s.seckill_price, s.original_price, s.seckill_rest]),
+    ).toEqual([
       ['大份', '12.00', '15.00', 5],
       ['小份', '9.90', '12.00', 20],
     ])
     const info = ((await call('getSecondsKillGoods', { skg_id: row.skg_id })) as SeckillGoodsReply).seckillGoodsInfo
-    expect(info).toMatchObject({ goods_id: noodles.id, goods_seckill_time_ids: slots.slice(0, 2), auto_replenish_stock: 0 })
+    expect(info).toMatchObject({
+      goods_id: noodles.id,
+      goods_seckill_time_ids: slots.slice(0, 2),
+      auto_replenish_stock: 0,
+    })
     expect(info.goods_seckill_time_item.map((t) => t.seckill_start_time)).toEqual(['07:00', '11:30'])
     expect(info.platform_audit_status).toBeUndefined()
   })
@@ -117,11 +152,19 @@ describe('ordinary flash sales', () => {
   it.each<[string, () => Record<string, unknown>, string]>([
     ['three decimals', () => ({ seckill_price: ['9.999'] }), '规格“小份”的秒杀价须为不小于0的金额，最多两位小数'],
     ['a negative price', () => ({ seckill_price: ['-1'] }), '规格“小份”的秒杀价须为不小于0的金额，最多两位小数'],
-    ['a price that is not a number', () => ({ seckill_price: ['9元'] }), '规格“小份”的秒杀价须为不小于0的金额，最多两位小数'],
+    [
+      'a price that is not a number',
+      () => ({ seckill_price: ['9元'] }),
+      '规格“小份”的秒杀价须为不小于0的金额，最多两位小数',
+    ],
     ['no price at all', () => ({ seckill_price: [''] }), '规格“小份”的秒杀价须为不小于0的金额，最多两位小数'],
     ['a price of nothing', () => ({ seckill_price: ['0.00'] }), '规格“小份”的秒杀价须大于0'],
     ['a price above the ordinary one', () => ({ seckill_price: ['12.01'] }), '规格“小份”的秒杀价不能高于原价￥12.00'],
-    ['a price missing for a ticked row', () => ({ goods_specification_id: [noodles.small, noodles.large], seckill_rest: [1, 1] }), '秒杀规格数据不完整，请重新选择规格'],
+    [
+      'a price missing for a ticked row',
+      () => ({ goods_specification_id: [noodles.small, noodles.large], seckill_rest: [1, 1] }),
+      '秒杀规格数据不完整，请重新选择规格',
+    ],
     ['a stock of none', () => ({ seckill_rest: ['0'] }), '规格“小份”的秒杀库存须为1到999999之间的整数'],
     ['a fractional stock', () => ({ seckill_rest: ['1.5'] }), '规格“小份”的秒杀库存须为1到999999之间的整数'],
     ['no specification', () => ({ goods_specification_id: [], seckill_price: [], seckill_rest: [] }), '请选择秒杀规格'],
@@ -131,7 +174,11 @@ describe('ordinary flash sales', () => {
     ['more slots than the platform allows', () => ({ seckill_time_ids: slots }), '单商品最多可上架3个时间段'],
     ['a slot twice', () => ({ seckill_time_ids: [slots[0], slots[0]] }), '秒杀时间段不能重复'],
     ['a slot the platform does not have', () => ({ seckill_time_ids: [999] }), '秒杀时间段不存在，请重新选择'],
-    ['a specification of another goods item', () => ({ goods_specification_id: [drink.cup] }), '所选规格不属于该商品，请重新选择商品'],
+    [
+      'a specification of another goods item',
+      () => ({ goods_specification_id: [drink.cup] }),
+      '所选规格不属于该商品，请重新选择商品',
+    ],
   ])('refuses %s', async (_, over, msg) => {
     expect(await refusal('addSecondsKillGoods', ordinary(over()))).toBe(msg)
     expect(await rows('secondsKillGoodsList')).toEqual([])
@@ -140,9 +187,20 @@ describe('ordinary flash sales', () => {
   it('refuses a goods item that is already in a flash sale of either kind, but lets an item keep its own', async () => {
     await call('addOneYuanSecondsKillGoods', oneYuan())
     expect(await refusal('addSecondsKillGoods', ordinary())).toBe(GOODS_IN_SECKILL)
-    await call('addSecondsKillGoods', ordinary({ goods_id: drink.id, goods_specification_id: [drink.cup], seckill_price: ['5'] }))
+    await call(
+      'addSecondsKillGoods',
+      ordinary({ goods_id: drink.id, goods_specification_id: [drink.cup], seckill_price: ['5'] }),
+    )
     const [row] = await rows('secondsKillGoodsList')
-    await call('editSecondsKillGoods', ordinary({ goods_id: drink.id, goods_specification_id: [drink.cup], seckill_price: ['4.5'], seckill_goods_id: row.skg_id }))
+    await call(
+      'editSecondsKillGoods',
+      ordinary({
+        goods_id: drink.id,
+        goods_specification_id: [drink.cup],
+        seckill_price: ['4.5'],
+        seckill_goods_id: row.skg_id,
+      }),
+    )
     expect((await rows('secondsKillGoodsList'))[0].seckill_specification_list[0].seckill_price).toBe('4.50')
     const search = (await call('getSearchGoodsList')) as SearchGoodsRow[]
     expect(search.map((g) => [g.g_name, g.join_seckill_status])).toEqual([
@@ -190,7 +248,12 @@ describe('the platform switches', () => {
   it('gives the platform slots and the store limit', async () => {
     const reply = (await call('getKillTime')) as KillTimeReply
     expect(reply.seckillSettingInfo.seckill_goods_max_time).toBe(3)
-    expect(reply.seckillTime.map((t) => `${t.seckill_start_time}-${t.seckill_end_time}`)).toEqual(['07:00-09:00', '11:30-13:00', '17:00-18:30', '21:00-23:00'])
+    expect(reply.seckillTime.map((t) => `${t.seckill_start_time}-${t.seckill_end_time}`)).toEqual([
+      '07:00-09:00',
+      '11:30-13:00',
+      '17:00-18:30',
+      '21:00-23:00',
+    ])
   })
 })
 
@@ -208,7 +271,10 @@ describe('the review of one-yuan items', () => {
     wait(REVIEW_SECONDS - 1)
     expect((await rows('oneYuanSecondsKillGoodsList'))[0].platform_audit_status).toBe(0)
     wait(1)
-    expect((await rows('oneYuanSecondsKillGoodsList'))[0]).toMatchObject({ platform_audit_status: 1, seckill_specification_list: [{ seckill_price: '1.00' }] })
+    expect((await rows('oneYuanSecondsKillGoodsList'))[0]).toMatchObject({
+      platform_audit_status: 1,
+      seckill_specification_list: [{ seckill_price: '1.00' }],
+    })
   })
 
   it('rejects more than one portion per person with a remark, and a resubmission starts the review again', async () => {
@@ -242,13 +308,21 @@ describe('the review of one-yuan items', () => {
     const id = await submit()
     wait(REVIEW_SECONDS)
     await call('switchOneYuanSecondsKillGoodsStatus', { skg_id: id })
-    expect((await rows('oneYuanSecondsKillGoodsList'))[0]).toMatchObject({ platform_audit_status: 1, seckill_status: 0 })
+    expect((await rows('oneYuanSecondsKillGoodsList'))[0]).toMatchObject({
+      platform_audit_status: 1,
+      seckill_status: 0,
+    })
     await call('editOneYuanSecondsKillGoods', oneYuan({ seckill_goods_id: id, seckill_rest: [8] }))
     expect((await oneYuanItem(id)).platform_audit_status).toBe(0)
   })
 
   it('leaves items waiting when the demo review is off', async () => {
-    ops = seckillOperations({ db, settings: { demoSeckillReviewSeconds: 0 } as Settings, pictures: undefined as never, now: () => clock.now })
+    ops = seckillOperations({
+      db,
+      settings: { demoSeckillReviewSeconds: 0 } as Settings,
+      pictures: undefined as never,
+      now: () => clock.now,
+    })
     const id = await submit()
     wait(3600)
     expect((await oneYuanItem(id)).platform_audit_status).toBe(0)
@@ -270,14 +344,30 @@ describe('scoping to the store', () => {
     }
     // Nor the other kind's operations on this store's rows.
     expect(await refusal('getOneYuanSecondsKillGoods', { skg_id: row.skg_id })).toBe(SECKILL_NOT_FOUND)
-    expect(await refusal('addSecondsKillGoods', ordinary({ goods_id: foreignGoods.id, goods_specification_id: [foreignGoods.spec] }))).toBe('商品不存在')
-    expect(((await call('getSearchGoodsList', {}, OTHER_STORE)) as SearchGoodsRow[]).map((g) => g.g_name)).toEqual(['别家的面'])
+    expect(
+      await refusal(
+        'addSecondsKillGoods',
+        ordinary({ goods_id: foreignGoods.id, goods_specification_id: [foreignGoods.spec] }),
+      ),
+    ).toBe('商品不存在')
+    expect(((await call('getSearchGoodsList', {}, OTHER_STORE)) as SearchGoodsRow[]).map((g) => g.g_name)).toEqual([
+      '别家的面',
+    ])
     expect((await rows('secondsKillGoodsList'))[0].seckill_status).toBe(1)
   })
 
   it('searches the store’s goods by name', async () => {
     const found = (await call('getSearchGoodsList', { goods_name: '梅' })) as SearchGoodsRow[]
-    expect(found).toEqual([{ g_id: drink.id, g_name: '酸梅汤', g_cover: '酸梅汤.jpg', g_sale: 1, gc_id: expect.any(Number), join_seckill_status: 0 }])
+    expect(found).toEqual([
+      {
+        g_id: drink.id,
+        g_name: '酸梅汤',
+        g_cover: '酸梅汤.jpg',
+        g_sale: 1,
+        gc_id: expect.any(Number),
+        join_seckill_status: 0,
+      },
+    ])
   })
 })
 
@@ -286,7 +376,8 @@ describe('the demo store', () => {
     const server = await startTestServer()
     try {
       const token = await server.signIn()
-      const ordinaryRows = ((await server.call('secondsKillGoodsList', {}, token)).data as SeckillListReply).secondsKillGoodsList.data
+      const ordinaryRows = ((await server.call('secondsKillGoodsList', {}, token)).data as SeckillListReply)
+        .secondsKillGoodsList.data
       const oneYuanReply = (await server.call('oneYuanSecondsKillGoodsList', {}, token)).data as SeckillListReply
       expect(ordinaryRows.map((r) => r.seckill_status).sort()).toEqual([0, 1])
       expect(oneYuanReply.global_seckill_status).toBe(1)

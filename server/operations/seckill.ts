@@ -4,7 +4,12 @@
 // DEMO_SECKILL_REVIEW_SECONDS after a submission.
 
 import type { SearchGoodsRow } from '../../src/shared/goodsRecord'
-import type { KillTimeReply, SeckillGoodsReply, SeckillGoodsRow, SeckillListReply } from '../../src/shared/seckillRecord'
+import type {
+  KillTimeReply,
+  SeckillGoodsReply,
+  SeckillGoodsRow,
+  SeckillListReply,
+} from '../../src/shared/seckillRecord'
 import { AuditStatus, SeckillSwitch } from '../../src/shared/seckillRecord'
 import type { Db } from '../db/database'
 import { allGoods, findGoods, specificationsOf } from '../db/goods'
@@ -64,11 +69,18 @@ export function asSeckillPrice(raw: unknown, ordinary: number, spec: string): nu
   if (price <= 0) refuse(`规格“${spec}”的秒杀价须大于0`)
   if (price > MAX_PRICE) refuse(`规格“${spec}”的秒杀价不能超过${MAX_PRICE}`)
   // In cents, so that 12.1 and 12.10 compare as the same money.
-  if (Math.round(price * 100) > Math.round(ordinary * 100)) refuse(`规格“${spec}”的秒杀价不能高于原价￥${ordinary.toFixed(2)}`)
+  if (Math.round(price * 100) > Math.round(ordinary * 100))
+    refuse(`规格“${spec}”的秒杀价不能高于原价￥${ordinary.toFixed(2)}`)
   return price
 }
 
-function readFields(db: Db, businessId: number, kind: SeckillKindCode, params: Params, editing?: number): SeckillFields {
+function readFields(
+  db: Db,
+  businessId: number,
+  kind: SeckillKindCode,
+  params: Params,
+  editing?: number,
+): SeckillFields {
   const rawGoods = params.get('goods_id')
   if (rawGoods === undefined || rawGoods === '') refuse('请选择秒杀商品')
   const goodsId = asId(rawGoods, '商品编号')
@@ -79,7 +91,8 @@ function readFields(db: Db, businessId: number, kind: SeckillKindCode, params: P
   if (ids.length === 0) refuse('请选择秒杀规格')
   const stocks = asList(params.get('seckill_rest') ?? '[]', '秒杀库存')
   const prices = kind === SeckillKind.ordinary ? asList(params.get('seckill_price') ?? '[]', '秒杀价') : []
-  if (stocks.length !== ids.length || (kind === SeckillKind.ordinary && prices.length !== ids.length)) refuse('秒杀规格数据不完整，请重新选择规格')
+  if (stocks.length !== ids.length || (kind === SeckillKind.ordinary && prices.length !== ids.length))
+    refuse('秒杀规格数据不完整，请重新选择规格')
   const own = new Map(specificationsOf(db, goodsId).map((s) => [s.gs_id, s]))
   const seen = new Set<number>()
   const specifications = ids.map((raw, i) => {
@@ -91,7 +104,8 @@ function readFields(db: Db, businessId: number, kind: SeckillKindCode, params: P
     seen.add(gsId)
     return {
       gs_id: gsId,
-      seckill_price: kind === SeckillKind.ordinary ? asSeckillPrice(prices[i], Number(spec.g_price), spec.g_content) : null,
+      seckill_price:
+        kind === SeckillKind.ordinary ? asSeckillPrice(prices[i], Number(spec.g_price), spec.g_content) : null,
       seckill_rest: asWholeNumber(stocks[i], `规格“${spec.g_content}”的秒杀库存`, 1, MAX_STOCK),
     }
   })
@@ -173,7 +187,9 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
                 seckill_price: money(s.seckill_price),
                 original_price: s.g_price.toFixed(2),
               })),
-              ...(kind === SeckillKind.oneYuan ? { platform_audit_status: row.platform_audit_status ?? AuditStatus.withdrawn } : {}),
+              ...(kind === SeckillKind.oneYuan
+                ? { platform_audit_status: row.platform_audit_status ?? AuditStatus.withdrawn }
+                : {}),
             }
           })
     return { global_seckill_status: status, secondsKillGoodsList: { data: rows } }
@@ -199,13 +215,20 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
           ...(row.kind === SeckillKind.ordinary ? { seckill_price: money(s.seckill_price) } : {}),
         })),
         ...(row.kind === SeckillKind.oneYuan
-          ? { platform_audit_status: row.platform_audit_status ?? AuditStatus.withdrawn, platform_audit_remark: row.platform_audit_remark }
+          ? {
+              platform_audit_status: row.platform_audit_status ?? AuditStatus.withdrawn,
+              platform_audit_remark: row.platform_audit_remark,
+            }
           : {}),
       },
     }
   }
 
-  const submitted = (): Review => ({ platform_audit_status: AuditStatus.waiting, platform_audit_remark: '', submitted_at: now() })
+  const submitted = (): Review => ({
+    platform_audit_status: AuditStatus.waiting,
+    platform_audit_remark: '',
+    submitted_at: now(),
+  })
   const noReview: Review = { platform_audit_status: null, platform_audit_remark: '', submitted_at: null }
 
   function add(kind: SeckillKindCode) {
@@ -213,7 +236,13 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
       // The checks against the goods item and the store's other flash sales hold until the write.
       db.transaction(() => {
         mayAdd(businessId, kind)
-        insertSeckillGoods(db, businessId, kind, readFields(db, businessId, kind, params), kind === SeckillKind.oneYuan ? submitted() : noReview)
+        insertSeckillGoods(
+          db,
+          businessId,
+          kind,
+          readFields(db, businessId, kind, params),
+          kind === SeckillKind.oneYuan ? submitted() : noReview,
+        )
       }).immediate()
       return null
     })
@@ -222,16 +251,18 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
   function edit(kind: SeckillKindCode) {
     return storeOperation(({ businessId, params }) => {
       const loaded = loadedVersion(params)
-      return db.transaction(() => {
-        const row = itemOf(businessId, kind, params.get('seckill_goods_id'))
-        // Changing an item under review would let the platform approve what it never saw.
-        if (kind === SeckillKind.oneYuan && row.platform_audit_status === AuditStatus.waiting) refuse(IN_REVIEW)
-        const version = claimVersion(db, 'seckill_goods', businessId, row.skg_id, loaded)
-        const fields = readFields(db, businessId, kind, params, row.skg_id)
-        // Every change to a one-yuan item goes back to the platform.
-        updateSeckillGoods(db, businessId, row.skg_id, fields, kind === SeckillKind.oneYuan ? submitted() : noReview)
-        return { version }
-      }).immediate()
+      return db
+        .transaction(() => {
+          const row = itemOf(businessId, kind, params.get('seckill_goods_id'))
+          // Changing an item under review would let the platform approve what it never saw.
+          if (kind === SeckillKind.oneYuan && row.platform_audit_status === AuditStatus.waiting) refuse(IN_REVIEW)
+          const version = claimVersion(db, 'seckill_goods', businessId, row.skg_id, loaded)
+          const fields = readFields(db, businessId, kind, params, row.skg_id)
+          // Every change to a one-yuan item goes back to the platform.
+          updateSeckillGoods(db, businessId, row.skg_id, fields, kind === SeckillKind.oneYuan ? submitted() : noReview)
+          return { version }
+        })
+        .immediate()
     })
   }
 
@@ -245,7 +276,9 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
   }
 
   function load(kind: SeckillKindCode) {
-    return storeOperation(({ businessId, params }): SeckillGoodsReply => info(itemOf(businessId, kind, params.get('skg_id'))))
+    return storeOperation(({ businessId, params }): SeckillGoodsReply =>
+      info(itemOf(businessId, kind, params.get('skg_id'))),
+    )
   }
 
   return {
@@ -255,7 +288,8 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
       const found = findSeckillGoods(db, businessId, asId(params.get('skg_id'), '秒杀商品编号'))
       if (!found) refuse(SECKILL_NOT_FOUND)
       const row = settle(businessId, found)
-      if (row.kind === SeckillKind.oneYuan && row.platform_audit_status !== AuditStatus.approved) refuse('审核通过后才能上下架')
+      if (row.kind === SeckillKind.oneYuan && row.platform_audit_status !== AuditStatus.approved)
+        refuse('审核通过后才能上下架')
       setSeckillStatus(db, businessId, row.skg_id, row.seckill_status === 0 ? 1 : 0)
       return null
     }),
@@ -274,7 +308,11 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
     cancelAuditOneYuanSecondsKillGoods: storeOperation(({ businessId, params }) => {
       const row = itemOf(businessId, SeckillKind.oneYuan, params.get('skg_id'))
       if (row.platform_audit_status !== AuditStatus.waiting) refuse('只有待审核的商品可以撤销审核')
-      setReview(db, businessId, row.skg_id, { platform_audit_status: AuditStatus.withdrawn, platform_audit_remark: '', submitted_at: null })
+      setReview(db, businessId, row.skg_id, {
+        platform_audit_status: AuditStatus.withdrawn,
+        platform_audit_remark: '',
+        submitted_at: null,
+      })
       return null
     }),
     getSearchGoodsList: storeOperation(({ businessId, params }): SearchGoodsRow[] => {
@@ -282,7 +320,14 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
       const taken = goodsInSeckill(db, businessId)
       return allGoods(db, businessId)
         .filter((g) => name === '' || g.g_name.includes(name))
-        .map((g) => ({ g_id: g.g_id, g_name: g.g_name, g_cover: g.g_cover, g_sale: g.g_sale, gc_id: g.gc_id, join_seckill_status: taken.has(g.g_id) ? 1 : 0 }))
+        .map((g) => ({
+          g_id: g.g_id,
+          g_name: g.g_name,
+          g_cover: g.g_cover,
+          g_sale: g.g_sale,
+          gc_id: g.gc_id,
+          join_seckill_status: taken.has(g.g_id) ? 1 : 0,
+        }))
     }),
   }
 }

@@ -52,7 +52,8 @@ export function sessionOperations({ db, now }: ServerContext): OperationGroup {
       // A session alone must not be enough to find the password by trying.
       const key = { key: `password:${businessId}`, allowed: ACCOUNT_FAILURES_ALLOWED }
       const attempt = countSignInAttempt(db, [key], now())
-      if ('lockedUntil' in attempt) refuse(`原密码错误次数过多，请${Math.ceil((attempt.lockedUntil - now()) / 60000)}分钟后再试`)
+      if ('lockedUntil' in attempt)
+        refuse(`原密码错误次数过多，请${Math.ceil((attempt.lockedUntil - now()) / 60000)}分钟后再试`)
       const stored = passwordHashOf(db, businessId) ?? NO_PASSWORD
       if (!(await verifyPassword(password, stored))) refuse('原密码错误')
       // Written only over the password just checked: a change that came first has made this old password wrong.
@@ -77,7 +78,6 @@ export function sessionOperations({ db, now }: ServerContext): OperationGroup {
     }),
   }
 }
-
 
 function lockedMessage(remainingMs: number): string {
   return `登录失败次数过多，请${Math.ceil(remainingMs / 60000)}分钟后再试`

@@ -6,7 +6,15 @@ import { startTestServer, type TestServer } from '../testServer'
 let server: TestServer
 let token: string
 
-const line = (g_price: number, number = 1): GoodsLine => ({ g_name: '面', g_attr_list: [], is_seckill: 0, seckill_type: 0, number, original_price: g_price, g_price })
+const line = (g_price: number, number = 1): GoodsLine => ({
+  g_name: '面',
+  g_attr_list: [],
+  is_seckill: 0,
+  seckill_type: 0,
+  number,
+  original_price: g_price,
+  g_price,
+})
 
 // January 2020, long before the demo's own orders. On the 5th: three orders that count,
 // one closed and one refunded (payments and refunds only), one never paid.
@@ -26,11 +34,26 @@ function fixture(store: number, other: number): NewOrder[] {
       platform_distribution_fee_by_user: 1,
       goods: [line(30)],
     },
-    { ...paid('2020-01-05 12:00:00'), business_id: store, o_class: 1, o_ali_total_fee: 12.5, o_user_balance_fee: 5, o_lunchbox: 1, goods: [line(8.25, 2)] },
+    {
+      ...paid('2020-01-05 12:00:00'),
+      business_id: store,
+      o_class: 1,
+      o_ali_total_fee: 12.5,
+      o_user_balance_fee: 5,
+      o_lunchbox: 1,
+      goods: [line(8.25, 2)],
+    },
     // 6 % of 20.25 is 1.215: the fee rounds half up to 1.22.
     { ...paid('2020-01-05 18:00:00'), business_id: store, o_class: 2, o_cmb_total_fee: 20.25, goods: [line(20.25)] },
     { ...paid('2020-01-05 19:00:00'), business_id: store, o_class: 0, o_status: 99, o_wx_total_fee: 10 },
-    { ...paid('2020-01-05 20:00:00'), business_id: store, o_class: 0, o_status: 9, o_return_status: 2, o_user_balance_fee: 8 },
+    {
+      ...paid('2020-01-05 20:00:00'),
+      business_id: store,
+      o_class: 0,
+      o_status: 9,
+      o_return_status: 2,
+      o_user_balance_fee: 8,
+    },
     { create_time: '2020-01-05 21:00:00', o_pay_time: '', business_id: store, o_status: 1, o_wx_total_fee: 40 },
     { ...paid('2020-01-31 23:59:59'), business_id: store, o_class: 2, o_wx_total_fee: 9.99 },
     { ...paid('2020-02-01 00:00:00'), business_id: store, o_class: 0, o_wx_total_fee: 100 },
@@ -80,7 +103,11 @@ const fifth = {
   final_cancel_fee: '18.00',
 }
 
-type Statement = { businessTakeMergeShowStatus: number; orderStatementList: { data: Record<string, unknown>[]; last_page: number }; remark: string }
+type Statement = {
+  businessTakeMergeShowStatus: number
+  orderStatementList: { data: Record<string, unknown>[]; last_page: number }
+  remark: string
+}
 
 describe('business figures', () => {
   it.each([
@@ -97,23 +124,42 @@ describe('business figures', () => {
   })
 
   it('financeStatementList: one record per day with orders, latest first, with the store setting and the remark', async () => {
-    const reply = await server.call('financeStatementList', { start_date: '2020-1-01', end_date: '2020-1-31', From: 'MOBILE', list_rows: 31 }, token)
+    const reply = await server.call(
+      'financeStatementList',
+      { start_date: '2020-1-01', end_date: '2020-1-31', From: 'MOBILE', list_rows: 31 },
+      token,
+    )
     expect(reply.code).toBe(10000)
     const data = reply.data as Statement
     expect(data.orderStatementList.data.map((d) => d.os_date)).toEqual(['2020-01-31', '2020-01-05'])
     expect(data.orderStatementList.data[1]).toEqual(fifth)
-    expect(data.orderStatementList.data[0]).toMatchObject({ final_income_fee: '9.39', final_charge_fee: '0.60', final_eat_in_sale_fee: '9.99' })
+    expect(data.orderStatementList.data[0]).toMatchObject({
+      final_income_fee: '9.39',
+      final_charge_fee: '0.60',
+      final_eat_in_sale_fee: '9.99',
+    })
     expect(data.orderStatementList.last_page).toBe(1)
     expect(data.businessTakeMergeShowStatus).toBe(2)
     expect(data.remark.split('\r\n').length).toBeGreaterThan(2)
   })
 
   it('financeStatementList: the 31st of a shorter month ends it, and the rows come in pages', async () => {
-    const february = await server.call('financeStatementList', { start_date: '2020-2-01', end_date: '2020-2-31', From: 'MOBILE', list_rows: 31 }, token)
+    const february = await server.call(
+      'financeStatementList',
+      { start_date: '2020-2-01', end_date: '2020-2-31', From: 'MOBILE', list_rows: 31 },
+      token,
+    )
     expect((february.data as Statement).orderStatementList.data.map((d) => d.os_date)).toEqual(['2020-02-01'])
 
-    const second = await server.call('financeStatementList', { start_date: '2020-1-01', end_date: '2020-1-31', list_rows: 1, page: 2 }, token)
-    expect((second.data as Statement).orderStatementList).toMatchObject({ last_page: 2, data: [{ os_date: '2020-01-05' }] })
+    const second = await server.call(
+      'financeStatementList',
+      { start_date: '2020-1-01', end_date: '2020-1-31', list_rows: 1, page: 2 },
+      token,
+    )
+    expect((second.data as Statement).orderStatementList).toMatchObject({
+      last_page: 2,
+      data: [{ os_date: '2020-01-05' }],
+    })
   })
 
   it.each([

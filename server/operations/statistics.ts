@@ -152,7 +152,12 @@ const optionalWhole = (params: Params, name: string, fallback: number, max: numb
 export function statisticsOperations({ db }: ServerContext): OperationGroup {
   return {
     index: storeOperation(({ params, businessId }) => {
-      const orders = readPaidOrders(db, businessId, readDay(params, 'base_start_date'), readDay(params, 'base_end_date'))
+      const orders = readPaidOrders(
+        db,
+        businessId,
+        readDay(params, 'base_start_date'),
+        readDay(params, 'base_end_date'),
+      )
       return { baseStatement: { baseStatement: figures(orders) } }
     }),
 
@@ -162,10 +167,13 @@ export function statisticsOperations({ db }: ServerContext): OperationGroup {
       const perPage = optionalWhole(params, 'list_rows', 31, MAX_ROWS)
       const page = optionalWhole(params, 'page', 1, 100000)
       const byDay = new Map<string, PaidOrder[]>()
-      for (const order of readPaidOrders(db, businessId, from, to)) byDay.set(order.day, [...(byDay.get(order.day) ?? []), order])
+      for (const order of readPaidOrders(db, businessId, from, to))
+        byDay.set(order.day, [...(byDay.get(order.day) ?? []), order])
       // The latest day first, as a statement is read.
       const days = [...byDay.keys()].sort().reverse()
-      const rows = days.slice((page - 1) * perPage, page * perPage).map((day) => ({ os_date: day, ...figures(byDay.get(day)!) }))
+      const rows = days
+        .slice((page - 1) * perPage, page * perPage)
+        .map((day) => ({ os_date: day, ...figures(byDay.get(day)!) }))
       return {
         businessTakeMergeShowStatus: readColumn(db, businessId, 'businessTakeMergeShowStatus'),
         orderStatementList: {

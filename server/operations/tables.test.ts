@@ -24,7 +24,8 @@ function withDb<T>(use: (db: Database.Database) => T): T {
   }
 }
 
-const call = (name: Parameters<TestServer['call']>[0], params: Record<string, unknown> = {}) => server.call(name, params, token)
+const call = (name: Parameters<TestServer['call']>[0], params: Record<string, unknown> = {}) =>
+  server.call(name, params, token)
 const LIST = { page: 1, list_rows: 9999 }
 
 async function tables(): Promise<TableNumber[]> {
@@ -51,7 +52,8 @@ describe('tables', () => {
   beforeEach(async () => {
     for (const table of await tables()) await call('deleteTableNumber', { id: table.id })
     names = ['A01', '靠窗 & 2号 #5 %', 'B03']
-    for (const table_name of names) expect((await call('addTableNumber', { id: '', table_name, sort: '', ...LIST })).code).toBe(10000)
+    for (const table_name of names)
+      expect((await call('addTableNumber', { id: '', table_name, sort: '', ...LIST })).code).toBe(10000)
   })
 
   it('lists the tables in the order they were added, each with a QR code of its own ordering address', async () => {
@@ -64,7 +66,9 @@ describe('tables', () => {
 
   it('renames a table and keeps its QR code, which names the table by its id', async () => {
     const [first] = await tables()
-    expect((await call('editTableNumber', { id: first.id, table_name: '  A01 大厅 ', sort: first.sort, ...LIST })).code).toBe(10000)
+    expect(
+      (await call('editTableNumber', { id: first.id, table_name: '  A01 大厅 ', sort: first.sort, ...LIST })).code,
+    ).toBe(10000)
     const renamed = (await tables())[0]
     expect(renamed).toMatchObject({ id: first.id, table_name: 'A01 大厅', qrcode_path: first.qrcode_path })
   })
@@ -76,14 +80,19 @@ describe('tables', () => {
   ])('refuses to add or rename with %s', async (_label, change, msg) => {
     const [first] = await tables()
     expect(await call('addTableNumber', { id: '', sort: '', ...LIST, ...change })).toMatchObject({ code: 40000, msg })
-    expect(await call('editTableNumber', { id: first.id, sort: '', ...LIST, ...change })).toMatchObject({ code: 40000, msg })
+    expect(await call('editTableNumber', { id: first.id, sort: '', ...LIST, ...change })).toMatchObject({
+      code: 40000,
+      msg,
+    })
     expect((await tables()).map((t) => t.table_name)).toEqual(names)
   })
 
   it('saves a new order sent as identifiers with their positions', async () => {
     const list = await tables()
     const order = [list[2], list[0], list[1]]
-    expect((await call('sortTableNumber', { From: 'MOBILE', id: order.map((t) => t.id), sort: [0, 1, 2] })).code).toBe(10000)
+    expect((await call('sortTableNumber', { From: 'MOBILE', id: order.map((t) => t.id), sort: [0, 1, 2] })).code).toBe(
+      10000,
+    )
     expect((await tables()).map((t) => t.table_name)).toEqual(order.map((t) => t.table_name))
   })
 
@@ -123,9 +132,15 @@ describe('table backgrounds', () => {
   })
 
   it('counts the downloads of a background for the store, and refuses an unknown one', async () => {
-    const first = ((await call('tableBackgroundList', { page: 1 })).data as { backgroundList: { data: TableBackground[] } }).backgroundList.data[0]
-    for (let i = 0; i < 2; i += 1) expect((await call('recordTableBackgroundDownloadNumber', { id: first.id })).code).toBe(10000)
-    expect(await call('recordTableBackgroundDownloadNumber', { id: 999999 })).toMatchObject({ code: 40000, msg: '背景图不存在' })
+    const first = (
+      (await call('tableBackgroundList', { page: 1 })).data as { backgroundList: { data: TableBackground[] } }
+    ).backgroundList.data[0]
+    for (let i = 0; i < 2; i += 1)
+      expect((await call('recordTableBackgroundDownloadNumber', { id: first.id })).code).toBe(10000)
+    expect(await call('recordTableBackgroundDownloadNumber', { id: 999999 })).toMatchObject({
+      code: 40000,
+      msg: '背景图不存在',
+    })
     const store = await businessId()
     expect(withDb((db) => downloadNumber(db, store, Number(first.id)))).toBe(2)
   })
@@ -135,21 +150,45 @@ describe('scoping', () => {
   it("never shows, renames, orders or deletes another store's table", async () => {
     const foreign = withDb((db) => {
       db.pragma('foreign_keys = OFF')
-      return Number(db.prepare("INSERT INTO table_numbers (business_id, table_name, sort) VALUES (9999, '别家', 0) RETURNING id").pluck().get())
+      return Number(
+        db
+          .prepare("INSERT INTO table_numbers (business_id, table_name, sort) VALUES (9999, '别家', 0) RETURNING id")
+          .pluck()
+          .get(),
+      )
     })
     const own = await tables()
     expect(own.map((t) => Number(t.id))).not.toContain(foreign)
-    expect(await call('editTableNumber', { id: foreign, table_name: '改名', sort: '', ...LIST })).toMatchObject({ code: 40000, msg: '桌号不存在' })
-    expect(await call('deleteTableNumber', { id: foreign })).toMatchObject({ code: 40000, msg: '桌号不存在' })
-    expect(await call('sortTableNumber', { From: 'MOBILE', id: [foreign, ...own.map((t) => t.id)], sort: own.map((_, i) => i).concat(own.length) })).toMatchObject({
+    expect(await call('editTableNumber', { id: foreign, table_name: '改名', sort: '', ...LIST })).toMatchObject({
       code: 40000,
       msg: '桌号不存在',
     })
-    expect(withDb((db) => db.prepare('SELECT table_name FROM table_numbers WHERE id = ?').pluck().get(foreign))).toBe('别家')
+    expect(await call('deleteTableNumber', { id: foreign })).toMatchObject({ code: 40000, msg: '桌号不存在' })
+    expect(
+      await call('sortTableNumber', {
+        From: 'MOBILE',
+        id: [foreign, ...own.map((t) => t.id)],
+        sort: own.map((_, i) => i).concat(own.length),
+      }),
+    ).toMatchObject({
+      code: 40000,
+      msg: '桌号不存在',
+    })
+    expect(withDb((db) => db.prepare('SELECT table_name FROM table_numbers WHERE id = ?').pluck().get(foreign))).toBe(
+      '别家',
+    )
   })
 
   it('answers nothing without a sign-in', async () => {
-    for (const name of ['tableNumberList', 'addTableNumber', 'editTableNumber', 'deleteTableNumber', 'sortTableNumber', 'tableBackgroundList', 'recordTableBackgroundDownloadNumber'] as const) {
+    for (const name of [
+      'tableNumberList',
+      'addTableNumber',
+      'editTableNumber',
+      'deleteTableNumber',
+      'sortTableNumber',
+      'tableBackgroundList',
+      'recordTableBackgroundDownloadNumber',
+    ] as const) {
       expect((await server.call(name, { id: 1, table_name: 'X' })).code).toBe(40301)
     }
   })

@@ -49,7 +49,12 @@ function tableOf(db: Db, businessId: number, params: Params): StoredTable {
 }
 
 async function drawQrCode(pictures: PictureFolder, businessId: number, tableId: number): Promise<string> {
-  const png = await QRCode.toBuffer(tableOrderAddress(businessId, tableId), { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' })
+  const png = await QRCode.toBuffer(tableOrderAddress(businessId, tableId), {
+    type: 'png',
+    width: 480,
+    margin: 2,
+    errorCorrectionLevel: 'M',
+  })
   return pictures.store(png)
 }
 
@@ -64,11 +69,24 @@ export function tableOperations({ db, pictures }: ServerContext): OperationGroup
 
   return {
     tableNumberList: storeOperation(async ({ businessId, params }) => {
-      const page = params.has('page') && params.get('page') !== '' ? asWholeNumber(params.get('page'), '页码', 1, 100000) : 1
-      const rows = params.has('list_rows') && params.get('list_rows') !== '' ? asWholeNumber(params.get('list_rows'), '每页条数', 1, 9999) : 9999
+      const page =
+        params.has('page') && params.get('page') !== '' ? asWholeNumber(params.get('page'), '页码', 1, 100000) : 1
+      const rows =
+        params.has('list_rows') && params.get('list_rows') !== ''
+          ? asWholeNumber(params.get('list_rows'), '每页条数', 1, 9999)
+          : 9999
       const all = listTables(db, businessId)
-      const data = await Promise.all(all.slice((page - 1) * rows, page * rows).map((table) => withQrCode(businessId, table)))
-      return { tableNumberList: { data, total: all.length, current_page: page, last_page: Math.max(1, Math.ceil(all.length / rows)) } }
+      const data = await Promise.all(
+        all.slice((page - 1) * rows, page * rows).map((table) => withQrCode(businessId, table)),
+      )
+      return {
+        tableNumberList: {
+          data,
+          total: all.length,
+          current_page: page,
+          last_page: Math.max(1, Math.ceil(all.length / rows)),
+        },
+      }
     }),
     addTableNumber: storeOperation(async ({ businessId, params }) => {
       const name = tableName(db, businessId, params)
@@ -87,7 +105,9 @@ export function tableOperations({ db, pictures }: ServerContext): OperationGroup
     }),
     sortTableNumber: storeOperation(({ businessId, params }) => {
       const ids = asList(params.required('id', '缺少桌号编号'), '桌号编号').map(idOf)
-      const sorts = asList(params.required('sort', '缺少排序'), '排序').map((raw) => asWholeNumber(raw, '排序', 0, 99999))
+      const sorts = asList(params.required('sort', '缺少排序'), '排序').map((raw) =>
+        asWholeNumber(raw, '排序', 0, 99999),
+      )
       if (ids.length !== sorts.length) refuse('桌号与排序的数量不一致')
       if (new Set(ids).size !== ids.length) refuse('桌号重复')
       const own = new Set(listTables(db, businessId).map((table) => table.id))
@@ -100,9 +120,17 @@ export function tableOperations({ db, pictures }: ServerContext): OperationGroup
       return null
     }),
     tableBackgroundList: storeOperation(({ params }) => {
-      const page = params.has('page') && params.get('page') !== '' ? asWholeNumber(params.get('page'), '页码', 1, 100000) : 1
+      const page =
+        params.has('page') && params.get('page') !== '' ? asWholeNumber(params.get('page'), '页码', 1, 100000) : 1
       const { data, total } = backgroundPage(db, page)
-      return { backgroundList: { data, total, current_page: page, last_page: Math.max(1, Math.ceil(total / BACKGROUNDS_PER_PAGE)) } }
+      return {
+        backgroundList: {
+          data,
+          total,
+          current_page: page,
+          last_page: Math.max(1, Math.ceil(total / BACKGROUNDS_PER_PAGE)),
+        },
+      }
     }),
     recordTableBackgroundDownloadNumber: storeOperation(({ businessId, params }) => {
       const id = idOf(params.required('id', '缺少背景图编号'))

@@ -30,18 +30,29 @@ describe('themeSetting', () => {
   it('answers the theme with its seven fields to a signed request without a sign-in', async () => {
     const reply = await server.call('themeSetting', request())
     expect(reply.code).toBe(10000)
-    expect(Object.keys(reply.data as object).sort()).toEqual(['bg10C964', 'bg1D6FE9', 'color', 'fee', 'shadow', 'theme_name', 'theme_opacity1'])
+    expect(Object.keys(reply.data as object).sort()).toEqual([
+      'bg10C964',
+      'bg1D6FE9',
+      'color',
+      'fee',
+      'shadow',
+      'theme_name',
+      'theme_opacity1',
+    ])
     expect(Object.values(reply.data as object).every((value) => typeof value === 'string' && value !== '')).toBe(true)
   })
 
   // The random text decides where it sorts among the other three: before the digits of the
   // time stamp, between them and the route text, or after the key.
-  it.each(['0aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa', '9zzzzzzzzzzzzzzzzzzzzzzzzzzzzzzz', 'Aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa', 'jzzzzzzzzzzzzzzzzzzzzzzzzzzzzzzz', 'zzzzzzzzzzzzzzzzzzzzzzzzzzzzzzzz'])(
-    'accepts the signature of random text %s',
-    async (randomStr) => {
-      expect((await server.call('themeSetting', request({ randomStr }))).code).toBe(10000)
-    },
-  )
+  it.each([
+    '0aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa',
+    '9zzzzzzzzzzzzzzzzzzzzzzzzzzzzzzz',
+    'Aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa',
+    'jzzzzzzzzzzzzzzzzzzzzzzzzzzzzzzz',
+    'zzzzzzzzzzzzzzzzzzzzzzzzzzzzzzzz',
+  ])('accepts the signature of random text %s', async (randomStr) => {
+    expect((await server.call('themeSetting', request({ randomStr }))).code).toBe(10000)
+  })
 
   it.each([
     ['300 s behind', -300, 10000],
@@ -56,7 +67,10 @@ describe('themeSetting', () => {
   it.each([
     ['another key', { signature: sign('otherthemesigning', String(NOW_S), RANDOM) }],
     ['a lower-case signature', { signature: request().signature.toLowerCase() }],
-    ['a signature of other random text', { randomStr: 'Zx0Zx0Zx0Zx0Zx0Zx0Zx0Zx0Zx0Zx0Zx', signature: request().signature }],
+    [
+      'a signature of other random text',
+      { randomStr: 'Zx0Zx0Zx0Zx0Zx0Zx0Zx0Zx0Zx0Zx0Zx', signature: request().signature },
+    ],
     ['no signature', { signature: '' }],
   ])('refuses %s', async (_label, overrides) => {
     const reply = await server.call('themeSetting', { ...request(), ...overrides })

@@ -18,7 +18,8 @@ export function themeOperations({ settings, now }: ServerContext): OperationGrou
       const signature = params.text('signature')
       if (!/^\d{10}$/.test(timeStamp)) refuse('timeStamp应为10位的秒级时间戳')
       if (!/^[A-Za-z0-9]{1,64}$/.test(randomStr)) refuse('randomStr只能包含字母和数字')
-      if (Math.abs(Math.floor(now() / 1000) - Number(timeStamp)) > MAX_CLOCK_SKEW_S) refuse('请求已过期，请检查手机时间是否准确')
+      if (Math.abs(Math.floor(now() / 1000) - Number(timeStamp)) > MAX_CLOCK_SKEW_S)
+        refuse('请求已过期，请检查手机时间是否准确')
       if (!sameText(signature, themeSignature(settings.themeSigningKey, timeStamp, randomStr))) refuse('签名校验失败')
       return demoTheme
     }),

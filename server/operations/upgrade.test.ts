@@ -5,7 +5,14 @@ import { DEMO_INSTALLER, DEMO_RESOURCE, readSettings } from '../settings'
 import { DEMO_INSTALLER_BYTES } from './upgrade'
 import { startTestServer, type TestServer } from '../testServer'
 
-const OFFER = { package_type: 2, version: '3.4.1', url: '/update/3.4.1.wgt', restart_time: 3600000, title: '新版本', note: '修复了已知问题' }
+const OFFER = {
+  package_type: 2,
+  version: '3.4.1',
+  url: '/update/3.4.1.wgt',
+  restart_time: 3600000,
+  title: '新版本',
+  note: '修复了已知问题',
+}
 
 let plain: TestServer
 let offering: TestServer
@@ -18,7 +25,8 @@ afterAll(async () => {
   await offering.close()
 })
 
-const check = (server: TestServer, app_version: string) => server.call('checkAppUpgrade', { app_type: 1, app_version, package_number: 1 })
+const check = (server: TestServer, app_version: string) =>
+  server.call('checkAppUpgrade', { app_type: 1, app_version, package_number: 1 })
 
 describe('checkAppUpgrade', () => {
   it('offers nothing by default', async () => {

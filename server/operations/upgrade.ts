@@ -22,7 +22,11 @@ export function makeDemoPackages(pictureDir: string): void {
     writeFileSync(installer, body)
   }
   const resource = join(pictureDir, DEMO_RESOURCE)
-  if (!existsSync(resource)) writeFileSync(resource, 'Quorvel商家版 demo resource package: on the web the newer build is the one served at the app address.\n')
+  if (!existsSync(resource))
+    writeFileSync(
+      resource,
+      'Quorvel商家版 demo resource package: on the web the newer build is the one served at the app address.\n',
+    )
 }
 
 export function upgradeOperations({ settings }: ServerContext): OperationGroup {

@@ -42,16 +42,28 @@ interface Part {
 function multipart(parts: Part[]) {
   const boundary = '----quorvel' + Math.random().toString(16).slice(2)
   const chunks = parts.flatMap(({ field = 'uploadImageName', name = 'photo.png', type = 'image/png', content }) => [
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
     content,
     Buffer.from('\r\n'),
   ])
-  return { payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  return {
+    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
 }
 
 async function upload(path: 'uploadImage' | 'uploadGenerateWatermark', parts: Part[], authorization = token) {
   const { payload, headers } = multipart(parts)
-  return body(await server.app.inject({ method: 'POST', url: operationUrl(path), payload, headers: { ...headers, authorization } }))
+  return body(
+    await server.app.inject({
+      method: 'POST',
+      url: operationUrl(path),
+      payload,
+      headers: { ...headers, authorization },
+    }),
+  )
 }
 
 describe('picture uploads', () => {
@@ -75,32 +87,44 @@ describe('picture uploads', () => {
   it.each([
     ['PNG', 'png', 'png'],
     ['JPEG', 'jpeg', 'jpg'],
-  ])('answers the watermark path for a %s with a record whose url names a watermarked copy', async (_label, format, ext) => {
-    const original = await sharp({ create: { width: 320, height: 200, channels: 3, background: '#3366CC' } })
-      .toFormat(format as 'png' | 'jpeg')
-      .toBuffer()
-    const reply = await upload('uploadGenerateWatermark', [{ content: original }])
-    expect(reply.code).toBe(10000)
-    const { url } = reply.data as { url: string }
-    expect(url).toMatch(new RegExp(`^/upload/[0-9a-f]{32}\\.${ext}$`))
-    const served = await server.app.inject({ method: 'GET', url: '/oss' + url })
-    expect(served.statusCode).toBe(200)
-    // Same size, but pixels of the plain blue ground are now lighter or darker where the mark runs.
-    const before = await sharp(original).raw().toBuffer()
-    const { data: after, info } = await sharp(served.rawPayload).removeAlpha().raw().toBuffer({ resolveWithObject: true })
-    expect([info.width, info.height]).toEqual([320, 200])
-    const changed = before.reduce((n, value, i) => n + (Math.abs(value - after[i]) > 24 ? 1 : 0), 0)
-    expect(changed / before.length).toBeGreaterThan(0.02)
-  })
+  ])(
+    'answers the watermark path for a %s with a record whose url names a watermarked copy',
+    async (_label, format, ext) => {
+      const original = await sharp({ create: { width: 320, height: 200, channels: 3, background: '#3366CC' } })
+        .toFormat(format as 'png' | 'jpeg')
+        .toBuffer()
+      const reply = await upload('uploadGenerateWatermark', [{ content: original }])
+      expect(reply.code).toBe(10000)
+      const { url } = reply.data as { url: string }
+      expect(url).toMatch(new RegExp(`^/upload/[0-9a-f]{32}\\.${ext}$`))
+      const served = await server.app.inject({ method: 'GET', url: '/oss' + url })
+      expect(served.statusCode).toBe(200)
+      // Same size, but pixels of the plain blue ground are now lighter or darker where the mark runs.
+      const before = await sharp(original).raw().toBuffer()
+      const { data: after, info } = await sharp(served.rawPayload)
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true })
+      expect([info.width, info.height]).toEqual([320, 200])
+      const changed = before.reduce((n, value, i) => n + (Math.abs(value - after[i]) > 24 ? 1 : 0), 0)
+      expect(changed / before.length).toBeGreaterThan(0.02)
+    },
+  )
 
   it('accepts 2 MB and refuses a byte more', async () => {
     const png = await solid('png')
     expect((await upload('uploadImage', [{ content: paddedPng(png, MAX_PICTURE_BYTES) }])).code).toBe(10000)
-    expect(await upload('uploadImage', [{ content: paddedPng(png, MAX_PICTURE_BYTES + 1) }])).toMatchObject({ code: 40000, msg: '图片不能超过2M' })
+    expect(await upload('uploadImage', [{ content: paddedPng(png, MAX_PICTURE_BYTES + 1) }])).toMatchObject({
+      code: 40000,
+      msg: '图片不能超过2M',
+    })
   })
 
   it.each([
-    ['a text file named as a picture', [{ name: 'photo.png', type: 'image/png', content: Buffer.from('<script>alert(1)</script>') }]],
+    [
+      'a text file named as a picture',
+      [{ name: 'photo.png', type: 'image/png', content: Buffer.from('<script>alert(1)</script>') }],
+    ],
     ['an HTML page', [{ name: 'page.html', type: 'text/html', content: Buffer.from('<!doctype html><p>hi</p>') }]],
     ['an empty file', [{ content: Buffer.alloc(0) }]],
     ['a file under another field name', [{ field: 'file', content: picture(PNG) }]],
@@ -113,7 +137,12 @@ describe('picture uploads', () => {
   })
 
   it('refuses an upload that is not a multipart form, and one without a sign-in', async () => {
-    const json = await server.app.inject({ method: 'POST', url: operationUrl('uploadImage'), payload: { uploadImageName: 'x' }, headers: { authorization: token } })
+    const json = await server.app.inject({
+      method: 'POST',
+      url: operationUrl('uploadImage'),
+      payload: { uploadImageName: 'x' },
+      headers: { authorization: token },
+    })
     expect(body(json)).toMatchObject({ code: 40000, msg: '请以文件表单（multipart）上传图片' })
     expect((await upload('uploadImage', [{ content: picture(PNG) }], 'stale')).code).toBe(40301)
   })
@@ -129,7 +158,11 @@ describe('what an upload must be', () => {
     ['a PNG of 39 000 000 × 1 pixels, under the limit of area', () => blankPng(39_000_000, 1), OVERSIZED_MSG],
     ['a PNG 8001 pixels wide', () => blankPng(8001, 1), OVERSIZED_MSG],
     ['a PNG of 7000 × 7000, each side allowed but not the area', () => blankPng(7000, 7000), OVERSIZED_MSG],
-    ['a GIF declaring a 65 535 × 65 535 screen', () => blankGif({ width: 65535, height: 65535 }, { width: 1, height: 1 }), OVERSIZED_MSG],
+    [
+      'a GIF declaring a 65 535 × 65 535 screen',
+      () => blankGif({ width: 65535, height: 65535 }, { width: 1, height: 1 }),
+      OVERSIZED_MSG,
+    ],
     ['a PNG cut in half', () => half(noise('png')), DAMAGED_MSG],
     ['a JPEG cut in half', () => half(noise('jpeg')), DAMAGED_MSG],
     ['a GIF cut in half', () => half(noise('gif')), DAMAGED_MSG],
@@ -139,9 +172,24 @@ describe('what an upload must be', () => {
     ["a GIF's first bytes and nothing of a picture", () => picture(GIF), DAMAGED_MSG],
     ["a WEBP's first bytes and nothing of a picture", () => picture(WEBP), DAMAGED_MSG],
     ["a JPEG behind a PNG's first bytes", async () => Buffer.concat([PNG, await solid('jpeg')]), DAMAGED_MSG],
-    ["a PNG whose first bytes are a GIF's", async () => Buffer.concat([GIF, (await solid('png')).subarray(GIF.length)]), DAMAGED_MSG],
-    ['an SVG', () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9000" height="9000"/>'), NOT_A_PICTURE_MSG],
-    ['a TIFF', () => sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } }).tiff().toBuffer(), NOT_A_PICTURE_MSG],
+    [
+      "a PNG whose first bytes are a GIF's",
+      async () => Buffer.concat([GIF, (await solid('png')).subarray(GIF.length)]),
+      DAMAGED_MSG,
+    ],
+    [
+      'an SVG',
+      () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9000" height="9000"/>'),
+      NOT_A_PICTURE_MSG,
+    ],
+    [
+      'a TIFF',
+      () =>
+        sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+          .tiff()
+          .toBuffer(),
+      NOT_A_PICTURE_MSG,
+    ],
   ])('refuses %s on both paths and stores nothing', async (_label, make, msg) => {
     const content = await make()
     const before = uploaded()
@@ -166,36 +214,63 @@ describe('what an upload must be', () => {
     expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'png', width: 8000, height: 5000 })
   })
 
-  it.each(['jpeg', 'png', 'webp'] as const)('stores a %s photo upright and without its EXIF block, on both paths', async (format) => {
-    // Red on the left, blue on the right, and an orientation that turns it a quarter clockwise: upright, red is on top.
-    const photo = await sharp({ create: { width: 60, height: 40, channels: 3, background: '#FF0000' } })
-      .composite([{ input: { create: { width: 30, height: 40, channels: 3, background: '#0000FF' } }, left: 30, top: 0 }])
-      .toFormat(format)
-      .withExif({ IFD0: { ImageDescription: 'kitchen secret', Artist: 'Zhang San' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1' } })
-      .withMetadata({ orientation: 6 })
-      .toBuffer()
-    for (const path of ['uploadImage', 'uploadGenerateWatermark'] as const) {
-      const { data } = await upload(path, [{ content: photo }])
-      const name = typeof data === 'string' ? data : (data as { url: string }).url
-      const served = (await server.app.inject({ method: 'GET', url: '/oss' + name })).rawPayload
-      const meta = await sharp(served).metadata()
-      expect([meta.width, meta.height, meta.exif, meta.orientation]).toEqual([40, 60, undefined, undefined])
-      for (const secret of ['kitchen secret', 'Zhang San']) expect(served.includes(secret)).toBe(false)
-      // The mean colours of the top and the bottom half.
-      const [topRed, , topBlue, bottomRed, , bottomBlue] = await sharp(served).resize(1, 2, { fit: 'fill' }).removeAlpha().raw().toBuffer()
-      expect(topRed - topBlue).toBeGreaterThan(80)
-      expect(bottomBlue - bottomRed).toBeGreaterThan(80)
-    }
-  })
+  it.each(['jpeg', 'png', 'webp'] as const)(
+    'stores a %s photo upright and without its EXIF block, on both paths',
+    async (format) => {
+      // Red on the left, blue on the right, and an orientation that turns it a quarter clockwise: upright, red is on top.
+      const photo = await sharp({ create: { width: 60, height: 40, channels: 3, background: '#FF0000' } })
+        .composite([
+          { input: { create: { width: 30, height: 40, channels: 3, background: '#0000FF' } }, left: 30, top: 0 },
+        ])
+        .toFormat(format)
+        .withExif({
+          IFD0: { ImageDescription: 'kitchen secret', Artist: 'Zhang San' },
+          IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1' },
+        })
+        .withMetadata({ orientation: 6 })
+        .toBuffer()
+      for (const path of ['uploadImage', 'uploadGenerateWatermark'] as const) {
+        const { data } = await upload(path, [{ content: photo }])
+        const name = typeof data === 'string' ? data : (data as { url: string }).url
+        const served = (await server.app.inject({ method: 'GET', url: '/oss' + name })).rawPayload
+        const meta = await sharp(served).metadata()
+        expect([meta.width, meta.height, meta.exif, meta.orientation]).toEqual([40, 60, undefined, undefined])
+        for (const secret of ['kitchen secret', 'Zhang San']) expect(served.includes(secret)).toBe(false)
+        // The mean colours of the top and the bottom half.
+        const [topRed, , topBlue, bottomRed, , bottomBlue] = await sharp(served)
+          .resize(1, 2, { fit: 'fill' })
+          .removeAlpha()
+          .raw()
+          .toBuffer()
+        expect(topRed - topBlue).toBeGreaterThan(80)
+        expect(bottomBlue - bottomRed).toBeGreaterThan(80)
+      }
+    },
+  )
 
   it('stores an animated GIF as a GIF with every frame and its timing', async () => {
-    const frames = await Promise.all(['#FF0000', '#00FF00', '#0000FF'].map((background) => solid('png', 20, 10, background)))
-    const gif = await sharp(frames, { join: { animated: true } }).gif({ delay: [100, 200, 300], loop: 2 }).toBuffer()
+    const frames = await Promise.all(
+      ['#FF0000', '#00FF00', '#0000FF'].map((background) => solid('png', 20, 10, background)),
+    )
+    const gif = await sharp(frames, { join: { animated: true } })
+      .gif({ delay: [100, 200, 300], loop: 2 })
+      .toBuffer()
     const { data } = await upload('uploadImage', [{ content: gif }])
     expect(data).toMatch(/\.gif$/)
     const served = (await server.app.inject({ method: 'GET', url: '/oss' + (data as string) })).rawPayload
-    expect(await sharp(served).metadata()).toMatchObject({ format: 'gif', width: 20, pages: 3, delay: [100, 200, 300], loop: 2 })
-    expect(await largestDifference(await sharp(served, { animated: true }).png().toBuffer(), await sharp(gif, { animated: true }).png().toBuffer())).toBe(0)
+    expect(await sharp(served).metadata()).toMatchObject({
+      format: 'gif',
+      width: 20,
+      pages: 3,
+      delay: [100, 200, 300],
+      loop: 2,
+    })
+    expect(
+      await largestDifference(
+        await sharp(served, { animated: true }).png().toBuffer(),
+        await sharp(gif, { animated: true }).png().toBuffer(),
+      ),
+    ).toBe(0)
   })
 })
 
@@ -251,7 +326,9 @@ describe('picture uploads from a streaming client', () => {
     const added = stored().filter((name) => !before.includes(name))
     if (expected.code !== 10000) return expect(added).toEqual([])
     expect(added.map((name) => '/upload/' + name)).toEqual([reply.data])
-    expect(await largestDifference(readFileSync(join(streaming.settings.pictureDir, reply.data as string)), png)).toBe(0)
+    expect(await largestDifference(readFileSync(join(streaming.settings.pictureDir, reply.data as string)), png)).toBe(
+      0,
+    )
   })
 })
 
@@ -268,7 +345,11 @@ describe('hostile pictures on a listening server', () => {
 
   const post = async (content: Buffer) => {
     const { payload, headers } = multipart([{ content }])
-    const response = await fetch(address + operationUrl('uploadGenerateWatermark'), { method: 'POST', body: payload, headers: { ...headers, authorization: liveToken } })
+    const response = await fetch(address + operationUrl('uploadGenerateWatermark'), {
+      method: 'POST',
+      body: payload,
+      headers: { ...headers, authorization: liveToken },
+    })
     return (await response.json()) as { code: number; msg: string }
   }
 
@@ -277,13 +358,17 @@ describe('hostile pictures on a listening server', () => {
     const strips = [1, 2, 3].map(() => post(blankPng(39_000_000, 1)))
     let largeAnswered = 0
     const large = [1, 2, 3].map(() => post(blankPng(4000, 2500)).finally(() => largeAnswered++))
-    const read = await fetch(`${address}${operationUrl('goodsList')}?From=MOBILE`, { headers: { authorization: liveToken } })
+    const read = await fetch(`${address}${operationUrl('goodsList')}?From=MOBILE`, {
+      headers: { authorization: liveToken },
+    })
     const reply = (await read.json()) as { code: number; data: GoodsListReply }
     const stillWorking = large.length - largeAnswered
     expect(reply.code).toBe(10000)
     expect(reply.data.goods.data.length).toBeGreaterThan(0)
     expect(stillWorking).toBeGreaterThan(0)
-    expect(await Promise.all(strips)).toEqual(strips.map(() => expect.objectContaining({ code: 40000, msg: OVERSIZED_MSG })))
+    expect(await Promise.all(strips)).toEqual(
+      strips.map(() => expect.objectContaining({ code: 40000, msg: OVERSIZED_MSG })),
+    )
     expect((await Promise.all(large)).map((answer) => answer.code)).toEqual([10000, 10000, 10000])
     // A guard for a stalled server, not a measure: the uploads themselves take a few seconds on a loaded machine.
   }, 30_000)

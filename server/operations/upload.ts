@@ -16,7 +16,9 @@ export function uploadOperations({ pictures }: ServerContext): OperationGroup {
   return {
     uploadImage: storeOperation(({ request }) => receivePicture(request, pictures)),
     // Qualification pictures are stored with a watermark drawn over them, so that a copy cannot serve elsewhere.
-    uploadGenerateWatermark: storeOperation(async ({ request }) => ({ url: await pictures.store(await watermarked(await receiveBytes(request))) })),
+    uploadGenerateWatermark: storeOperation(async ({ request }) => ({
+      url: await pictures.store(await watermarked(await receiveBytes(request))),
+    })),
   }
 }
 
@@ -48,6 +50,7 @@ async function receiveBytes(request: FastifyRequest): Promise<Buffer> {
 /** A body that ends inside the form is the client's fault: a refusal, never a failure of ours. */
 function cutOff(error: unknown): never {
   if (error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE') refuse(TOO_LARGE_MSG)
-  if (error instanceof Error && /unexpected end|terminated early|premature close/i.test(error.message)) refuse(CUT_OFF_MSG)
+  if (error instanceof Error && /unexpected end|terminated early|premature close/i.test(error.message))
+    refuse(CUT_OFF_MSG)
   throw error
 }

@@ -7,7 +7,15 @@ import { themeSignature } from '../shared/signature'
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 22, 9, 30) }))
 afterEach(() => vi.useRealTimers())
 
-const demoTheme = { color: '#FF6A00', theme_opacity1: 'rgba(255,106,0,0.1)', shadow: '#FFB27F', bg10C964: '#10C964', bg1D6FE9: '#1D6FE9', fee: '配送费', theme_name: '校园优选' }
+const demoTheme = {
+  color: '#FF6A00',
+  theme_opacity1: 'rgba(255,106,0,0.1)',
+  shadow: '#FFB27F',
+  bg10C964: '#10C964',
+  bg1D6FE9: '#1D6FE9',
+  fee: '配送费',
+  theme_name: '校园优选',
+}
 
 function subsystems(log: string[]): LaunchSubsystems {
   return {
@@ -123,7 +131,9 @@ describe('subsystems loaded after the first screen', () => {
   it('runs the calls made before the code arrived in their order, and loads it again after a failed load', async () => {
     const log: string[] = []
     let loads = 0
-    const deferred = deferredSubsystems(() => (++loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(subsystems(log))))
+    const deferred = deferredSubsystems(() =>
+      ++loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(subsystems(log)),
+    )
     const { app } = createTestApp()
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     deferred.installPushListeners(app)

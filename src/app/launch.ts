@@ -91,7 +91,14 @@ export function getThemeFun(app: AppServices): void {
   const randomStr = randomString(32)
   // The signing code (two hash functions) loads beside the first screen rather than in it.
   import('../shared/signature')
-    .then(({ themeSignature }) => app.api.call('themeSetting', { platform_type: 3, randomStr, signature: themeSignature(app.config.themeSigningKey, timeStamp, randomStr), timeStamp }))
+    .then(({ themeSignature }) =>
+      app.api.call('themeSetting', {
+        platform_type: 3,
+        randomStr,
+        signature: themeSignature(app.config.themeSigningKey, timeStamp, randomStr),
+        timeStamp,
+      }),
+    )
     .then((theme) => {
       app.storage.set(SessionKeys.theme, theme)
       app.gate.release()

@@ -21,7 +21,9 @@ export interface TestApp {
   screen(frame?: FakeFrame): ScreenContext & { frame: FakeFrame }
 }
 
-export function createTestApp(options: { start?: string; platform?: PlatformName; storage?: Record<string, unknown> } = {}): TestApp {
+export function createTestApp(
+  options: { start?: string; platform?: PlatformName; storage?: Record<string, unknown> } = {},
+): TestApp {
   const platform = createFakePlatform(options)
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.set(key, value)
   const app = createAppServices(platform, testConfig)
@@ -35,7 +37,10 @@ export function createTestApp(options: { start?: string; platform?: PlatformName
 export type OperationHandler = (params: Record<string, unknown>, req: HttpRequest) => HttpReply | Promise<HttpReply>
 
 /** Answers requests by operation name; an operation without a handler never answers. */
-export function serveOperations(platform: FakePlatform, handlers: Partial<Record<OperationName, OperationHandler>>): void {
+export function serveOperations(
+  platform: FakePlatform,
+  handlers: Partial<Record<OperationName, OperationHandler>>,
+): void {
   platform.http.handler = (req) => {
     const path = req.url.slice(testConfig.baseUrl.length)
     const name = (Object.keys(operations) as OperationName[]).find(

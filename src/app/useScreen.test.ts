@@ -20,7 +20,11 @@ describe('screen context', () => {
 
   it.each([
     ['the defaults', undefined, { title: '提示', content: '确认删除？', confirmColor: '#FF6A00' }],
-    ['options over the defaults', { title: '', cancelColor: '#999', confirmText: '确认' }, { title: '', content: '确认删除？', confirmColor: '#FF6A00', cancelColor: '#999', confirmText: '确认' }],
+    [
+      'options over the defaults',
+      { title: '', cancelColor: '#999', confirmText: '确认' },
+      { title: '', content: '确认删除？', confirmColor: '#FF6A00', cancelColor: '#999', confirmText: '确认' },
+    ],
   ])('ask() puts the question with %s', async (_label, options, modal) => {
     const { platform, screen } = createTestApp({ storage: { [SessionKeys.theme]: { color: '#FF6A00' } } })
     await screen().page.ask('确认删除？', options)

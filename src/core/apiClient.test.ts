@@ -30,7 +30,9 @@ describe('one call', () => {
   it('sends the stored token bare, and it wins over a caller header', async () => {
     const { platform, app } = createTestApp({ storage: { 'Admin-Token': 'tok123' } })
     platform.http.handler = () => reply(10000, 'ok')
-    await expect(app.api.post('/system/x', { a: 1 }, { Authorization: 'Bearer other', 'X-Extra': 'y' })).resolves.toBe('ok')
+    await expect(app.api.post('/system/x', { a: 1 }, { Authorization: 'Bearer other', 'X-Extra': 'y' })).resolves.toBe(
+      'ok',
+    )
     expect(platform.http.requests[0].headers).toEqual({ Authorization: 'tok123', 'X-Extra': 'y' })
   })
 
@@ -62,7 +64,9 @@ describe('one call', () => {
     platform.http.handler = () => answer
     const failure = await app.api.get('/system/x').catch((e) => e)
     expect(envelopeOf(failure)?.msg).toBe(msg)
-    expect(platform.ui.modals).toEqual([{ title: '提示', content: msg, confirmColor: '#FF6600', showCancel: false, mask: true }])
+    expect(platform.ui.modals).toEqual([
+      { title: '提示', content: msg, confirmColor: '#FF6600', showCancel: false, mask: true },
+    ])
     expect(platform.router.calls).toEqual([])
   })
 
@@ -79,7 +83,9 @@ describe('loading indicator', () => {
     const { platform, app } = createTestApp()
     let answerPoll!: () => void
     platform.http.handler = (req) =>
-      req.url.endsWith('getPrinterOnlineStatus') ? new Promise((r) => (answerPoll = () => r(reply(10000, {})))) : new Promise(() => {})
+      req.url.endsWith('getPrinterOnlineStatus')
+        ? new Promise((r) => (answerPoll = () => r(reply(10000, {}))))
+        : new Promise(() => {})
     void app.api.call('getPrinterOnlineStatus')
     await settle()
     expect(platform.ui.loadingShown).toBe(0)
@@ -127,7 +133,9 @@ describe('expired sign-in', () => {
   it('relaunches once at sign-in for a burst of expiries from one screen, then toasts 100 ms later', async () => {
     const { platform, app } = createTestApp({ start: '/pages/tabbar/index/index' })
     platform.http.handler = expired
-    const failures = await Promise.all([app.api.call('index'), app.api.call('businessSetting')].map((p) => p.catch((e) => e)))
+    const failures = await Promise.all(
+      [app.api.call('index'), app.api.call('businessSetting')].map((p) => p.catch((e) => e)),
+    )
     expect(failures.map((f) => envelopeOf(f)?.code)).toEqual([40301, 40301])
     expect(platform.router.calls).toEqual(['reLaunch /pages/user/login/login'])
     expect(platform.ui.toasts).toEqual([])

@@ -75,7 +75,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   }
 
   function refuse(envelope: ResponseEnvelope): void {
-    confirm({ title: '提示', content: envelope.msg, confirmColor: dialogColour, showCancel: false, mask: true }).catch(() => {})
+    confirm({ title: '提示', content: envelope.msg, confirmColor: dialogColour, showCancel: false, mask: true }).catch(
+      () => {},
+    )
   }
 
   function tellNoReply(): void {
@@ -85,7 +87,13 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     void ui.toast({ title: NO_REPLY_MESSAGE, icon: 'none' })
   }
 
-  async function request<T>(method: HttpMethod, path: string, params: Params = {}, headers: Headers = {}, background = false): Promise<T> {
+  async function request<T>(
+    method: HttpMethod,
+    path: string,
+    params: Params = {},
+    headers: Headers = {},
+    background = false,
+  ): Promise<T> {
     const [bare, query] = splitPath(path)
     const quiet = background || bare === QUIET_PATH
     const route = router.currentRoute()

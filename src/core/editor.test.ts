@@ -32,18 +32,21 @@ describe('editor success', () => {
     ['plain', undefined, { title: '添加成功', icon: 'none' }, 800],
     ['marked', 'marked' as const, { title: '添加成功', icon: 'success' }, 1000],
     ['icon', 'icon' as const, { title: '添加成功', icon: 'success' }, 800],
-  ])('%s: the toast, then back and the guard freed after its delay, not a moment before', async (_label, success, toast, delay) => {
-    const s = setUp({ success })
-    Object.assign(s.form, { gc_name: '面食', gc_sort: '1' })
-    s.editor.save()
-    await vi.advanceTimersByTimeAsync(delay - 1)
-    expect(s.platform.ui.toasts).toEqual([toast])
-    expect(s.backs()).toBe(0)
-    s.editor.save()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(s.backs()).toBe(1)
-    expect(s.add).toHaveBeenCalledTimes(1)
-  })
+  ])(
+    '%s: the toast, then back and the guard freed after its delay, not a moment before',
+    async (_label, success, toast, delay) => {
+      const s = setUp({ success })
+      Object.assign(s.form, { gc_name: '面食', gc_sort: '1' })
+      s.editor.save()
+      await vi.advanceTimersByTimeAsync(delay - 1)
+      expect(s.platform.ui.toasts).toEqual([toast])
+      expect(s.backs()).toBe(0)
+      s.editor.save()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(s.backs()).toBe(1)
+      expect(s.add).toHaveBeenCalledTimes(1)
+    },
+  )
 })
 
 describe('editor checks', () => {
@@ -131,7 +134,13 @@ describe('asking before leaving', () => {
     expect(s.onBackPress()).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(s.platform.ui.modals).toEqual([
-      expect.objectContaining({ title: '', content: '是否保存修改再退出？', confirmText: '保存', cancelText: '取消', cancelColor: '#999999' }),
+      expect.objectContaining({
+        title: '',
+        content: '是否保存修改再退出？',
+        confirmText: '保存',
+        cancelText: '取消',
+        cancelColor: '#999999',
+      }),
     ])
   })
 
@@ -150,7 +159,11 @@ describe('asking before leaving', () => {
     s.form.gc_sort = ''
     s.onBackPress()
     await vi.advanceTimersByTimeAsync(800)
-    expect([s.add.mock.calls.length, s.backs(), s.platform.ui.toasts.map((t) => t.title)]).toEqual([0, 0, ['请输入排序']])
+    expect([s.add.mock.calls.length, s.backs(), s.platform.ui.toasts.map((t) => t.title)]).toEqual([
+      0,
+      0,
+      ['请输入排序'],
+    ])
   })
 
   it('asks a screen\'s own question under "提示", and its cancel still goes back unsaved', async () => {
@@ -159,7 +172,13 @@ describe('asking before leaving', () => {
     askBeforeLeaving(s.screen(), s.editor, { content: '是否保存对店铺公告的修改？', cancelText: '放弃' })()
     await vi.advanceTimersByTimeAsync(0)
     expect(s.platform.ui.modals).toEqual([
-      expect.objectContaining({ title: '提示', content: '是否保存对店铺公告的修改？', confirmText: '保存', cancelText: '放弃', cancelColor: '#999999' }),
+      expect.objectContaining({
+        title: '提示',
+        content: '是否保存对店铺公告的修改？',
+        confirmText: '保存',
+        cancelText: '放弃',
+        cancelColor: '#999999',
+      }),
     ])
     expect([s.add.mock.calls.length, s.backs()]).toEqual([0, 1])
   })

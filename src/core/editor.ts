@@ -81,7 +81,11 @@ const SAVE_QUESTION: LeavingQuestion = { content: SAVE_BEFORE_LEAVING, title: ''
  * runs the save (which stays when a check fails and goes back after success), cancel goes back
  * without saving. Returns the screen's `onBackPress`.
  */
-export function askBeforeLeaving(ctx: { page: Pick<PageServices, 'ask' | 'back'> }, editor: { save(): void }, question: LeavingQuestion = SAVE_QUESTION) {
+export function askBeforeLeaving(
+  ctx: { page: Pick<PageServices, 'ask' | 'back'> },
+  editor: { save(): void },
+  question: LeavingQuestion = SAVE_QUESTION,
+) {
   let asking = false
   const { content, ...options } = question
   return (): boolean => {

@@ -14,14 +14,23 @@ const newOrder = (number: number, voice = true): PushMessage => ({
   type: 'receive',
   title: '您有新的订单',
   content: JSON.stringify({ pages: '/pages/tabbar/order/order', gtBigText: `取餐号 #${number}，请及时处理` }),
-  payload: { pages: '/pages/tabbar/order/order', transmission: 'new_order', id: number, o_id: 100 + number, today_valid_index: number, voice },
+  payload: {
+    pages: '/pages/tabbar/order/order',
+    transmission: 'new_order',
+    id: number,
+    o_id: 100 + number,
+    today_valid_index: number,
+    voice,
+  },
 })
 
 function setUp(waiting = 3) {
   const t = createTestApp({ storage: { 'Admin-Token': 'tok' } })
   // Each count is one more than the last: orders keep coming in.
   let asked = 0
-  const counts = vi.fn<OperationHandler>(() => reply(10000, { orderList: { data: [], last_page: 1 }, orderPerStatusCount: { 2: ++asked + waiting } }))
+  const counts = vi.fn<OperationHandler>(() =>
+    reply(10000, { orderList: { data: [], last_page: 1 }, orderPerStatusCount: { 2: ++asked + waiting } }),
+  )
   serveOperations(t.platform, { handleOrderView: counts })
   installNewOrderAlert(t.app)
   return { ...t, counts }
@@ -31,20 +40,23 @@ describe('new-order alert', () => {
   it.each([
     ['sound on', true, [SOUND], [SPOKEN_ALERT]],
     ['sound off', false, [], []],
-  ])('a message shows the banner and bumps the badge; it sounds and speaks only with the sound on (%s)', async (_label, voice, played, spoken) => {
-    const s = setUp()
-    s.platform.push.receive(newOrder(7, voice))
-    expect(newOrders.banner).toEqual({ count: 1, number: '7' })
-    // Counted at once, then as the server counts.
-    expect(newOrders.waiting).toBe(1)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(s.counts.mock.calls[0][0]).toMatchObject({ o_status: 2, page: 1 })
-    expect(newOrders.waiting).toBe(4)
-    expect(s.platform.audio.played).toEqual(played)
-    expect(s.platform.audio.spoken).toEqual(spoken)
-    await vi.advanceTimersByTimeAsync(BANNER_MS)
-    expect(newOrders.banner).toBeNull()
-  })
+  ])(
+    'a message shows the banner and bumps the badge; it sounds and speaks only with the sound on (%s)',
+    async (_label, voice, played, spoken) => {
+      const s = setUp()
+      s.platform.push.receive(newOrder(7, voice))
+      expect(newOrders.banner).toEqual({ count: 1, number: '7' })
+      // Counted at once, then as the server counts.
+      expect(newOrders.waiting).toBe(1)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(s.counts.mock.calls[0][0]).toMatchObject({ o_status: 2, page: 1 })
+      expect(newOrders.waiting).toBe(4)
+      expect(s.platform.audio.played).toEqual(played)
+      expect(s.platform.audio.spoken).toEqual(spoken)
+      await vi.advanceTimersByTimeAsync(BANNER_MS)
+      expect(newOrders.banner).toBeNull()
+    },
+  )
 
   it('a burst of five gives one banner counting five, the spoken reminder once and one sound per order at most every few seconds', async () => {
     const s = setUp()
@@ -78,9 +90,17 @@ describe('new-order alert', () => {
     const s = setUp()
     const heard = vi.fn()
     onNewOrder(heard)
-    s.platform.push.receive({ ...newOrder(1), payload: { pages: '/pages/tabbar/order/order', transmission: 'user_reminder', id: 9 } })
+    s.platform.push.receive({
+      ...newOrder(1),
+      payload: { pages: '/pages/tabbar/order/order', transmission: 'user_reminder', id: 9 },
+    })
     await vi.advanceTimersByTimeAsync(0)
-    expect([newOrders.banner, s.platform.audio.played, s.counts.mock.calls.length, heard.mock.calls.length]).toEqual([null, [], 0, 0])
+    expect([newOrders.banner, s.platform.audio.played, s.counts.mock.calls.length, heard.mock.calls.length]).toEqual([
+      null,
+      [],
+      0,
+      0,
+    ])
   })
 
   it('tells the order tab of every order, and the banner opens it on 待接单', async () => {
@@ -93,7 +113,11 @@ describe('new-order alert', () => {
     expect(heard).toHaveBeenCalledTimes(1)
     openWaitingOrders(s.app.router)
     await vi.advanceTimersByTimeAsync(0)
-    expect([newOrders.banner, newOrders.openWaiting, s.platform.router.currentRoute()]).toEqual([null, true, 'pages/tabbar/order/order'])
+    expect([newOrders.banner, newOrders.openWaiting, s.platform.router.currentRoute()]).toEqual([
+      null,
+      true,
+      'pages/tabbar/order/order',
+    ])
   })
 
   it('a tapped new-order notice opens the order tab on 待接单', () => {

@@ -31,4 +31,3 @@ export function openWaitingOrders(router: Router): void {
   newOrders.openWaiting = true
   void reportNavigation(`switchTab ${ORDER_TAB_ROUTE}`, router.switchTab(ORDER_TAB_ROUTE))
 }
-

@@ -81,7 +81,8 @@ export function createPageServices(deps: PageServicesDeps, closed?: AbortSignal)
         ui.toast({ title: text, icon: 'none' }).then(goBackLater, () => {})
       }
     },
-    ask: (content, options) => deps.confirm({ title: '提示', content, confirmColor: services.theme.color, ...options }, closed),
+    ask: (content, options) =>
+      deps.confirm({ title: '提示', content, confirmColor: services.theme.color, ...options }, closed),
     getImgServerUrl: (width, height, fileName) => imageSuffix(config.imgPre, width, height, fileName),
   }
   return reactive(services) as PageServices
@@ -89,8 +90,10 @@ export function createPageServices(deps: PageServicesDeps, closed?: AbortSignal)
 
 /** The resize request understood by the picture host's kind; hosts of no known kind get the original. */
 export function imageSuffix(imagesUrl: string, width: number, height: number, fileName?: string): string {
-  if (imagesUrl.includes('.oss')) return `?x-oss-process=image/auto-orient,1/interlace,1/resize,m_fill,w_${width},h_${height}/quality,q_100`
-  if (imagesUrl.includes('.cos')) return `?imageMogr2/auto-orient/interlace/1/crop/${width}x${height}/gravity/center/rquality/100`
+  if (imagesUrl.includes('.oss'))
+    return `?x-oss-process=image/auto-orient,1/interlace,1/resize,m_fill,w_${width},h_${height}/quality,q_100`
+  if (imagesUrl.includes('.cos'))
+    return `?imageMogr2/auto-orient/interlace/1/crop/${width}x${height}/gravity/center/rquality/100`
   if (imagesUrl.includes('.mos')) {
     const dot = fileName ? fileName.lastIndexOf('.') : -1
     return `_${width}x${height}.${fileName && dot >= 0 ? fileName.slice(dot + 1) : ''}`

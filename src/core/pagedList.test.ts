@@ -22,7 +22,8 @@ function setUp() {
     query: () => state.query,
     rows: () => state.list,
     setRows: (rows) => (state.list = rows),
-    request: () => new Promise<Page<number> | null>((resolve, reject) => sent.push({ page: state.query.page, resolve, reject })),
+    request: () =>
+      new Promise<Page<number> | null>((resolve, reject) => sent.push({ page: state.query.page, resolve, reject })),
     pageOf: (reply) => reply,
     onReply,
     onFail,

@@ -38,7 +38,9 @@ describe('printer monitor', () => {
     const s = setUp({ printer_status: printerStatus })
     s.platform.ui.modalAnswers.push(false)
     await s.ticks(1)
-    expect(s.platform.ui.modals).toEqual([{ title: '', content: text, confirmText: '五分钟内不提醒', showCancel: true }])
+    expect(s.platform.ui.modals).toEqual([
+      { title: '', content: text, confirmText: '五分钟内不提醒', showCancel: true },
+    ])
   })
 
   it.each([0, 2, '', null])('stays quiet when remind is %s', async (remind) => {

@@ -10,19 +10,38 @@ const ORDER_TAB = '/pages/tabbar/order/order'
 const PRINTERS = '/pages/user/printing/printing'
 const content = (pages: string, gtBigText = '顾客催单了') => JSON.stringify({ pages, gtBigText })
 
-const tap = (payload: unknown, type: PushMessage['type'] = 'click'): PushMessage => ({ type, title: '催单提醒', content: content(ORDER_TAB), payload })
-const receive = (pages: string, payload: unknown = { pages }): PushMessage => ({ type: 'receive', title: '新订单', content: content(pages, '您有新的订单'), payload })
+const tap = (payload: unknown, type: PushMessage['type'] = 'click'): PushMessage => ({
+  type,
+  title: '催单提醒',
+  content: content(ORDER_TAB),
+  payload,
+})
+const receive = (pages: string, payload: unknown = { pages }): PushMessage => ({
+  type: 'receive',
+  title: '新订单',
+  content: content(pages, '您有新的订单'),
+  payload,
+})
 
 type Step = ['tap' | 'receive', PushMessage]
 
 describe('push listeners', () => {
   it.each<[string, PlatformName, Step[], string[], boolean]>([
-    ['Android: a pass-through tap opens its tab on the first tap', 'android', [['tap', tap({ pages: ORDER_TAB, transmission: 'user_reminder' })]], [`switchTab ${ORDER_TAB}`], true],
+    [
+      'Android: a pass-through tap opens its tab on the first tap',
+      'android',
+      [['tap', tap({ pages: ORDER_TAB, transmission: 'user_reminder' })]],
+      [`switchTab ${ORDER_TAB}`],
+      true,
+    ],
     ['Android: the first plain tap of a run opens nothing', 'android', [['tap', tap({ pages: ORDER_TAB })]], [], false],
     [
       'Android: a second plain tap opens its pages',
       'android',
-      [['tap', tap({ pages: ORDER_TAB })], ['tap', tap({ pages: PRINTERS })]],
+      [
+        ['tap', tap({ pages: ORDER_TAB })],
+        ['tap', tap({ pages: PRINTERS })],
+      ],
       [`redirectTo ${PRINTERS}`],
       false,
     ],
@@ -30,7 +49,10 @@ describe('push listeners', () => {
     [
       'Android: after a tap without pages, the next received message opens its content',
       'android',
-      [['tap', tap({})], ['receive', receive(ORDER_TAB)]],
+      [
+        ['tap', tap({})],
+        ['receive', receive(ORDER_TAB)],
+      ],
       [`switchTab ${ORDER_TAB}`],
       false,
     ],
@@ -45,7 +67,10 @@ describe('push listeners', () => {
     [
       'iOS: a later tap on a local notice finds tap seen and a text payload, so nothing more opens',
       'ios',
-      [['tap', tap(JSON.stringify({ pages: ORDER_TAB }))], ['tap', tap(JSON.stringify({ pages: PRINTERS }))]],
+      [
+        ['tap', tap(JSON.stringify({ pages: ORDER_TAB }))],
+        ['tap', tap(JSON.stringify({ pages: PRINTERS }))],
+      ],
       [`switchTab ${ORDER_TAB}`],
       false,
     ],

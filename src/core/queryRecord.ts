@@ -8,7 +8,9 @@ export function recordParam(name: string, record: object): string {
 }
 
 /** The record in a query parameter (or any JSON text that should hold one, as a push payload); undefined when the text is absent, not JSON, or not a record. */
-export function parseQueryRecord<T extends object = Record<string, unknown>>(text: string | undefined): Partial<T> | undefined {
+export function parseQueryRecord<T extends object = Record<string, unknown>>(
+  text: string | undefined,
+): Partial<T> | undefined {
   try {
     const parsed: unknown = JSON.parse(text ?? '')
     return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Partial<T>) : undefined

@@ -18,7 +18,15 @@ export const SessionKeys = {
   statisticsRemark: 'statisticsRemark',
 } as const
 
-const emptyTheme: Theme = { color: '', theme_opacity1: '', shadow: '', bg10C964: '', bg1D6FE9: '', fee: '', theme_name: '' }
+const emptyTheme: Theme = {
+  color: '',
+  theme_opacity1: '',
+  shadow: '',
+  bg10C964: '',
+  bg1D6FE9: '',
+  fee: '',
+  theme_name: '',
+}
 
 /** The stored theme; before the first theme reply every field reads as empty. */
 export function readTheme(storage: KeyValueStorage): Theme {

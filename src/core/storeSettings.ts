@@ -4,7 +4,11 @@ import { SessionKeys } from './session'
 import type { StoreSettings, StoreSettingsReply } from '../shared/storeRecord'
 
 /** Fetches the store record; with `cache`, the copy under businessInfo is replaced, and only after success. */
-export async function loadStoreSettings(api: ApiClient, storage: KeyValueStorage, options: { cache: boolean }): Promise<StoreSettingsReply> {
+export async function loadStoreSettings(
+  api: ApiClient,
+  storage: KeyValueStorage,
+  options: { cache: boolean },
+): Promise<StoreSettingsReply> {
   const reply = await api.call('businessSetting', { From: 'MOBILE' })
   if (options.cache) storage.set(SessionKeys.businessInfo, reply.business)
   return reply

@@ -35,7 +35,11 @@ function setUp(options: { platform?: PlatformName; offer?: Partial<UpgradeOffer>
   t.platform.ui.modalAnswers.push(...(options.answers ?? []))
   const launch = () => {
     const upgrader = createUpgrader({ ...t.app, store })
-    runLaunch(t.app, { ...noSubsystems, checkUpgradeAtLaunch: () => upgrader.atLaunch(), checkUpgradeOnShow: (_app, done) => upgrader.onShow(done) })
+    runLaunch(t.app, {
+      ...noSubsystems,
+      checkUpgradeAtLaunch: () => upgrader.atLaunch(),
+      checkUpgradeOnShow: (_app, done) => upgrader.onShow(done),
+    })
   }
   launch()
   const show = async (time?: number) => {
@@ -60,7 +64,11 @@ const READY = '新资源加载完成，需要重启生效，是否立即重启?'
 const REMINDER = '新加载的资源还未启用，需要重启生效！'
 const APK = 'https://img.test/oss/update/quorvel.apk'
 const WGT = 'https://img.test/oss/update/quorvel.wgt'
-const full = (force: number | undefined, url = '/update/quorvel.apk') => ({ package_type: 1, is_force_upgrade: force, url })
+const full = (force: number | undefined, url = '/update/quorvel.apk') => ({
+  package_type: 1,
+  is_force_upgrade: force,
+  url,
+})
 const resource = (version: string) => ({ package_type: 2, version, url: '/update/quorvel.wgt', restart_time: 3600000 })
 const none = { dialogs: [], downloads: [], installs: [], resources: [], opened: [], quits: 0 }
 
@@ -77,17 +85,43 @@ describe('upgrade check at launch', () => {
     expect(s.checks).toEqual([{ app_type: appType, app_version: '3.4.0', package_number: 1 }])
   })
 
-  it.each<[string, PlatformName, Partial<UpgradeOffer>, boolean[], Partial<ReturnType<ReturnType<typeof setUp>['outcome']>>]>([
+  it.each<
+    [string, PlatformName, Partial<UpgradeOffer>, boolean[], Partial<ReturnType<ReturnType<typeof setUp>['outcome']>>]
+  >([
     ['no prompt', 'android', full(0), [], {}],
     ['no prompt without the field', 'ios', full(undefined), [], {}],
-    ['forced, upgrade', 'android', full(1), [true], { dialogs: [FORCED], downloads: [APK], installs: ['blob:package'] }],
+    [
+      'forced, upgrade',
+      'android',
+      full(1),
+      [true],
+      { dialogs: [FORCED], downloads: [APK], installs: ['blob:package'] },
+    ],
     ['forced, quit', 'android', full(1), [false], { dialogs: [FORCED], quits: 1 }],
-    ['forced, upgrade', 'ios', full(1, 'https://apps.example/quorvel'), [true], { dialogs: [FORCED], opened: ['https://apps.example/quorvel'] }],
+    [
+      'forced, upgrade',
+      'ios',
+      full(1, 'https://apps.example/quorvel'),
+      [true],
+      { dialogs: [FORCED], opened: ['https://apps.example/quorvel'] },
+    ],
     ['forced, quit', 'ios', full(1), [false], { dialogs: [FORCED], quits: 1 }],
     ['forced, upgrade', 'web', full(1), [true], { dialogs: [FORCED], downloads: [APK], installs: ['blob:package'] }],
-    ['optional, upgrade', 'android', full(2), [true], { dialogs: [OPTIONAL], downloads: [APK], installs: ['blob:package'] }],
+    [
+      'optional, upgrade',
+      'android',
+      full(2),
+      [true],
+      { dialogs: [OPTIONAL], downloads: [APK], installs: ['blob:package'] },
+    ],
     ['optional, later', 'android', full(2), [false], { dialogs: [OPTIONAL] }],
-    ['optional as a text code, upgrade', 'ios', { ...full(0), is_force_upgrade: '3' as unknown as number, url: 'https://apps.example/q' }, [true], { dialogs: [OPTIONAL], opened: ['https://apps.example/q'] }],
+    [
+      'optional as a text code, upgrade',
+      'ios',
+      { ...full(0), is_force_upgrade: '3' as unknown as number, url: 'https://apps.example/q' },
+      [true],
+      { dialogs: [OPTIONAL], opened: ['https://apps.example/q'] },
+    ],
     ['optional, later', 'ios', full(2), [false], { dialogs: [OPTIONAL] }],
     ['a newer resource package', 'android', resource('3.4.1'), [true], { dialogs: [READY], resources: [WGT] }],
     ['a newer resource package', 'ios', resource('3.5'), [true], { dialogs: [READY], resources: [WGT] }],
@@ -107,8 +141,12 @@ describe('upgrade check at launch', () => {
     const optional = setUp({ offer: full(2), answers: [false] })
     const ready = setUp({ offer: resource('3.4.1'), answers: [true] })
     await vi.advanceTimersByTimeAsync(1000)
-    expect(forced.platform.ui.modals).toEqual([{ title: '版本更新', content: FORCED, confirmText: '去升级', cancelText: '退出' }])
-    expect(optional.platform.ui.modals).toEqual([{ title: '版本更新', content: OPTIONAL, confirmText: '去升级', cancelText: '稍后进行' }])
+    expect(forced.platform.ui.modals).toEqual([
+      { title: '版本更新', content: FORCED, confirmText: '去升级', cancelText: '退出' },
+    ])
+    expect(optional.platform.ui.modals).toEqual([
+      { title: '版本更新', content: OPTIONAL, confirmText: '去升级', cancelText: '稍后进行' },
+    ])
     expect(ready.platform.ui.modals).toEqual([{ content: READY, confirmText: '立即重启', cancelText: '稍后重启' }])
     expect(ready.platform.runtime.restarts).toBe(1)
   })
@@ -132,8 +170,16 @@ describe('full installer download', () => {
       return new Promise((resolve, reject) => ((finish = resolve), (fail = reject)))
     }
     const progress = (percent: number) =>
-      report({ progress: percent, totalBytesWritten: Math.round((3 * MB * percent) / 100), totalBytesExpectedToWrite: 3 * MB })
-    return { progress, finish: (status = 200) => finish({ status, tempFilePath: 'blob:apk' }), fail: () => fail(new Error('offline')) }
+      report({
+        progress: percent,
+        totalBytesWritten: Math.round((3 * MB * percent) / 100),
+        totalBytesExpectedToWrite: 3 * MB,
+      })
+    return {
+      progress,
+      finish: (status = 200) => finish({ status, tempFilePath: 'blob:apk' }),
+      fail: () => fail(new Error('offline')),
+    }
   }
 
   it('shows the progress in megabytes and hides the popup 1000 ms after 100 %', async () => {
@@ -231,7 +277,10 @@ describe('show-time checks', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await s.show()
     await s.show()
-    expect(s.outcome()).toMatchObject({ dialogs: [FORCED, FORCED, FORCED], opened: ['https://apps.example/q', 'https://apps.example/q', 'https://apps.example/q'] })
+    expect(s.outcome()).toMatchObject({
+      dialogs: [FORCED, FORCED, FORCED],
+      opened: ['https://apps.example/q', 'https://apps.example/q', 'https://apps.example/q'],
+    })
   })
 
   it.each([

@@ -133,7 +133,11 @@ export async function downloadInstaller(
 
 /** The installer's error message for the install failed dialog. */
 export const installErrorText = (cause: unknown): string =>
-  cause instanceof Error ? cause.message : typeof cause === 'string' ? cause : String((cause as { message?: unknown })?.message ?? '')
+  cause instanceof Error
+    ? cause.message
+    : typeof cause === 'string'
+      ? cause
+      : String((cause as { message?: unknown })?.message ?? '')
 
 export interface Upgrader {
   /** The check 1000 ms after launch. */
@@ -151,7 +155,11 @@ export function createUpgrader(deps: UpgradeDeps): Upgrader {
   let forcedUnfinished = false
 
   const check = () =>
-    api.call('checkAppUpgrade', { app_type: platform() === 'android' ? 1 : 2, app_version: runtime.version(), package_number: 1 }, { background: true })
+    api.call(
+      'checkAppUpgrade',
+      { app_type: platform() === 'android' ? 1 : 2, app_version: runtime.version(), package_number: 1 },
+      { background: true },
+    )
 
   /** Shows a dialog unless one of its kind stands; resolves with whether it was confirmed. */
   async function dialog(kind: string, options: ModalOptions): Promise<boolean | undefined> {
@@ -193,10 +201,12 @@ export function createUpgrader(deps: UpgradeDeps): Upgrader {
   }
 
   function askRestart(): void {
-    void dialog('restart', { content: RESOURCE_READY_TEXT, confirmText: '立即重启', cancelText: '稍后重启' }).then((confirmed) => {
-      if (confirmed) runtime.restart()
-      else if (confirmed === false) storage.set(SessionKeys.isForceResetTime, clock.now())
-    })
+    void dialog('restart', { content: RESOURCE_READY_TEXT, confirmText: '立即重启', cancelText: '稍后重启' }).then(
+      (confirmed) => {
+        if (confirmed) runtime.restart()
+        else if (confirmed === false) storage.set(SessionKeys.isForceResetTime, clock.now())
+      },
+    )
   }
 
   /** Fetched silently into the app's own folder and installed; a failed download or install says nothing. */
@@ -213,7 +223,8 @@ export function createUpgrader(deps: UpgradeDeps): Upgrader {
       const force = code(offer.is_force_upgrade)
       if (force !== 0) offerFull(offer as UpgradeOffer, force === 1)
     } else if (type === 2) {
-      if (typeof offer.version === 'string' && isOlderVersion(runtime.version(), offer.version)) installResource(offer as UpgradeOffer)
+      if (typeof offer.version === 'string' && isOlderVersion(runtime.version(), offer.version))
+        installResource(offer as UpgradeOffer)
     }
   }
 
@@ -234,9 +245,19 @@ export function createUpgrader(deps: UpgradeDeps): Upgrader {
           .then((offer: Partial<UpgradeOffer> | null) => {
             const restartTime = offer?.restart_time
             // An offer without restart_time never reminds.
-            if (restartTime === undefined || restartTime === null || String(restartTime) === '' || !Number.isFinite(Number(restartTime))) return
+            if (
+              restartTime === undefined ||
+              restartTime === null ||
+              String(restartTime) === '' ||
+              !Number.isFinite(Number(restartTime))
+            )
+              return
             if (now < Number(postponed) + Number(restartTime)) return
-            void dialog('reminder', { content: RESTART_REMINDER_TEXT, confirmText: '确认重启', showCancel: false }).then((confirmed) => {
+            void dialog('reminder', {
+              content: RESTART_REMINDER_TEXT,
+              confirmText: '确认重启',
+              showCancel: false,
+            }).then((confirmed) => {
               if (!confirmed) return
               storage.remove(SessionKeys.isForceResetTime)
               runtime.restart()

@@ -13,24 +13,38 @@ function setUp(answer: UploadHandler, token?: string) {
   const platform = createFakePlatform()
   if (token !== undefined) platform.storage.set(SessionKeys.token, token)
   platform.http.uploadHandler = answer
-  return { platform, upload: (path?: string) => uploadPicture({ http: platform.http, storage: platform.storage, config }, file, path) }
+  return {
+    platform,
+    upload: (path?: string) => uploadPicture({ http: platform.http, storage: platform.storage, config }, file, path),
+  }
 }
 
-const answering = (data: string): UploadHandler => () => ({ status: 200, data })
+const answering =
+  (data: string): UploadHandler =>
+  () => ({ status: 200, data })
 
 describe('picture upload', () => {
   it.each([
     ['a picture, by default', undefined, UPLOAD_IMAGE, 'tok-1', 'tok-1'],
     ['a watermark', UPLOAD_WATERMARK, UPLOAD_WATERMARK, 'tok-1', 'tok-1'],
     ['a picture without a stored token', UPLOAD_IMAGE, UPLOAD_IMAGE, undefined, ''],
-  ])('%s: one multipart request to baseUrl + path, the bare token in Authorization', async (_label, path, sentPath, token, authorization) => {
-    const envelope = { code: 10000, msg: '', data: '/upload/ab12.png' }
-    const { platform, upload } = setUp(answering(JSON.stringify(envelope)), token)
-    await expect(upload(path)).resolves.toEqual(envelope)
-    expect(platform.http.uploads).toEqual([
-      { url: 'https://demo.test/api' + sentPath, file, fieldName: 'uploadImageName', headers: { Authorization: authorization }, timeout: 15000 },
-    ])
-  })
+  ])(
+    '%s: one multipart request to baseUrl + path, the bare token in Authorization',
+    async (_label, path, sentPath, token, authorization) => {
+      const envelope = { code: 10000, msg: '', data: '/upload/ab12.png' }
+      const { platform, upload } = setUp(answering(JSON.stringify(envelope)), token)
+      await expect(upload(path)).resolves.toEqual(envelope)
+      expect(platform.http.uploads).toEqual([
+        {
+          url: 'https://demo.test/api' + sentPath,
+          file,
+          fieldName: 'uploadImageName',
+          headers: { Authorization: authorization },
+          timeout: 15000,
+        },
+      ])
+    },
+  )
 
   it('hands a refusal back as it came, for the caller to judge', async () => {
     const refusal = { code: 40000, msg: '图片格式不支持', data: null }

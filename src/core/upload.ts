@@ -17,7 +17,11 @@ export interface UploadDeps {
  * the caller gets the parsed envelope and decides what a refusal means.
  * Fails with NoReplyError when nothing readable came back.
  */
-export async function uploadPicture(deps: UploadDeps, file: UploadFile, path: string = UPLOAD_IMAGE): Promise<ResponseEnvelope> {
+export async function uploadPicture(
+  deps: UploadDeps,
+  file: UploadFile,
+  path: string = UPLOAD_IMAGE,
+): Promise<ResponseEnvelope> {
   let text: string
   try {
     const reply = await deps.http.upload({

@@ -29,7 +29,8 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** Fills "Y", "m", "d", "H", "i", "s" (the first of each) into the pattern; an absent time gives "". */
 export function formatTime(time: Date | number | string | null | undefined, pattern: string): string {
   if (time === null || time === undefined || time === '') return ''
-  const date = time instanceof Date ? time : new Date(typeof time === 'string' && /^\d+$/.test(time) ? Number(time) : time)
+  const date =
+    time instanceof Date ? time : new Date(typeof time === 'string' && /^\d+$/.test(time) ? Number(time) : time)
   if (Number.isNaN(date.getTime())) return ''
   return pattern
     .replace('Y', String(date.getFullYear()))

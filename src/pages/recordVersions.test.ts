@@ -40,7 +40,15 @@ const editors: Editor[] = [
       Object.assign(handlers, {
         goodsDetail: () =>
           reply(10000, {
-            goods: { g_id: 9, gc_id: 3, g_name: '奶茶', g_cover: 'up/cover.jpg', g_sale: 1, g_attribute: [], ...version },
+            goods: {
+              g_id: 9,
+              gc_id: 3,
+              g_name: '奶茶',
+              g_cover: 'up/cover.jpg',
+              g_sale: 1,
+              g_attribute: [],
+              ...version,
+            },
             goods_carousel_figure: [{ gcf_img: 'up/c1.jpg' }],
             goods_class: [category],
             goods_specifications: [{ gs_id: 1, g_content: '大杯', g_price: '8', g_rest: -1 }],
@@ -50,7 +58,11 @@ const editors: Editor[] = [
       })
       const screen = createGoodsDetailScreen(ctx)
       screen.onLoad({ id: '9' })
-      return { save: screen.save, type: () => (screen.state.goods_name = '改过的奶茶'), typed: () => screen.state.goods_name }
+      return {
+        save: screen.save,
+        type: () => (screen.state.goods_name = '改过的奶茶'),
+        typed: () => screen.state.goods_name,
+      }
     },
   },
   {
@@ -60,7 +72,11 @@ const editors: Editor[] = [
     open(ctx, version) {
       const screen = createCategoryOperationScreen(ctx)
       screen.onLoad({ obj: JSON.stringify({ gc_id: 4, gc_name: '小吃', gc_status: 1, gc_sort: 3, ...version }) })
-      return { save: screen.save, type: () => (screen.state.form.gc_name = '炸物'), typed: () => screen.state.form.gc_name }
+      return {
+        save: screen.save,
+        type: () => (screen.state.form.gc_name = '炸物'),
+        typed: () => screen.state.form.gc_name,
+      }
     },
   },
   {
@@ -69,10 +85,22 @@ const editors: Editor[] = [
     save: 'editDiscountCouponActivity',
     open(ctx, version, handlers) {
       handlers.getEditDiscountCouponActivity = () =>
-        reply(10000, { discountCouponActivityInfo: { dca_title: '开学季', dca_content: '', dca_expire_time: '2027-03-01 00:00:00', dca_status: 1, ...version } })
+        reply(10000, {
+          discountCouponActivityInfo: {
+            dca_title: '开学季',
+            dca_content: '',
+            dca_expire_time: '2027-03-01 00:00:00',
+            dca_status: 1,
+            ...version,
+          },
+        })
       const screen = createAddActivityScreen(ctx)
       screen.onLoad({ type: 'edit', id: '3' })
-      return { save: screen.save, type: () => (screen.state.form.title = '期末季'), typed: () => screen.state.form.title }
+      return {
+        save: screen.save,
+        type: () => (screen.state.form.title = '期末季'),
+        typed: () => screen.state.form.title,
+      }
     },
   },
   {
@@ -80,10 +108,23 @@ const editors: Editor[] = [
     route: '/pages/user/addPrint/addPrint',
     save: 'editPrinter',
     open(ctx, version) {
-      const printer = { id: 2, printer_name: '后厨', printer_type: 'FEIEYUN', printer_no: '918507261', printer_key: '****d5u', duplicate_number: 1, status: 1, ...version }
+      const printer = {
+        id: 2,
+        printer_name: '后厨',
+        printer_type: 'FEIEYUN',
+        printer_no: '918507261',
+        printer_key: '****d5u',
+        duplicate_number: 1,
+        status: 1,
+        ...version,
+      }
       const screen = createAddPrintScreen(ctx)
       screen.onLoad({ is_Edit: '1', item: JSON.stringify(printer) })
-      return { save: screen.save, type: () => (screen.state.postData.printer_name = '前台'), typed: () => screen.state.postData.printer_name }
+      return {
+        save: screen.save,
+        type: () => (screen.state.postData.printer_name = '前台'),
+        typed: () => screen.state.postData.printer_name,
+      }
     },
   },
   {
@@ -103,14 +144,26 @@ const editors: Editor[] = [
               goods_seckill_time_item: [],
               seckill_status: 1,
               auto_replenish_stock: 1,
-              goods_seckill_specification: [{ goods_specification_id: 1, g_content: '大杯', g_price: '8.00', seckill_price: '6.00', seckill_rest: 5 }],
+              goods_seckill_specification: [
+                {
+                  goods_specification_id: 1,
+                  g_content: '大杯',
+                  g_price: '8.00',
+                  seckill_price: '6.00',
+                  seckill_rest: 5,
+                },
+              ],
               ...version,
             },
           }),
       })
       const screen = createAddSeckillScreen(ctx)
       screen.onLoad({ type: 'edit', id: '5' })
-      return { save: () => screen.run('save'), type: () => (screen.state.form.per_buy_num = 3), typed: () => screen.state.form.per_buy_num }
+      return {
+        save: () => screen.run('save'),
+        type: () => (screen.state.form.per_buy_num = 3),
+        typed: () => screen.state.form.per_buy_num,
+      }
     },
   },
 ]

@@ -52,7 +52,11 @@ describe('page stack', () => {
   it('opens on top, hides the page below and shows it again on back', async () => {
     const { run, routes } = setup()
     expect(await run((s) => s.reLaunch(HOME))).toEqual(['index:load', 'index:show'])
-    expect(await run((s) => s.navigateTo(PRINTERS + '?x=1'))).toEqual(['index:hide', 'printing:load{"x":"1"}', 'printing:show'])
+    expect(await run((s) => s.navigateTo(PRINTERS + '?x=1'))).toEqual([
+      'index:hide',
+      'printing:load{"x":"1"}',
+      'printing:show',
+    ])
     expect(await run((s) => s.navigateTo(LABEL))).toEqual(['printing:hide', 'store_label:load', 'store_label:show'])
     expect(routes()).toEqual(['index', 'printing', 'store_label'])
     expect(await run((s) => s.navigateBack())).toEqual(['store_label:unload', 'printing:show'])
@@ -63,7 +67,11 @@ describe('page stack', () => {
     const { run, routes, stack } = setup()
     await run((s) => s.reLaunch(HOME))
     await run((s) => s.navigateTo(PRINTERS))
-    expect(await run((s) => s.redirectTo(LABEL + '?is_label=1'))).toEqual(['printing:unload', 'store_label:load{"is_label":"1"}', 'store_label:show'])
+    expect(await run((s) => s.redirectTo(LABEL + '?is_label=1'))).toEqual([
+      'printing:unload',
+      'store_label:load{"is_label":"1"}',
+      'store_label:show',
+    ])
     expect(routes()).toEqual(['index', 'store_label'])
     expect(stack.currentRoute()).toBe('pages/user/store_label/store_label')
   })
@@ -80,7 +88,14 @@ describe('page stack', () => {
 
     await run((s) => s.switchTab(MINE))
     await run((s) => s.navigateTo(GOODS))
-    expect(await run((s) => s.reLaunch(BLANK))).toEqual(['goods:unload', 'user:unload', 'index:unload', 'order:unload', 'blank:load', 'blank:show'])
+    expect(await run((s) => s.reLaunch(BLANK))).toEqual([
+      'goods:unload',
+      'user:unload',
+      'index:unload',
+      'order:unload',
+      'blank:load',
+      'blank:show',
+    ])
     expect(stack.live().map((p) => p.record.route)).toEqual(['pages/index/blank/blank'])
   })
 
@@ -88,7 +103,11 @@ describe('page stack', () => {
     const { run, routes, stack } = setup()
     await run((s) => s.reLaunch(BLANK))
     const first = stack.top()!.record.id
-    expect(await run((s) => s.reLaunch(HOME + '?from=push'))).toEqual(['blank:unload', 'index:load{"from":"push"}', 'index:show'])
+    expect(await run((s) => s.reLaunch(HOME + '?from=push'))).toEqual([
+      'blank:unload',
+      'index:load{"from":"push"}',
+      'index:show',
+    ])
     expect(await run((s) => s.reLaunch(HOME))).toEqual(['index:unload', 'index:load', 'index:show'])
     expect(routes()).toEqual(['index'])
     expect(stack.top()!.record.id).toBeGreaterThan(first + 1)
@@ -160,7 +179,12 @@ describe('page stack', () => {
     const { run, extra, stack, routes } = setup()
     await run((s) => s.reLaunch(HOME))
     extra.set('goods', { onLoad: () => void stack.redirectTo(PRINTERS) })
-    expect(await run((s) => s.navigateTo(GOODS))).toEqual(['index:hide', 'goods:unload', 'printing:load', 'printing:show'])
+    expect(await run((s) => s.navigateTo(GOODS))).toEqual([
+      'index:hide',
+      'goods:unload',
+      'printing:load',
+      'printing:show',
+    ])
     expect(routes()).toEqual(['index', 'printing'])
   })
 
@@ -183,13 +207,20 @@ describe('page stack', () => {
   it('routes frame events to the page that has a handler for them', async () => {
     const { run, extra, stack } = setup()
     const taps: string[] = []
-    extra.set('printing', { onNavigationBarButtonTap: () => taps.push('add'), onPullDownRefresh: () => taps.push('refresh') })
+    extra.set('printing', {
+      onNavigationBarButtonTap: () => taps.push('add'),
+      onPullDownRefresh: () => taps.push('refresh'),
+    })
     await stack.reLaunch(HOME)
     await stack.navigateTo(PRINTERS)
     const id = stack.top()!.record.id
     expect(stack.dispatch(id, 'onNavigationBarButtonTap')).toBe(false)
     await run(() => Promise.resolve())
-    expect([stack.dispatch(id, 'onNavigationBarButtonTap'), stack.dispatch(id, 'onPullDownRefresh'), stack.dispatch(id, 'onReachBottom')]).toEqual([true, true, false])
+    expect([
+      stack.dispatch(id, 'onNavigationBarButtonTap'),
+      stack.dispatch(id, 'onPullDownRefresh'),
+      stack.dispatch(id, 'onReachBottom'),
+    ]).toEqual([true, true, false])
     expect(taps).toEqual(['add', 'refresh'])
   })
 

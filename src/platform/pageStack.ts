@@ -68,7 +68,12 @@ export function createPageStack(findRoute: (path: string) => RouteInfo | undefin
   }
 
   function create({ info, query }: ReturnType<typeof resolve>): LivePage {
-    const page: LivePage = { record: { id: nextId++, route: info.path.slice(1), query }, info, loaded: false, shown: false }
+    const page: LivePage = {
+      record: { id: nextId++, route: info.path.slice(1), query },
+      info,
+      loaded: false,
+      shown: false,
+    }
     if (info.isTabBar) tabs.set(page.record.route, page)
     return page
   }

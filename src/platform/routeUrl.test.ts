@@ -2,7 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { formatQuery, pageUrl, parseQuery, parseUrl, resolveUrl } from './routeUrl'
 
 describe('route URLs', () => {
-  const awkward = ['a&b=c', '#top', '100%', '1+1', 'why?', '中文 与 空格', '🍜🧾', '{"o_id":7,"note":"a&b#c"}', '', '%E4']
+  const awkward = [
+    'a&b=c',
+    '#top',
+    '100%',
+    '1+1',
+    'why?',
+    '中文 与 空格',
+    '🍜🧾',
+    '{"o_id":7,"note":"a&b#c"}',
+    '',
+    '%E4',
+  ]
 
   it.each(awkward)('carries %j through a query intact', (value) => {
     const url = '/pages/tabbar/order/search?item=' + encodeURIComponent(value) + '&next=1'
@@ -30,7 +41,11 @@ describe('route URLs', () => {
 
   it.each([
     ['./search?k=../x', 'pages/tabbar/order/order', '/pages/tabbar/order/search?k=../x'],
-    ['../../user/store_label/store_label?is_label=1', 'pages/tabbar/user/user', '/pages/user/store_label/store_label?is_label=1'],
+    [
+      '../../user/store_label/store_label?is_label=1',
+      'pages/tabbar/user/user',
+      '/pages/user/store_label/store_label?is_label=1',
+    ],
     ['../goods/goods', 'pages/index/comment/comment', '/pages/index/goods/goods'],
     ['/pages/user/login/login', 'pages/tabbar/user/user', '/pages/user/login/login'],
     ['pages/tabbar/index/index', 'pages/tabbar/user/user', 'pages/tabbar/index/index'],

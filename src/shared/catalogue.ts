@@ -1,9 +1,22 @@
 // Every server operation the app calls, by name, and what each answers. The demo server
 // reads this table too, so the two sides can never disagree on a method, a path or a reply.
 
-import type { GoodsAttributeReply, GoodsClassReply, GoodsDetailReply, GoodsListReply, GoodsRecord, SearchGoodsRow } from './goodsRecord'
+import type {
+  GoodsAttributeReply,
+  GoodsClassReply,
+  GoodsDetailReply,
+  GoodsListReply,
+  GoodsRecord,
+  SearchGoodsRow,
+} from './goodsRecord'
 import type { CommentListReply, CommentStatementReply } from './commentRecord'
-import type { ClaimedCouponListReply, CouponActivityInfoReply, CouponActivityListReply, CouponInfoReply, CouponListReply } from './couponRecord'
+import type {
+  ClaimedCouponListReply,
+  CouponActivityInfoReply,
+  CouponActivityListReply,
+  CouponInfoReply,
+  CouponListReply,
+} from './couponRecord'
 import type { OrderDetailReply, OrderListReply } from './orderRecord'
 import type { PrinterListReply, PrinterOnlineStatus, PrintSettingsReply } from './printerRecord'
 import type { GoodsPromoteReply, PromoteOrderListReply, StorePromoteReply } from './promotionRecord'

@@ -116,7 +116,8 @@ export interface CouponActivityListReply {
   discountCouponActivityList: { data: CouponActivityRow[] }
 }
 export interface CouponActivityInfoReply {
-  discountCouponActivityInfo: Pick<CouponActivityRow, 'dca_title' | 'dca_content' | 'dca_expire_time' | 'dca_status'> & Versioned
+  discountCouponActivityInfo: Pick<CouponActivityRow, 'dca_title' | 'dca_content' | 'dca_expire_time' | 'dca_status'> &
+    Versioned
 }
 export interface ClaimedCouponListReply {
   memberDiscountCouponList: PagedRows<ClaimedCouponRow> & { total: number | string }

@@ -165,7 +165,9 @@ export const isDineIn = (order: Pick<OrderRecord, 'o_class'>) => code(order.o_cl
 
 /** "订单金额" on the card: every payment method but the platform coupon. */
 export function cardAmount(o: OrderRecord): string {
-  return money(amount(o.o_wx_total_fee) + amount(o.o_ali_total_fee) + amount(o.o_cmb_total_fee) + amount(o.o_user_balance_fee))
+  return money(
+    amount(o.o_wx_total_fee) + amount(o.o_ali_total_fee) + amount(o.o_cmb_total_fee) + amount(o.o_user_balance_fee),
+  )
 }
 
 /**
@@ -174,7 +176,9 @@ export function cardAmount(o: OrderRecord): string {
  */
 export function orderSum(o: OrderRecord, withAlipay: boolean): number {
   const ali = withAlipay ? amount(o.o_ali_total_fee) : 0
-  return Number(roundHalfUp(amount(o.o_user_balance_fee) + ali + amount(o.o_wx_total_fee) + amount(o.o_platform_discount_coupon)))
+  return Number(
+    roundHalfUp(amount(o.o_user_balance_fee) + ali + amount(o.o_wx_total_fee) + amount(o.o_platform_discount_coupon)),
+  )
 }
 
 /** The goods popup's payment rows, each only with an amount above 0; without Alipay where the order amount leaves it out. */
@@ -279,10 +283,12 @@ export function orderButtons(o: OrderRecord): OrderButton[] {
   if (status === 2) out.push({ text: '接单', filled: true, does: 'accept' })
   if (status === 3 && delivery) {
     out.push({ text: '自行配送', filled: false, does: 'deliver', notice_delivery: 2 })
-    if (code(o.notice_delivery_status) === 1) out.push({ text: '通知配送', filled: true, does: 'deliver', notice_delivery: 1 })
+    if (code(o.notice_delivery_status) === 1)
+      out.push({ text: '通知配送', filled: true, does: 'deliver', notice_delivery: 1 })
   }
   if (status === 3 && !delivery) out.push({ text: '通知取餐', filled: true, does: 'deliver', notice_delivery: 2 })
-  if (status === 7 && code(o.show_delivery_by_myself) === 1) out.push({ text: '自行配送', filled: true, does: 'deliver', notice_delivery: 2 })
+  if (status === 7 && code(o.show_delivery_by_myself) === 1)
+    out.push({ text: '自行配送', filled: true, does: 'deliver', notice_delivery: 2 })
   if (status === 9 && code(o.o_return_status) === 1) {
     out.push({ text: '拒绝退款', filled: false, does: 'refuseRefund' })
     out.push({ text: '同意退款', filled: true, does: 'agreeRefund' })
@@ -291,7 +297,9 @@ export function orderButtons(o: OrderRecord): OrderButton[] {
 }
 
 export const canPrint = (o: OrderRecord) => code(o.o_status) > 2
-export const canCancel = (o: OrderRecord) => code(o.allow_business_cancel_complete_order) === 1 && code(o.o_status) !== 9
+export const canCancel = (o: OrderRecord) =>
+  code(o.allow_business_cancel_complete_order) === 1 && code(o.o_status) !== 9
 
 /** "首次下单" or "第N次下单". */
-export const orderCountText = (o: OrderRecord) => (code(o.order_count) === 1 ? '首次下单' : '第' + o.order_count + '次下单')
+export const orderCountText = (o: OrderRecord) =>
+  code(o.order_count) === 1 ? '首次下单' : '第' + o.order_count + '次下单'

@@ -13,7 +13,14 @@ export interface PushEvent {
    * A new order's message (`transmission` "new_order") also names the order and its pick-up
    * number, and carries `voice` itself, since the app sounds it on its own.
    */
-  payload: { pages: string; transmission: string; id: number; o_id?: number; today_valid_index?: number; voice?: boolean }
+  payload: {
+    pages: string
+    transmission: string
+    id: number
+    o_id?: number
+    today_valid_index?: number
+    voice?: boolean
+  }
   /** The store's alert sound setting. */
   voice: boolean
 }
@@ -24,7 +31,14 @@ export const NEW_ORDER_KIND = 'new_order'
 export function parsePushEvent(data: string): PushEvent | undefined {
   try {
     const event = JSON.parse(data) as Partial<PushEvent> | null
-    if (!event || typeof event.title !== 'string' || typeof event.content !== 'string' || typeof event.payload !== 'object' || !event.payload) return undefined
+    if (
+      !event ||
+      typeof event.title !== 'string' ||
+      typeof event.content !== 'string' ||
+      typeof event.payload !== 'object' ||
+      !event.payload
+    )
+      return undefined
     return { title: event.title, content: event.content, payload: event.payload, voice: event.voice === true }
   } catch {
     return undefined

@@ -34,7 +34,11 @@ const routeTable = [
   { path: '/pages/user/agreement/agreement', title: '隐私政策' },
   { path: '/pages/user/store_label/store_label', title: '店铺标签', button: { text: '保存' } },
   { path: '/pages/user/store_annouce/store_annouce', title: '店铺公告', button: { text: '确定' } },
-  { path: '/pages/user/qualification_information/qualification_information', title: '资质信息', button: { text: '上传' } },
+  {
+    path: '/pages/user/qualification_information/qualification_information',
+    title: '资质信息',
+    button: { text: '上传' },
+  },
   { path: '/pages/user/store_swiper/store_swiper', title: '店铺轮播图', button: { text: '上传' } },
   { path: '/pages/index/goods/goods', title: '商品管理' },
   { path: '/pages/index/comment/comment', title: '评论管理', pullDown: true, button: { icon: 'search' } },

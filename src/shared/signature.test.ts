@@ -26,8 +26,13 @@ describe('theme signature', () => {
   it('sorts by character code, not by locale', () => {
     // A locale sort would put "index/..." before "Zxx..." and change the digest.
     const randomStr = 'Zxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx'
-    const localeJoined = ['index/ThemeSetting', key, '1766444400', randomStr].sort((a, b) => a.localeCompare(b)).join('')
-    const wrong = createHash('md5').update(createHash('sha1').update(localeJoined).digest('hex')).digest('hex').toUpperCase()
+    const localeJoined = ['index/ThemeSetting', key, '1766444400', randomStr]
+      .sort((a, b) => a.localeCompare(b))
+      .join('')
+    const wrong = createHash('md5')
+      .update(createHash('sha1').update(localeJoined).digest('hex'))
+      .digest('hex')
+      .toUpperCase()
     expect(themeSignature(key, '1766444400', randomStr)).not.toBe(wrong)
   })
 })

@@ -8,7 +8,8 @@ export const code = (value: unknown): number => {
 }
 
 /** Whether a code is present and equals `expected`; "", null and false are no code at all. */
-export const isCode = (value: unknown, expected: number): boolean => value !== '' && value !== null && value !== false && Number(value) === expected
+export const isCode = (value: unknown, expected: number): boolean =>
+  value !== '' && value !== null && value !== false && Number(value) === expected
 
 /** An amount read as a decimal number; anything unreadable counts as 0. */
 export const amount = (value: unknown): number => {
@@ -24,5 +25,5 @@ export const amount = (value: unknown): number => {
  */
 export function roundHalfUp(value: number, digits = 2): string {
   const scale = 10 ** digits
-  return ((Math.round(Number((value * scale).toPrecision(15))) / scale || 0)).toFixed(digits)
+  return (Math.round(Number((value * scale).toPrecision(15))) / scale || 0).toFixed(digits)
 }

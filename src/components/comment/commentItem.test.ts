@@ -42,14 +42,21 @@ describe('comment card blocks', () => {
 
   it.each([
     ['no reply: "回复" and no reply block', '', { replyButton: '回复', reply: null }],
-    ['a reply: "修改" and the reply block', '谢谢', { replyButton: '修改', reply: { time: '2026-06-14 12:00:00', text: '谢谢' } }],
+    [
+      'a reply: "修改" and the reply block',
+      '谢谢',
+      { replyButton: '修改', reply: { time: '2026-06-14 12:00:00', text: '谢谢' } },
+    ],
   ])('%s', (_label, oc_reply_content, expected) => {
     expect(blocks({ oc_reply_content, oc_reply_time: '2026-06-14 12:00:00' })).toMatchObject(expected)
   })
 
   it('names anonymous customers "匿名用户", draws the stars, the pictures and the praised goods', () => {
     expect(blocks({ is_anonymity: '1' }).name).toBe('匿名用户')
-    const b = blocks({ oc_img: { data: [{ src: '/upload/1.png' }, { src: '/upload/2.png' }] }, o_goods: [{ goods_name: '葱油拌面' }, { goods_name: '煎饺' }] })
+    const b = blocks({
+      oc_img: { data: [{ src: '/upload/1.png' }, { src: '/upload/2.png' }] },
+      o_goods: [{ goods_name: '葱油拌面' }, { goods_name: '煎饺' }],
+    })
     expect(b.name).toBe('晓雨同学')
     expect([b.goodsStars, b.deliveryStars]).toEqual([
       [true, true, true, true, false],

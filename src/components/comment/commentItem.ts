@@ -116,7 +116,8 @@ export function createCommentItem(ctx: CommentCardContext, onReply: (text: strin
       const now = ctx.clock.now()
       if (now - openedAt < OPEN_GUARD_MS) return
       openedAt = now
-      const query = 'time=' + encodeURIComponent(item.o_pay_time ?? '') + '&num=' + encodeURIComponent(item.o_number ?? '')
+      const query =
+        'time=' + encodeURIComponent(item.o_pay_time ?? '') + '&num=' + encodeURIComponent(item.o_number ?? '')
       ctx.page.to(`${ORDER_SEARCH_ROUTE}?${query}`).catch(() => {})
     },
   }

@@ -41,7 +41,12 @@ export function pickerValues(text: unknown, now: number, minYear: number): { dat
 }
 
 /** The popup of a date-time field: opened by the row on its value, closed by either button; confirm hands on the text. */
-export function useDateTimePopup(value: () => unknown, now: () => number, minYear: () => number, choose: (text: string) => void) {
+export function useDateTimePopup(
+  value: () => unknown,
+  now: () => number,
+  minYear: () => number,
+  choose: (text: string) => void,
+) {
   const open = ref(false)
   const date = ref<string[]>([])
   const time = ref<string[]>([])

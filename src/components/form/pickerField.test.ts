@@ -37,7 +37,10 @@ describe('picker field popup', () => {
 
   it.each([
     ['cancel', (p: ReturnType<typeof setUp>['popup']) => p.cancel()],
-    ['a confirm with nothing offered selected', (p: ReturnType<typeof setUp>['popup']) => p.confirm({ selectedValues: [] })],
+    [
+      'a confirm with nothing offered selected',
+      (p: ReturnType<typeof setUp>['popup']) => p.confirm({ selectedValues: [] }),
+    ],
   ])('%s closes it and chooses nothing', (_label, act) => {
     const { choose, popup } = setUp()
     popup.show()

@@ -12,7 +12,8 @@ export interface PickerOption<V extends string | number = string | number> {
 export const PLACEHOLDER = '请选择'
 
 /** Numbers compare by value, since servers send them as digit texts too. */
-const holds = (option: PickerOption, value: unknown) => (typeof option.value === 'number' ? isCode(value, option.value) : value === option.value)
+const holds = (option: PickerOption, value: unknown) =>
+  typeof option.value === 'number' ? isCode(value, option.value) : value === option.value
 
 /** The label of the option holding `value`, or the placeholder for a value none holds. */
 export function optionLabel(options: readonly PickerOption[], value: unknown): string {
@@ -20,7 +21,10 @@ export function optionLabel(options: readonly PickerOption[], value: unknown): s
 }
 
 /** The popup of a picker field: opened by the row, closed by either button; confirm hands on the chosen value. */
-export function usePickerPopup<V extends string | number>(options: () => readonly PickerOption<V>[], choose: (value: V) => void) {
+export function usePickerPopup<V extends string | number>(
+  options: () => readonly PickerOption<V>[],
+  choose: (value: V) => void,
+) {
   const open = ref(false)
   return {
     open,

@@ -49,7 +49,10 @@ export function drawCards(list: () => OrderRecord[], clock: Clock) {
   const blocks = computed(() => {
     const rows = list()
     const count = Math.min(drawn.value, rows.length)
-    const next = toRaw(rows) === blockList ? previous.filter((block) => block.length === BLOCK).slice(0, Math.floor(count / BLOCK)) : []
+    const next =
+      toRaw(rows) === blockList
+        ? previous.filter((block) => block.length === BLOCK).slice(0, Math.floor(count / BLOCK))
+        : []
     for (let first = next.length * BLOCK; first < count; first += BLOCK) {
       const block: CardRow[] = []
       for (let index = first; index < Math.min(first + BLOCK, count); index++) block.push({ item: rows[index], index })

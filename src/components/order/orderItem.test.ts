@@ -63,7 +63,11 @@ describe('order card buttons', () => {
     ['awaiting payment: nothing', { o_status: 1 }, []],
     ['awaiting acceptance', { o_status: 2 }, ['[接单]']],
     ['delivery awaiting delivery', { o_status: 3 }, ['自行配送']],
-    ['delivery awaiting delivery, notify offered', { o_status: 3, notice_delivery_status: 1 }, ['自行配送', '[通知配送]']],
+    [
+      'delivery awaiting delivery, notify offered',
+      { o_status: 3, notice_delivery_status: 1 },
+      ['自行配送', '[通知配送]'],
+    ],
     ['pick-up awaiting collection', { o_status: 3, o_class: 1, notice_delivery_status: 1 }, ['[通知取餐]']],
     ['dine-in awaiting collection', { o_status: '3', o_class: '2' }, ['[通知取餐]']],
     ['at the door, store may deliver', { o_status: 7, show_delivery_by_myself: 1 }, ['[自行配送]']],
@@ -118,7 +122,13 @@ describe('order card labels', () => {
   })
 
   it('adds every payment but the platform coupon into the card amount', () => {
-    const o = order({ o_wx_total_fee: '10.10', o_ali_total_fee: 0.2, o_cmb_total_fee: '3', o_user_balance_fee: '1.005', o_platform_discount_coupon: '5' })
+    const o = order({
+      o_wx_total_fee: '10.10',
+      o_ali_total_fee: 0.2,
+      o_cmb_total_fee: '3',
+      o_user_balance_fee: '1.005',
+      o_platform_discount_coupon: '5',
+    })
     expect(cardAmount(o)).toBe('14.31')
     expect(cardAmount(order({ o_wx_total_fee: '' }))).toBe('0.00')
   })
@@ -170,18 +180,63 @@ describe('order card actions', () => {
     const { platform, card, seen } = setUp([], { sendOrderOperation: ok })
     const o = order(over as Partial<OrderRecord>)
     await card.tapButton(orderButtons(o)[buttonIndex], o, 4)
-    expect(platform.ui.modals[0]).toMatchObject({ title: '提示', content: question, cancelColor: '#666', confirmColor: '#FF6A00' })
+    expect(platform.ui.modals[0]).toMatchObject({
+      title: '提示',
+      content: question,
+      cancelColor: '#666',
+      confirmColor: '#FF6A00',
+    })
     expect(platform.http.requests[0].data).toEqual({ o_id: 7, From: 'MOBILE', notice_delivery: notice })
     expect(platform.ui.toasts.map((t) => t.title)).toEqual(['操作成功！'])
     expect(seen).toEqual(['refreshList'])
   })
 
   it.each([
-    ['accept', (c: ReturnType<typeof setUp>['card'], o: OrderRecord) => c.tapButton(orderButtons(o)[0], o, 2), { o_status: 2 }, 'handleOrderOperation', '确认接单？', '接单成功！', 'refreshList'],
-    ['cancel', (c: ReturnType<typeof setUp>['card'], o: OrderRecord) => c.cancel(o, 2), { o_status: 4 }, 'cancelOrderOperation', '确认取消该订单？', '取消成功！', 'refreshList'],
-    ['agree', (c: ReturnType<typeof setUp>['card'], o: OrderRecord) => c.tapButton(orderButtons(o)[1], o, 2), { o_status: 9, o_return_status: 1 }, 'acceptReturnOrder', '确认同意退款？', '操作成功！', 'refreshList'],
-    ['refuse', (c: ReturnType<typeof setUp>['card'], o: OrderRecord) => c.tapButton(orderButtons(o)[0], o, 2), { o_status: 9, o_return_status: 1 }, 'rejectReturnOrder', '确认拒绝退款？', '操作成功！', 'refreshList'],
-    ['print', (c: ReturnType<typeof setUp>['card'], o: OrderRecord) => c.print(o, 2), { o_status: 4 }, 'printOperation', '确认打印？', '操作成功！', 'printAdd 2'],
+    [
+      'accept',
+      (c: ReturnType<typeof setUp>['card'], o: OrderRecord) => c.tapButton(orderButtons(o)[0], o, 2),
+      { o_status: 2 },
+      'handleOrderOperation',
+      '确认接单？',
+      '接单成功！',
+      'refreshList',
+    ],
+    [
+      'cancel',
+      (c: ReturnType<typeof setUp>['card'], o: OrderRecord) => c.cancel(o, 2),
+      { o_status: 4 },
+      'cancelOrderOperation',
+      '确认取消该订单？',
+      '取消成功！',
+      'refreshList',
+    ],
+    [
+      'agree',
+      (c: ReturnType<typeof setUp>['card'], o: OrderRecord) => c.tapButton(orderButtons(o)[1], o, 2),
+      { o_status: 9, o_return_status: 1 },
+      'acceptReturnOrder',
+      '确认同意退款？',
+      '操作成功！',
+      'refreshList',
+    ],
+    [
+      'refuse',
+      (c: ReturnType<typeof setUp>['card'], o: OrderRecord) => c.tapButton(orderButtons(o)[0], o, 2),
+      { o_status: 9, o_return_status: 1 },
+      'rejectReturnOrder',
+      '确认拒绝退款？',
+      '操作成功！',
+      'refreshList',
+    ],
+    [
+      'print',
+      (c: ReturnType<typeof setUp>['card'], o: OrderRecord) => c.print(o, 2),
+      { o_status: 4 },
+      'printOperation',
+      '确认打印？',
+      '操作成功！',
+      'printAdd 2',
+    ],
   ] as const)('%s', async (_label, run, over, operation, question, toast, event) => {
     const { platform, card, seen } = setUp([], { [operation]: ok })
     await run(card, order(over))
@@ -200,7 +255,9 @@ describe('order card actions', () => {
   })
 
   it('toasts a refusal again and tells the screen nothing', async () => {
-    const { platform, card, seen } = setUp([], { handleOrderOperation: () => reply(40000, null, '订单状态已变化，请刷新后重试') })
+    const { platform, card, seen } = setUp([], {
+      handleOrderOperation: () => reply(40000, null, '订单状态已变化，请刷新后重试'),
+    })
     const o = order({ o_status: 2 })
     await card.tapButton(orderButtons(o)[0], o, 0)
     await vi.advanceTimersByTimeAsync(0)

@@ -9,7 +9,13 @@ import type { OperationName } from '../../shared/catalogue'
 import type { PageServices } from '../../core/pageServices'
 import { failureMessage } from '../../core/envelope'
 import { appEvents, type AppEvents, type EventBus } from '../../core/events'
-import { isDelivery, type OrderAction, type OrderButton, type OrderRecord, type PopupName } from '../../shared/orderRecord'
+import {
+  isDelivery,
+  type OrderAction,
+  type OrderButton,
+  type OrderRecord,
+  type PopupName,
+} from '../../shared/orderRecord'
 
 export interface CardContext {
   api: ApiClient
@@ -26,7 +32,11 @@ interface ActionRule {
 
 const actionRules: Record<OrderAction, ActionRule> = {
   accept: { question: () => '确认接单？', operation: 'handleOrderOperation', done: '接单成功！' },
-  deliver: { question: (o) => (isDelivery(o) ? '确认配送？' : '确认通知？'), operation: 'sendOrderOperation', done: '操作成功！' },
+  deliver: {
+    question: (o) => (isDelivery(o) ? '确认配送？' : '确认通知？'),
+    operation: 'sendOrderOperation',
+    done: '操作成功！',
+  },
   cancel: { question: () => '确认取消该订单？', operation: 'cancelOrderOperation', done: '取消成功！' },
   agreeRefund: { question: () => '确认同意退款？', operation: 'acceptReturnOrder', done: '操作成功！' },
   refuseRefund: { question: () => '确认拒绝退款？', operation: 'rejectReturnOrder', done: '操作成功！' },

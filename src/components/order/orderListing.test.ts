@@ -81,12 +81,14 @@ describe.each(screens)('$name listing', (screen) => {
   function setUp(handlers: Partial<Record<string, OperationHandler>> = {}) {
     const { platform, screen: context } = createTestApp({ storage: { theme: { color: '#FF6A00', fee: '配送费' } } })
     serveOperations(platform, {
-      handleOrderView: (params) => reply(10000, { orderList: { data: [row(Number(params.page) * 10)], last_page: 3 }, orderPerStatusCount: {} }),
+      handleOrderView: (params) =>
+        reply(10000, { orderList: { data: [row(Number(params.page) * 10)], last_page: 3 }, orderPerStatusCount: {} }),
       ...handlers,
     })
     const ctx = context()
     const s = screen.open(ctx)
-    const requests = (name = '/handleOrderView') => platform.http.requests.filter((r) => r.url.endsWith(name)).map((r) => r.data)
+    const requests = (name = '/handleOrderView') =>
+      platform.http.requests.filter((r) => r.url.endsWith(name)).map((r) => r.data)
     const toasts = () => platform.ui.toasts.map((t) => t.title)
     return { platform, frame: ctx.frame, s, state: s.listing.state, requests, toasts }
   }
@@ -133,7 +135,9 @@ describe.each(screens)('$name listing', (screen) => {
     const { s, state } = setUp({
       handleOrderView: (params) =>
         ++calls === 1
-          ? new Promise((resolve) => setTimeout(() => resolve(reply(10000, { orderList: { data: [row(99)], last_page: 1 } })), 100))
+          ? new Promise((resolve) =>
+              setTimeout(() => resolve(reply(10000, { orderList: { data: [row(99)], last_page: 1 } })), 100),
+            )
           : reply(10000, { orderList: { data: [row(Number(params.page))], last_page: 3 } }),
     })
     await s.listing.reload()
@@ -146,7 +150,8 @@ describe.each(screens)('$name listing', (screen) => {
   it('on a failed page toasts the message, resets the paging and stops the indicator', async () => {
     let fail = false
     const { s, state, frame, toasts } = await opened({
-      handleOrderView: () => (fail ? reply(50000, null, '服务繁忙') : reply(10000, { orderList: { data: [row(10)], last_page: 3 } })),
+      handleOrderView: () =>
+        fail ? reply(50000, null, '服务繁忙') : reply(10000, { orderList: { data: [row(10)], last_page: 3 } }),
     })
     fail = true
     s.onReachBottom()
@@ -181,7 +186,9 @@ describe.each(screens)('$name listing', (screen) => {
     const history = [{ ohh_desc: '用户已下单', ohh_create_time: '2026-06-14 12:00:00', ohh_type: 1 }]
 
     it('loads the detail afresh with the screen’s order amount, the goods total and the income', async () => {
-      const { s, state, requests } = await opened({ getOrderDetail: () => reply(10000, { orderInfo: detail, handleHistory: history }) })
+      const { s, state, requests } = await opened({
+        getOrderDetail: () => reply(10000, { orderInfo: detail, handleHistory: history }),
+      })
       s.listing.openDetail(10, 'commodity_show')
       expect(state).toMatchObject({ commodity_show: true, loading_show: true, pop_show: true })
       await vi.advanceTimersByTimeAsync(0)
@@ -237,7 +244,9 @@ describe.each(screens)('$name listing', (screen) => {
     })
 
     it('closes the reminder popup on a failed reply without reloading', async () => {
-      const { s, state, requests } = await opened({ handelReminderOrder: () => reply(40000, null, '订单状态已变化，请刷新后重试') })
+      const { s, state, requests } = await opened({
+        handelReminderOrder: () => reply(40000, null, '订单状态已变化，请刷新后重试'),
+      })
       s.listing.openDetail(12, 'reminder_show')
       state.reminderContent = '好的'
       await s.listing.submitReminder()

@@ -9,7 +9,18 @@ import { appEvents, type AppEvents, type EventBus } from '../../core/events'
 import { createPagedList, pagedListState } from '../../core/pagedList'
 import { formatTime } from '../../core/utils'
 import { callPhone } from './orderItem'
-import { goodsTotal, orderSum, parseGoods, type HistoryEntry, type OrderDetail, type OrderListReply, type OrderQuery, type OrderRecord, type PopupName, emptyOrderQuery } from '../../shared/orderRecord'
+import {
+  goodsTotal,
+  orderSum,
+  parseGoods,
+  type HistoryEntry,
+  type OrderDetail,
+  type OrderListReply,
+  type OrderQuery,
+  type OrderRecord,
+  type PopupName,
+  emptyOrderQuery,
+} from '../../shared/orderRecord'
 import { code } from '../../shared/values'
 
 /** The four search keys of the query. */

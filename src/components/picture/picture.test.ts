@@ -4,7 +4,10 @@ import { createFakePlatform, type UploadHandler } from '../../platform/fake'
 import type { ChosenImage } from '../../platform/types'
 import { chooseAndUpload, choosePictureFlow, MAX_PICTURE_BYTES, uploadChosen, WATERMARKED } from './picture'
 
-const picture = (bytes: number, name = 'a.jpg'): ChosenImage => ({ path: `blob:${name}`, file: { data: new Blob([new Uint8Array(bytes)]), name } })
+const picture = (bytes: number, name = 'a.jpg'): ChosenImage => ({
+  path: `blob:${name}`,
+  file: { data: new Blob([new Uint8Array(bytes)]), name },
+})
 
 function setUp(answer: UploadHandler) {
   const platform = createFakePlatform()
@@ -13,16 +16,28 @@ function setUp(answer: UploadHandler) {
   return { platform, ctx }
 }
 
-const answering = (data: string): UploadHandler => () => ({ status: 200, data })
+const answering =
+  (data: string): UploadHandler =>
+  () => ({ status: 200, data })
 
 describe('uploading a cut picture', () => {
   it.each<[string, UploadHandler, string | null, string]>([
     // Stored: the loading toast closes and nothing claims success before the screen's save.
     ['a stored name', answering(JSON.stringify({ code: 10000, msg: '', data: 'up/1.jpg' })), 'up/1.jpg', '上传中...'],
-    ['a refusal shows its msg', answering(JSON.stringify({ code: 40000, msg: '格式不支持', data: 'up/x.jpg' })), null, '格式不支持'],
+    [
+      'a refusal shows its msg',
+      answering(JSON.stringify({ code: 40000, msg: '格式不支持', data: 'up/x.jpg' })),
+      null,
+      '格式不支持',
+    ],
     ['a refusal without msg', answering(JSON.stringify({ code: '0', data: 'up/x.jpg' })), null, '上传失败，请重试'],
     ['a reply that is not JSON', answering('<html>502</html>'), null, '上传失败，请重试'],
-    ['success without a name', answering(JSON.stringify({ code: 10000, msg: '', data: null })), null, '上传失败，请重试'],
+    [
+      'success without a name',
+      answering(JSON.stringify({ code: 10000, msg: '', data: null })),
+      null,
+      '上传失败，请重试',
+    ],
     ['no reply', () => Promise.reject(new Error('offline')), null, '上传失败，请重试'],
   ])('%s', async (_label, answer, stored, lastToast) => {
     const { platform, ctx } = setUp(answer)
@@ -46,7 +61,11 @@ describe('choosing, cutting and uploading', () => {
     const { platform, ctx } = setUp(answering(JSON.stringify({ code: 10000, msg: '', data: 'up/3.jpg' })))
     platform.images.chosen = [picture(5, 'original.jpg')]
     const seen: string[] = []
-    const flow = choosePictureFlow(ctx, { width: 750, height: 750 }, { cutting: (p) => seen.push(`cutting ${p}`), cut: () => seen.push('cut') })
+    const flow = choosePictureFlow(
+      ctx,
+      { width: 750, height: 750 },
+      { cutting: (p) => seen.push(`cutting ${p}`), cut: () => seen.push('cut') },
+    )
     await Promise.resolve()
     await Promise.resolve()
     expect(platform.images.cuts).toEqual([{ path: 'blob:original.jpg', options: { width: 750, height: 750 } }])
@@ -75,8 +94,18 @@ describe('choosing, cutting and uploading', () => {
 describe('uploading a chosen picture as it is', () => {
   it.each<[string, object, string, string | null]>([
     ['the plain path takes data as the name', {}, JSON.stringify({ code: 10000, data: 'up/4.jpg' }), 'up/4.jpg'],
-    ['the watermark path takes the url of data', WATERMARKED, JSON.stringify({ code: 10000, data: { url: 'up/5.png' } }), 'up/5.png'],
-    ['the watermark path without a url is no picture', WATERMARKED, JSON.stringify({ code: 10000, data: 'up/5.png' }), null],
+    [
+      'the watermark path takes the url of data',
+      WATERMARKED,
+      JSON.stringify({ code: 10000, data: { url: 'up/5.png' } }),
+      'up/5.png',
+    ],
+    [
+      'the watermark path without a url is no picture',
+      WATERMARKED,
+      JSON.stringify({ code: 10000, data: 'up/5.png' }),
+      null,
+    ],
   ])('%s', async (_label, options, answer, stored) => {
     const { platform, ctx } = setUp(answering(answer))
     platform.images.chosen = [picture(5, 'shop.jpg')]

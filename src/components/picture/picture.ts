@@ -51,7 +51,11 @@ export const WATERMARKED: UploadOptions = {
  * image name, or null (with a toast that says why) when it was too large, refused or the reply
  * unreadable. The success is the screen's to tell: most save the picture first.
  */
-export async function uploadChosen(ctx: PictureContext, file: UploadFile, options: UploadOptions = {}): Promise<string | null> {
+export async function uploadChosen(
+  ctx: PictureContext,
+  file: UploadFile,
+  options: UploadOptions = {},
+): Promise<string | null> {
   const { path = UPLOAD_IMAGE, loadingText = '上传中...', nameOf = (data: unknown) => data } = options
   if (file.data.size > MAX_PICTURE_BYTES) {
     void ctx.ui.toast({ title: '图片大小不能超过2M', icon: 'none' })
@@ -62,7 +66,10 @@ export async function uploadChosen(ctx: PictureContext, file: UploadFile, option
   try {
     const envelope = await uploadPicture(ctx, file, path)
     if (!isCode(envelope.code, 10000)) {
-      void ctx.ui.toast({ title: typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '上传失败，请重试', icon: 'none' })
+      void ctx.ui.toast({
+        title: typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '上传失败，请重试',
+        icon: 'none',
+      })
       return null
     }
     name = nameOf(envelope.data)

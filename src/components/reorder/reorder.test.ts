@@ -28,7 +28,9 @@ function setUp() {
   const reorder = createReorder<string>({
     setRows: (next) => (rows = next),
     save: (sent) =>
-      new Promise((resolve, reject) => answers.push({ rows: sent, accept: () => resolve(undefined), refuse: () => reject(new Error('refused')) })),
+      new Promise((resolve, reject) =>
+        answers.push({ rows: sent, accept: () => resolve(undefined), refuse: () => reject(new Error('refused')) }),
+      ),
   })
   reorder.loaded(['a', 'b', 'c'])
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -66,8 +68,16 @@ describe('createReorder', () => {
   })
 
   it.each([
-    ['an earlier drag refused while the newest is on its way, then the newest accepted', ['refuse 0', 'accept 1'], ['c', 'b', 'a']],
-    ['the newest refused while an earlier one is on its way, which is then accepted', ['refuse 1', 'accept 0'], ['b', 'a', 'c']],
+    [
+      'an earlier drag refused while the newest is on its way, then the newest accepted',
+      ['refuse 0', 'accept 1'],
+      ['c', 'b', 'a'],
+    ],
+    [
+      'the newest refused while an earlier one is on its way, which is then accepted',
+      ['refuse 1', 'accept 0'],
+      ['b', 'a', 'c'],
+    ],
     ['both refused', ['refuse 1', 'refuse 0'], ['a', 'b', 'c']],
   ])('two drags on their way: %s', async (_label, steps, shown) => {
     const s = setUp()

@@ -7,7 +7,11 @@ describe('formatting kept from an inline style', () => {
     ['a colour function', 'color:rgb(228, 57, 60)', 'color: rgb(228, 57, 60)'],
     ['upper-case property names', 'COLOR: red', 'color: red'],
     ['positioning that would cover the app', 'position: fixed; inset: 0; z-index: 9999; color: red', 'color: red'],
-    ['a picture loaded from outside', 'background-color: red; background: url(https://evil.test/x.png)', 'background-color: red'],
+    [
+      'a picture loaded from outside',
+      'background-color: red; background: url(https://evil.test/x.png)',
+      'background-color: red',
+    ],
     ['a colour that loads', 'color: url(x)', ''],
     ['an escape that hides a function', 'color: \\75rl(x)', ''],
     ['an old script expression', 'font-size: expression(alert(1))', ''],

@@ -6,7 +6,15 @@ export const FORMATTING_TAGS = ['br', 'p', 'div', 'b', 'strong', 'i', 'em', 'u',
 export const FORMATTING_ATTRIBUTES = ['style', 'color']
 
 /** Text properties a line of an explanation may set; nothing that positions, sizes or loads. */
-const FORMATTING_PROPERTIES = new Set(['color', 'background-color', 'font-weight', 'font-style', 'font-size', 'text-decoration', 'text-align'])
+const FORMATTING_PROPERTIES = new Set([
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'font-size',
+  'text-decoration',
+  'text-align',
+])
 
 /** A value made of words, numbers, #colours and plain functions such as rgb(); never url(), expression() or escapes. */
 const PLAIN_VALUE = /^[\w\s#.,%()+-]*$/
@@ -21,7 +29,8 @@ export function formattingStyle(style: string): string {
       if (at < 0) return ''
       const property = declaration.slice(0, at).trim().toLowerCase()
       const value = declaration.slice(at + 1).trim()
-      if (!FORMATTING_PROPERTIES.has(property) || value === '' || !PLAIN_VALUE.test(value) || LOADS.test(value)) return ''
+      if (!FORMATTING_PROPERTIES.has(property) || value === '' || !PLAIN_VALUE.test(value) || LOADS.test(value))
+        return ''
       return `${property}: ${value}`
     })
     .filter((declaration) => declaration !== '')

@@ -19,7 +19,8 @@ function setUp(platform: PlatformName = 'android', url = URL_) {
   }
   const closes = vi.fn()
   const card = createUpdateCard(t.screen(), () => url, closes)
-  const progress = (mb: number) => report({ progress: Math.round((mb / 4) * 100), totalBytesWritten: mb * MB, totalBytesExpectedToWrite: 4 * MB })
+  const progress = (mb: number) =>
+    report({ progress: Math.round((mb / 4) * 100), totalBytesWritten: mb * MB, totalBytesExpectedToWrite: 4 * MB })
   const done = async (status = 200) => {
     finish({ status, tempFilePath: 'blob:apk' })
     await vi.advanceTimersByTimeAsync(0)

@@ -20,10 +20,14 @@ describe('the web page viewer', () => {
     expect(await open(address)).toEqual({ url: address, error: '' })
   })
 
-  it.each(['javascript:alert(document.cookie)', ' JavaScript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', '/api/demo/pay/x', ''])(
-    'refuses %j and loads nothing',
-    async (address) => {
-      expect(await open(address)).toEqual({ url: '', error: REFUSED_ADDRESS })
-    },
-  )
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    '/api/demo/pay/x',
+    '',
+  ])('refuses %j and loads nothing', async (address) => {
+    expect(await open(address)).toEqual({ url: '', error: REFUSED_ADDRESS })
+  })
 })

@@ -22,7 +22,9 @@ import { createFakeRouter, type FakeRouter } from './router'
 // so vitest's fake timers drive them.
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
-export type UploadHandler = (req: UploadRequest) => { status: number; data: string } | Promise<{ status: number; data: string }>
+export type UploadHandler = (
+  req: UploadRequest,
+) => { status: number; data: string } | Promise<{ status: number; data: string }>
 
 export interface FakePlatform extends Platform {
   router: FakeRouter
@@ -217,12 +219,18 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
     connect: () => connectListeners.forEach((l) => l()),
   }
 
-  const audio: FakePlatform['audio'] = { played: [], spoken: [], play: (src) => void audio.played.push(src), speak: (text) => void audio.spoken.push(text) }
+  const audio: FakePlatform['audio'] = {
+    played: [],
+    spoken: [],
+    play: (src) => void audio.played.push(src),
+    speak: (text) => void audio.spoken.push(text),
+  }
   let cutting: { resolve(result: ChosenImage): void; reject(cause: Error): void } | null = null
   const images: FakePlatform['images'] = {
     chosen: [],
     cuts: [],
-    choose: (count) => (images.chosen.length ? Promise.resolve(images.chosen.slice(0, count)) : Promise.reject(new Error('cancelled'))),
+    choose: (count) =>
+      images.chosen.length ? Promise.resolve(images.chosen.slice(0, count)) : Promise.reject(new Error('cancelled')),
     cut(path, options) {
       images.cuts.push({ path, options })
       return new Promise((resolve, reject) => (cutting = { resolve, reject }))
@@ -319,4 +327,7 @@ export function createFakeFrame(): FakeFrame {
 }
 
 /** A JSON reply from the fake server. */
-export const reply = (code: number | string, data: unknown = null, msg = ''): HttpReply => ({ status: 200, data: { code, msg, data } })
+export const reply = (code: number | string, data: unknown = null, msg = ''): HttpReply => ({
+  status: 200,
+  data: { code, msg, data },
+})

@@ -27,7 +27,8 @@ export function createFakeRouter(start?: string): FakeRouter {
     calls.push(`${verb} ${url}`)
     const info = findRoute(url)
     if (!info) return Promise.reject(new Error(`${verb}: no route ${url}`))
-    if (wantTab !== null && Boolean(info.isTabBar) !== wantTab) return Promise.reject(new Error(`${verb}: wrong kind ${url}`))
+    if (wantTab !== null && Boolean(info.isTabBar) !== wantTab)
+      return Promise.reject(new Error(`${verb}: wrong kind ${url}`))
     return null
   }
 

@@ -73,7 +73,11 @@ export function createWebCredentials(): CredentialStore {
     },
     async set(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await masterKey(), new TextEncoder().encode(value))
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await masterKey(),
+        new TextEncoder().encode(value),
+      )
       await request((await store(SECRETS, 'readwrite')).put({ iv, data } satisfies Sealed, name))
     },
     async remove(name) {

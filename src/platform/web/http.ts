@@ -22,7 +22,10 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal, rearm: () =
 export function queryString(data: Record<string, unknown>): string {
   return Object.entries(data)
     .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(typeof value === 'object' ? JSON.stringify(value) : String(value))}`)
+    .map(
+      ([key, value]) =>
+        `${encodeURIComponent(key)}=${encodeURIComponent(typeof value === 'object' ? JSON.stringify(value) : String(value))}`,
+    )
     .join('&')
 }
 

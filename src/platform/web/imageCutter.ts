@@ -74,7 +74,10 @@ export async function cutImage(overlays: Overlays, path: string, options: CutOpt
         (blob) => {
           close()
           if (!blob) return reject(new Error('cut failed'))
-          resolve({ path: URL.createObjectURL(blob), file: { data: blob, name: `${Math.floor(Date.now() / 1000) * 1000}.jpg` } })
+          resolve({
+            path: URL.createObjectURL(blob),
+            file: { data: blob, name: `${Math.floor(Date.now() / 1000) * 1000}.jpg` },
+          })
         },
         'image/jpeg',
         0.9,

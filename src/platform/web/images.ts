@@ -38,7 +38,9 @@ async function withCaption(picture: Blob, caption: string): Promise<Blob> {
   context.textBaseline = 'middle'
   // The code's own white margin is above; the line sits in the middle of the band under it.
   context.fillText(caption, width / 2, height + band / 2)
-  return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('cannot draw'))), 'image/png'))
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('cannot draw'))), 'image/png'),
+  )
 }
 
 export function createWebImages(overlays: Overlays): Images {
@@ -46,16 +48,26 @@ export function createWebImages(overlays: Overlays): Images {
     async choose(count) {
       const files = await pick(count)
       if (!files.length) throw new Error('cancelled')
-      return files.map((file): ChosenImage => ({ path: URL.createObjectURL(file), file: { data: file, name: file.name } }))
+      return files.map((file): ChosenImage => ({
+        path: URL.createObjectURL(file),
+        file: { data: file, name: file.name },
+      }))
     },
     // The cutting overlay loads, with Cropper.js, on its first use.
     cut: (path, options) => import('./imageCutter').then(({ cutImage }) => cutImage(overlays, path, options)),
     preview(urls, current) {
       // Only the screens with pictures need the viewer: it loads on first use.
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
-        const viewer = showImagePreview({ images: urls, startPosition: current, closeOnPopstate: false, onClose: () => release() })
-        const release = overlays.add(() => viewer.close())
-      })
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+        ([{ showImagePreview }]) => {
+          const viewer = showImagePreview({
+            images: urls,
+            startPosition: current,
+            closeOnPopstate: false,
+            onClose: () => release(),
+          })
+          const release = overlays.add(() => viewer.close())
+        },
+      )
     },
     async saveToAlbum(url, options = {}) {
       // A browser has no album: the picture is downloaded as a file.
@@ -64,7 +76,8 @@ export function createWebImages(overlays: Overlays): Images {
       const picture = await reply.blob()
       const link = document.createElement('a')
       link.href = URL.createObjectURL(options.caption ? await withCaption(picture, options.caption) : picture)
-      link.download = options.name || decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'image')
+      link.download =
+        options.name || decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'image')
       link.click()
       setTimeout(() => URL.revokeObjectURL(link.href), 10000)
     },

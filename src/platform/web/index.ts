@@ -35,7 +35,13 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const overlays = createOverlays()
   const storage = createWebStorage()
-  const router = createWebRouter({ findRoute, findView: options.findView, entryRoute: ENTRY_ROUTE, history: createWebHashHistory(), interceptBack: overlays.closeTop })
+  const router = createWebRouter({
+    findRoute,
+    findView: options.findView,
+    entryRoute: ENTRY_ROUTE,
+    history: createWebHashHistory(),
+    interceptBack: overlays.closeTop,
+  })
   return {
     router,
     ui: createWebUi(overlays),

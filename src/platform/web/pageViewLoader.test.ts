@@ -20,7 +20,10 @@ function recovery(answers: boolean[]) {
 describe('a page view whose chunk fails to load', () => {
   it('tells the owner, and on the next show reloads the app once the server answers again', async () => {
     const { calls, fake } = recovery([false, true])
-    const loader = createPageViewLoader(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), fake)
+    const loader = createPageViewLoader(
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      fake,
+    )
     await expect(draw(loader.view)).rejects.toThrow(TypeError)
     expect(calls).toEqual(['tell'])
 

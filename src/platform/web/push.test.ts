@@ -44,7 +44,11 @@ afterEach(() => vi.unstubAllGlobals())
 function setUp(token = 'tok') {
   const { storage } = createFakePlatform()
   const tokenOf = { value: token }
-  const push = createWebPush(storage, { url: 'https://demo.test/api/push/stream', token: () => tokenOf.value, retryMs: 1 })
+  const push = createWebPush(storage, {
+    url: 'https://demo.test/api/push/stream',
+    token: () => tokenOf.value,
+    retryMs: 1,
+  })
   const received: PushMessage[] = []
   const tapped: PushMessage[] = []
   push.onClick((m) => tapped.push(m))
@@ -54,7 +58,11 @@ function setUp(token = 'tok') {
 
 describe('web push service', () => {
   it('splits a stream into complete events, across chunks and line ends', () => {
-    expect(splitEvents(': hi\n\ndata: {"a":\r\ndata: 1}\r\n\r\ndata: par')).toEqual({ events: ['{"a":\n1}'], rest: 'data: par', complete: 2 })
+    expect(splitEvents(': hi\n\ndata: {"a":\r\ndata: 1}\r\n\r\ndata: par')).toEqual({
+      events: ['{"a":\n1}'],
+      rest: 'data: par',
+      complete: 2,
+    })
   })
 
   it('reads the stream with the token in a header, hands each message to the receive listeners and shows a notice whose tap opens it', async () => {
@@ -63,10 +71,19 @@ describe('web push service', () => {
     await vi.waitFor(() => expect(s.received).toHaveLength(1))
     expect(fetchMock.mock.calls[0][0]).toBe('https://demo.test/api/push/stream')
     expect(fetchMock.mock.calls[0][1].headers.Authorization).toBe('tok')
-    expect(s.received[0]).toMatchObject({ type: 'receive', title: '用户催单', payload: { pages: '/pages/tabbar/order/order', transmission: 'user_reminder' } })
+    expect(s.received[0]).toMatchObject({
+      type: 'receive',
+      title: '用户催单',
+      payload: { pages: '/pages/tabbar/order/order', transmission: 'user_reminder' },
+    })
 
     const [notice] = FakeNotification.shown
-    expect([notice.title, notice.options.body, notice.options.tag, notice.options.silent]).toEqual(['用户催单', '顾客催单了', 'push-1', true])
+    expect([notice.title, notice.options.body, notice.options.tag, notice.options.silent]).toEqual([
+      '用户催单',
+      '顾客催单了',
+      'push-1',
+      true,
+    ])
     notice.onclick!()
     expect(s.tapped).toEqual([{ ...s.received[0], type: 'click' }])
   })
@@ -100,11 +117,17 @@ describe('web push service', () => {
         // Three failures, a stream that stands and then ends, then the server stays away.
         const n = at.length
         if (n <= 3) return Promise.reject(new TypeError('network'))
-        if (n === 4) return Promise.resolve(new Response(': connected\n\n', { headers: { 'Content-Type': 'text/event-stream' } }))
+        if (n === 4)
+          return Promise.resolve(new Response(': connected\n\n', { headers: { 'Content-Type': 'text/event-stream' } }))
         return Promise.resolve(new Response('', { status: 502 }))
       })
       const { storage } = createFakePlatform()
-      const push = createWebPush(storage, { url: 'https://demo.test/api/push/stream', token: () => 'tok', retryMs: 1000, maxRetryMs: 4000 })
+      const push = createWebPush(storage, {
+        url: 'https://demo.test/api/push/stream',
+        token: () => 'tok',
+        retryMs: 1000,
+        maxRetryMs: 4000,
+      })
       const connected = vi.fn()
       push.onConnected(connected)
       push.onReceive(() => {})
@@ -142,9 +165,24 @@ describe('web push service', () => {
 
     const growing = [1000, 2000, 4000, 8000, 16000]
     it.each([
-      { server: 'a catch-all answering with an ordinary envelope', reply: () => Response.json({ code: 10000, msg: '成功', data: null }), first: [1000, 2000], then: ABSENT_RETRY_MS },
-      { server: 'a 404', reply: () => new Response('Not Found', { status: 404 }), first: [1000, 2000], then: ABSENT_RETRY_MS },
-      { server: 'an event stream that ends at once without a word', reply: () => new Response('', { headers: SSE }), first: growing, then: 30000 },
+      {
+        server: 'a catch-all answering with an ordinary envelope',
+        reply: () => Response.json({ code: 10000, msg: '成功', data: null }),
+        first: [1000, 2000],
+        then: ABSENT_RETRY_MS,
+      },
+      {
+        server: 'a 404',
+        reply: () => new Response('Not Found', { status: 404 }),
+        first: [1000, 2000],
+        then: ABSENT_RETRY_MS,
+      },
+      {
+        server: 'an event stream that ends at once without a word',
+        reply: () => new Response('', { headers: SSE }),
+        first: growing,
+        then: 30000,
+      },
       { server: 'a server error', reply: () => new Response('', { status: 502 }), first: growing, then: 30000 },
       { server: 'no reply', reply: () => Promise.reject(new TypeError('network')), first: growing, then: 30000 },
     ])('$server is asked ever less often and never counts as connected', async ({ reply, first, then }) => {
@@ -161,7 +199,8 @@ describe('web push service', () => {
       const s = run((n) => {
         // Three ordinary replies slow the attempts down; then a silent stream, ended by the test; then one that opens with a comment.
         if (n <= 3) return Response.json({ code: 10000, msg: '成功', data: null })
-        if (n === 4) return new Response(new ReadableStream({ start: (c) => void (end = () => c.close()) }), { headers: SSE })
+        if (n === 4)
+          return new Response(new ReadableStream({ start: (c) => void (end = () => c.close()) }), { headers: SSE })
         if (n === 5) return new Response(': connected\n\n', { headers: SSE })
         return new Response('', { status: 404 })
       })
@@ -186,7 +225,11 @@ describe('web push service', () => {
     const s = setUp()
     await vi.waitFor(() => expect(s.received).toHaveLength(1))
     const [notice] = FakeNotification.shown
-    expect([notice.title, notice.options.body, notice.options.silent]).toEqual(['您有新的订单', '取餐号 #8，请及时处理', true])
+    expect([notice.title, notice.options.body, notice.options.silent]).toEqual([
+      '您有新的订单',
+      '取餐号 #8，请及时处理',
+      true,
+    ])
     expect(s.received[0].payload).toMatchObject({ transmission: 'new_order', today_valid_index: 8 })
   })
 

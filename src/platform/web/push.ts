@@ -75,17 +75,34 @@ export const NOTICE_QUERY = 'notice'
 type Notice = Omit<PushMessage, 'type'>
 
 /** Phone browsers show notices from a service worker only, so a notice goes there first. */
-function showNotice(title: string, body: string, tag: string | undefined, silent: boolean, onTap: () => void, notice?: Notice): void {
+function showNotice(
+  title: string,
+  body: string,
+  tag: string | undefined,
+  silent: boolean,
+  onTap: () => void,
+  notice?: Notice,
+): void {
   if (notifications()?.permission !== 'granted') return
   const worker = globalThis.navigator?.serviceWorker
   if (!worker || !notice) return showPageNotice(title, body, tag, silent, onTap)
   worker
     .getRegistration()
-    .then((reg) => (reg?.active ? reg.showNotification(title, { body, tag, silent, data: { kind: NOTICE_KIND, ...notice } }) : Promise.reject(new Error('no worker'))))
+    .then((reg) =>
+      reg?.active
+        ? reg.showNotification(title, { body, tag, silent, data: { kind: NOTICE_KIND, ...notice } })
+        : Promise.reject(new Error('no worker')),
+    )
     .catch(() => showPageNotice(title, body, tag, silent, onTap))
 }
 
-function showPageNotice(title: string, body: string, tag: string | undefined, silent: boolean, onTap: () => void): void {
+function showPageNotice(
+  title: string,
+  body: string,
+  tag: string | undefined,
+  silent: boolean,
+  onTap: () => void,
+): void {
   try {
     const notice = new Notification(title, { body, tag, silent })
     notice.onclick = () => {
@@ -152,7 +169,10 @@ export function createWebPush(storage: KeyValueStorage, stream?: PushStreamOptio
    * reply said that the path has no stream: a 404, or a success that is not an event stream.
    */
   async function listen(options: PushStreamOptions, token: string, connected: () => void): Promise<boolean> {
-    const reply = await fetch(options.url, { headers: { Authorization: token, Accept: 'text/event-stream' }, cache: 'no-store' })
+    const reply = await fetch(options.url, {
+      headers: { Authorization: token, Accept: 'text/event-stream' },
+      cache: 'no-store',
+    })
     const reader = reply.ok && isEventStream(reply) ? reply.body?.getReader() : undefined
     if (!reader) {
       void reply.body?.cancel().catch(() => undefined)
@@ -236,7 +256,11 @@ export function createWebPush(storage: KeyValueStorage, stream?: PushStreamOptio
       connectListeners.push(listener)
     },
     createLocalNotice(content, payload, title) {
-      showNotice(title, content, tagOf(payload), false, () => tap({ title, content, payload }), { title, content, payload })
+      showNotice(title, content, tagOf(payload), false, () => tap({ title, content, payload }), {
+        title,
+        content,
+        payload,
+      })
     },
     permitted: async () => notifications()?.permission === 'granted',
     async openSettings() {

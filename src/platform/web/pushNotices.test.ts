@@ -26,12 +26,20 @@ beforeEach(() => {
   active = true
   replaced = []
   PageNotification.shown = []
-  const registration = { showNotification: async (title: string, options: NotificationOptions) => void shown.push({ title, options }) }
-  worker = Object.assign(new EventTarget(), { getRegistration: async () => (active ? { ...registration, active: {} } : undefined), startMessages: () => {} })
+  const registration = {
+    showNotification: async (title: string, options: NotificationOptions) => void shown.push({ title, options }),
+  }
+  worker = Object.assign(new EventTarget(), {
+    getRegistration: async () => (active ? { ...registration, active: {} } : undefined),
+    startMessages: () => {},
+  })
   vi.stubGlobal('Notification', PageNotification)
   vi.stubGlobal('navigator', { serviceWorker: worker })
   vi.stubGlobal('location', { href: 'https://shop.test/app/' })
-  vi.stubGlobal('history', { state: null, replaceState: (_s: unknown, _t: string, url: string) => void replaced.push(url) })
+  vi.stubGlobal('history', {
+    state: null,
+    replaceState: (_s: unknown, _t: string, url: string) => void replaced.push(url),
+  })
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -47,7 +55,10 @@ describe('notices through the service worker', () => {
     const { push, tapped } = setUp()
     push.createLocalNotice(notice.content, notice.payload, notice.title)
     await vi.waitFor(() => expect(shown).toHaveLength(1))
-    expect(shown[0]).toMatchObject({ title: '用户催单', options: { body: '顾客催单了', data: { kind: NOTICE_KIND, ...notice } } })
+    expect(shown[0]).toMatchObject({
+      title: '用户催单',
+      options: { body: '顾客催单了', data: { kind: NOTICE_KIND, ...notice } },
+    })
     expect(PageNotification.shown).toEqual([])
 
     worker.dispatchEvent(new MessageEvent('message', { data: { type: 'notice-tap', notice: shown[0].options.data } }))
@@ -65,7 +76,9 @@ describe('notices through the service worker', () => {
 
   it('hands on the tap that opened the app, and takes it out of the address', async () => {
     const data = { kind: NOTICE_KIND, ...notice }
-    vi.stubGlobal('location', { href: 'https://shop.test/app/?notice=' + encodeURIComponent(JSON.stringify(data)) + '#/pages/index/blank/blank' })
+    vi.stubGlobal('location', {
+      href: 'https://shop.test/app/?notice=' + encodeURIComponent(JSON.stringify(data)) + '#/pages/index/blank/blank',
+    })
     const { tapped } = setUp()
     expect(replaced).toEqual(['/app/#/pages/index/blank/blank'])
     await vi.waitFor(() => expect(tapped).toEqual([{ ...notice, type: 'click' }]))

@@ -38,7 +38,13 @@ export interface WebRouterOptions {
   interceptBack(): boolean
 }
 
-export function createWebRouter({ findRoute, findView, entryRoute, history, interceptBack }: WebRouterOptions): WebRouter {
+export function createWebRouter({
+  findRoute,
+  findView,
+  entryRoute,
+  history,
+  interceptBack,
+}: WebRouterOptions): WebRouter {
   const stack = createPageStack(findRoute)
   const drawn = new Map<number, WebPage>()
   const view = shallowRef<StackView>({ pages: [], canGoBack: false })

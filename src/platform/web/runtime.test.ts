@@ -39,7 +39,10 @@ class FakeRegistration extends EventTarget {
 
 let reg: FakeRegistration
 let container: EventTarget & { register: () => Promise<FakeRegistration> }
-let page: EventTarget & { visibilityState: string; head: { links: Record<string, string>[]; append(link: Record<string, string>): void } }
+let page: EventTarget & {
+  visibilityState: string
+  head: { links: Record<string, string>[]; append(link: Record<string, string>): void }
+}
 let reloads: string[]
 
 beforeEach(() => {
@@ -47,7 +50,11 @@ beforeEach(() => {
   reg = new FakeRegistration()
   container = Object.assign(new EventTarget(), { register: vi.fn(async () => reg) })
   const links: Record<string, string>[] = []
-  page = Object.assign(new EventTarget(), { visibilityState: 'visible', head: { links, append: (link: Record<string, string>) => void links.push({ ...link }) }, createElement: () => ({}) })
+  page = Object.assign(new EventTarget(), {
+    visibilityState: 'visible',
+    head: { links, append: (link: Record<string, string>) => void links.push({ ...link }) },
+    createElement: () => ({}),
+  })
   reloads = []
   vi.stubGlobal('navigator', { serviceWorker: container })
   vi.stubGlobal('document', page)

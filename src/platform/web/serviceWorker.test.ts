@@ -12,7 +12,11 @@ let outDir: string
 let sw: string
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'quorvel-sw-'))
-  await build({ configFile: join(process.cwd(), 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+  await build({
+    configFile: join(process.cwd(), 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true },
+  })
   sw = readFileSync(join(outDir, 'sw.js'), 'utf8')
 }, 120000)
 afterAll(() => rmSync(outDir, { recursive: true, force: true }))
@@ -35,7 +39,11 @@ function runWorker() {
   )
   const imported: string[] = []
   const define = (_deps: string[], factory: (wb: unknown) => void) => factory(workbox)
-  const self = { define, addEventListener: (type: string, fn: (event: unknown) => void) => (listeners[type] ??= []).push(fn), skipWaiting: () => void skipped++ }
+  const self = {
+    define,
+    addEventListener: (type: string, fn: (event: unknown) => void) => (listeners[type] ??= []).push(fn),
+    skipWaiting: () => void skipped++,
+  }
   new Function('self', 'define', 'importScripts', sw)(self, define, (...urls: string[]) => imported.push(...urls))
   const message = (data: unknown) => listeners.message?.forEach((fn) => fn({ data }))
   return { calls, message, imported, skipped: () => skipped }
@@ -48,20 +56,29 @@ describe('the built app', () => {
   it('has a manifest that a browser accepts for installing, which the runtime links after launch', async () => {
     expect(readFileSync(join(outDir, 'index.html'), 'utf8')).not.toContain('rel="manifest"')
     const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.webmanifest'), 'utf8'))
-    expect(manifest).toMatchObject({ name: 'Quorvel商家版', display: 'standalone', theme_color: '#3CA3EF', start_url: './#' + ENTRY_ROUTE })
+    expect(manifest).toMatchObject({
+      name: 'Quorvel商家版',
+      display: 'standalone',
+      theme_color: '#3CA3EF',
+      start_url: './#' + ENTRY_ROUTE,
+    })
     expect(manifest.short_name.length).toBeLessThanOrEqual(12)
     const icons: { src: string; sizes: string; type: string; purpose: string }[] = manifest.icons
     for (const icon of icons) {
       const meta = await sharp(join(outDir, icon.src)).metadata()
       expect([`${meta.width}x${meta.height}`, meta.format]).toEqual([icon.sizes, 'png'])
     }
-    expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']))
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    )
   })
 
   it('precaches the shell and every lazily loaded chunk, and nothing of the server', () => {
     const assets = readdirSync(join(outDir, 'assets')).filter((f) => /\.(js|css)$/.test(f))
     const urls = precached(runWorker().calls)
-    expect(urls).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', ...assets.map((f) => 'assets/' + f)]))
+    expect(urls).toEqual(
+      expect.arrayContaining(['index.html', 'manifest.webmanifest', ...assets.map((f) => 'assets/' + f)]),
+    )
     expect(urls.filter((url) => /^\/?(api|oss)(\/|$)/.test(url))).toEqual([])
   })
 
@@ -70,10 +87,14 @@ describe('the built app', () => {
     const routes = calls.filter((c) => c.name === 'registerRoute')
     // One route only, the navigations: no caching strategy could keep an answer of the server.
     expect(routes.map((r) => (r.args[0] as { name: string }).name)).toEqual(['NavigationRoute'])
-    const [handler, { denylist }] = (routes[0].args[0] as { args: [{ name: string; args: unknown[] }, { denylist: RegExp[] }] }).args
+    const [handler, { denylist }] = (
+      routes[0].args[0] as { args: [{ name: string; args: unknown[] }, { denylist: RegExp[] }] }
+    ).args
     expect(handler).toMatchObject({ name: 'createHandlerBoundToURL', args: ['index.html'] })
     const denied = (path: string) => denylist.some((re) => re.test(path))
-    expect(['/api/system/businessSetting', '/api', '/oss/img.oss/upload/a.png', '/', '/index.html', '/apiary'].map(denied)).toEqual([true, true, true, false, false, false])
+    expect(
+      ['/api/system/businessSetting', '/api', '/oss/img.oss/upload/a.png', '/', '/index.html', '/apiary'].map(denied),
+    ).toEqual([true, true, true, false, false, false])
   })
 
   it('waits to be told to take over, so that the restart question decides when a new build starts', () => {
@@ -90,9 +111,18 @@ describe('the built app', () => {
     ['opens the app with the tap in its address when it is not running', false],
   ])('on a tap of one of its notices %s', async (_case, running) => {
     expect(runWorker().imported).toEqual(['notice-worker.js'])
-    const notice = { kind: 'quorvel-notice', title: '用户催单', content: '{"pages":"/pages/tabbar/order/order"}', payload: { pages: '/pages/tabbar/order/order', transmission: '1' } }
+    const notice = {
+      kind: 'quorvel-notice',
+      title: '用户催单',
+      content: '{"pages":"/pages/tabbar/order/order"}',
+      payload: { pages: '/pages/tabbar/order/order', transmission: '1' },
+    }
     const log: unknown[] = []
-    const app = { focused: false, focus: async () => void log.push('focus'), postMessage: (data: unknown) => void log.push(data) }
+    const app = {
+      focused: false,
+      focus: async () => void log.push('focus'),
+      postMessage: (data: unknown) => void log.push(data),
+    }
     let click: (event: unknown) => void = () => {}
     const self = {
       registration: { scope: 'https://shop.test/app/' },
@@ -101,7 +131,10 @@ describe('the built app', () => {
     }
     new Function('self', readFileSync(join(outDir, 'notice-worker.js'), 'utf8'))(self)
     let handled: Promise<unknown> = Promise.resolve()
-    click({ notification: { data: notice, close: () => void log.push('close') }, waitUntil: (p: Promise<unknown>) => (handled = p) })
+    click({
+      notification: { data: notice, close: () => void log.push('close') },
+      waitUntil: (p: Promise<unknown>) => (handled = p),
+    })
     await handled
     expect(log).toEqual(
       running

@@ -12,7 +12,12 @@ import 'vant/es/toast/index.css'
 import type { ModalOptions, ModalResult, ToastIcon, Ui } from '../types'
 import type { Overlays } from './overlays'
 
-const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', error: 'fail', loading: 'loading' }
+const TOAST_TYPES: Record<ToastIcon, ToastType> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+}
 
 type VantPopups = typeof import('./vantPopups')
 const WARM_UP_DELAY = 1000
@@ -60,7 +65,13 @@ export function createWebUi(overlays: Overlays): Ui {
         if (mine !== latestToast) return
         toast?.close()
         // A toast is a dialog to assistive technology, and a dialog needs a name.
-        const named: ToastOptions = { type, message, duration, ...(type === 'loading' || mask ? BLOCK_TAPS : {}), ...({ 'aria-label': message || '加载中' } as ToastOptions) }
+        const named: ToastOptions = {
+          type,
+          message,
+          duration,
+          ...(type === 'loading' || mask ? BLOCK_TAPS : {}),
+          ...({ 'aria-label': message || '加载中' } as ToastOptions),
+        }
         toast = showToast(named)
       },
       (error: unknown) => console.error(`toast "${message}" not shown`, error),
@@ -100,22 +111,24 @@ export function createWebUi(overlays: Overlays): Ui {
       // Vant points the dialog's aria-labelledby at its title text, which is no element's id:
       // the dialog is named by its title (or its text) instead.
       const naming = { 'aria-labelledby': null, 'aria-label': options.title || options.content } as DialogOptions
-      vant.showDialog({
-        ...naming,
-        title: options.title,
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: options.confirmColor,
-        cancelButtonColor: options.cancelColor,
-        showCancelButton: options.showCancel ?? true,
-        overlay: options.mask ?? true,
-        // Vant's own handling would close the dialog without an answer.
-        closeOnPopstate: false,
-      }).then(
-        () => answer(true),
-        () => answer(false),
-      )
+      vant
+        .showDialog({
+          ...naming,
+          title: options.title,
+          message: options.content,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonColor: options.confirmColor,
+          cancelButtonColor: options.cancelColor,
+          showCancelButton: options.showCancel ?? true,
+          overlay: options.mask ?? true,
+          // Vant's own handling would close the dialog without an answer.
+          closeOnPopstate: false,
+        })
+        .then(
+          () => answer(true),
+          () => answer(false),
+        )
     })
   }
 
@@ -170,12 +183,20 @@ function loadingIndicator(): { show: boolean; message: string } {
   document.body.appendChild(host)
   createApp({
     render: () =>
-      h('div', { class: 'van-overlay', style: { display: state.show ? undefined : 'none', background: 'transparent', zIndex: LOADING_LAYER } }, [
-        h('div', { class: 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading', role: 'status' }, [
-          spinner(),
-          state.message ? h('div', { class: 'van-toast__text' }, state.message) : null,
-        ]),
-      ]),
+      h(
+        'div',
+        {
+          class: 'van-overlay',
+          style: { display: state.show ? undefined : 'none', background: 'transparent', zIndex: LOADING_LAYER },
+        },
+        [
+          h(
+            'div',
+            { class: 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading', role: 'status' },
+            [spinner(), state.message ? h('div', { class: 'van-toast__text' }, state.message) : null],
+          ),
+        ],
+      ),
   }).mount(host)
   return state
 }
@@ -183,7 +204,9 @@ function loadingIndicator(): { show: boolean; message: string } {
 function spinner() {
   return h('div', { class: 'van-loading van-loading--circular van-toast__loading', 'aria-busy': 'true' }, [
     h('span', { class: 'van-loading__spinner van-loading__spinner--circular' }, [
-      h('svg', { class: 'van-loading__circular', viewBox: '25 25 50 50' }, [h('circle', { cx: '50', cy: '50', r: '20', fill: 'none' })]),
+      h('svg', { class: 'van-loading__circular', viewBox: '25 25 50 50' }, [
+        h('circle', { cx: '50', cy: '50', r: '20', fill: 'none' }),
+      ]),
     ]),
   ])
 }

@@ -43,7 +43,12 @@ describe('page scroll tracker', () => {
 
   it('arrives again after scrolling away and back, and not while away from the bottom', () => {
     const page = pagedContent()
-    expect([page.at(100), page.at(page.bottom()), page.at(0), page.at(page.bottom())]).toEqual([false, true, false, true])
+    expect([page.at(100), page.at(page.bottom()), page.at(0), page.at(page.bottom())]).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ])
     page.appendPage()
     expect([page.at(page.bottom() - 200), page.at(page.bottom())]).toEqual([false, true])
   })

@@ -61,7 +61,13 @@ export function createPageScroll(): PageScroll {
 export interface WebPage extends StackPage {
   readonly view?: () => Promise<Component>
   /** Reactive: what the bar and the pull-down indicator show. */
-  readonly state: { title: string; frontColor: string; backgroundColor: string; themeColor: string; refreshing: boolean }
+  readonly state: {
+    title: string
+    frontColor: string
+    backgroundColor: string
+    themeColor: string
+    refreshing: boolean
+  }
   readonly scroll: PageScroll
   readonly binding: PageBinding
   /** The page's element, once drawn: element queries of the page on top look inside it. */

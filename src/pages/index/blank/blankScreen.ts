@@ -14,7 +14,8 @@ export function createBlankScreen(ctx: ScreenContext) {
     onLoad() {
       loadStoreSettings(ctx.api, ctx.storage, { cache: true })
         .then(() => {
-          if (!ctx.storage.get(SessionKeys.isHaveMsg)) void reportNavigation(`reLaunch ${HOME_ROUTE}`, ctx.router.reLaunch(HOME_ROUTE))
+          if (!ctx.storage.get(SessionKeys.isHaveMsg))
+            void reportNavigation(`reLaunch ${HOME_ROUTE}`, ctx.router.reLaunch(HOME_ROUTE))
         })
         .catch(() => {})
     },

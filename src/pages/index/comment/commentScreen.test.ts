@@ -52,7 +52,9 @@ describe('the summary', () => {
     ['5 is five', '5.0', 5],
     ['a missing average hides its row', undefined, null],
   ])('%s', async (_label, average, stars) => {
-    const { s } = setUp({ getOrderCommentStatement: () => reply(10000, { avg_goods_score: average, avg_delivery_score: 2 }) })
+    const { s } = setUp({
+      getOrderCommentStatement: () => reply(10000, { avg_goods_score: average, avg_delivery_score: 2 }),
+    })
     s.onLoad()
     await vi.advanceTimersByTimeAsync(0)
     expect([s.top.stars('avg_goods_score'), s.top.stars('avg_delivery_score')]).toEqual([stars, 2])
@@ -60,7 +62,10 @@ describe('the summary', () => {
 
   it('shows no stars until the statement arrives, and keeps them when a later one fails', async () => {
     let fail = false
-    const { s } = setUp({ getOrderCommentStatement: () => (fail ? reply(40000, null, '失败') : reply(10000, { avg_goods_score: 4.8, avg_delivery_score: 3.9 })) })
+    const { s } = setUp({
+      getOrderCommentStatement: () =>
+        fail ? reply(40000, null, '失败') : reply(10000, { avg_goods_score: 4.8, avg_delivery_score: 3.9 }),
+    })
     expect(s.top.stars('avg_goods_score')).toBeNull()
     s.onLoad()
     await vi.advanceTimersByTimeAsync(0)
@@ -85,7 +90,10 @@ describe('filters', () => {
     await vi.advanceTimersByTimeAsync(0)
     const filter = s.top.state.filters[at]
     expect(s.top.buttonText(filter)).toBe(filter.title)
-    s.top.choose(filter, filter.options.find((o) => o.label === label)!)
+    s.top.choose(
+      filter,
+      filter.options.find((o) => o.label === label)!,
+    )
     await vi.advanceTimersByTimeAsync(0)
     const expected = { From: 'MOBILE', is_anonymity: '', oc_status: '', oc_reply_status: '', ...value }
     expect(sent('getOrderCommentStatement').at(-1)).toEqual(expected)
@@ -143,7 +151,8 @@ describe('the list', () => {
   ])('%s', async (_label, failOn, trigger, expected) => {
     let failing = 0
     const { platform, s, ids } = setUp({
-      orderCommentView: (params, req) => (Number(params.page) === failing ? reply(40000, null, '服务繁忙') : pages(params, req)),
+      orderCommentView: (params, req) =>
+        Number(params.page) === failing ? reply(40000, null, '服务繁忙') : pages(params, req),
     })
     s.onLoad()
     await vi.advanceTimersByTimeAsync(0)

@@ -3,7 +3,14 @@
 
 import { reactive } from 'vue'
 import type { ApiClient } from '../../../core/apiClient'
-import { commentFilters, fullStars, type CommentFilter, type CommentFilterField, type CommentFilters, type CommentStatementReply } from '../../../shared/commentRecord'
+import {
+  commentFilters,
+  fullStars,
+  type CommentFilter,
+  type CommentFilterField,
+  type CommentFilters,
+  type CommentStatementReply,
+} from '../../../shared/commentRecord'
 import { amount } from '../../../shared/values'
 
 export type CommentTopQuery = { From: 'MOBILE' } & CommentFilters

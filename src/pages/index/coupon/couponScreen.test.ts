@@ -25,22 +25,34 @@ const claims = (from: number, count: number) => Array.from({ length: count }, (_
 
 /** Pages of claim records, and the `total` the server reports with each. */
 function claimServer(pages: ClaimedCouponRow[][], total: number): OperationHandler {
-  return (params) => reply(10000, { memberDiscountCouponList: { data: [...(pages[Number(params.page) - 1] ?? [])], total } })
+  return (params) =>
+    reply(10000, { memberDiscountCouponList: { data: [...(pages[Number(params.page) - 1] ?? [])], total } })
 }
 
 function setUp(memberList: OperationHandler = claimServer([[]], 0)) {
   const t = createTestApp({ start: ROUTE })
   const activities = vi.fn<OperationHandler>(() =>
-    reply(10000, { discountCouponActivityList: { data: [{ dca_id: 4, dca_title: '开学季', dca_content: '', dca_expire_time: '2026-09-30 23:59:59', dca_status: 1 }] } }),
+    reply(10000, {
+      discountCouponActivityList: {
+        data: [
+          { dca_id: 4, dca_title: '开学季', dca_content: '', dca_expire_time: '2026-09-30 23:59:59', dca_status: 1 },
+        ],
+      },
+    }),
   )
   const member = vi.fn<OperationHandler>(memberList)
   const remove = vi.fn<OperationHandler>(() => reply(10000))
-  serveOperations(t.platform, { discountCouponActivityList: activities, memberDiscountCouponList: member, deleteDiscountCouponActivity: remove })
+  serveOperations(t.platform, {
+    discountCouponActivityList: activities,
+    memberDiscountCouponList: member,
+    deleteDiscountCouponActivity: remove,
+  })
   const ctx = t.screen()
   return { ...t, frame: ctx.frame, activities, member, remove, screen: createCouponScreen(ctx) }
 }
 
-const pagesAsked = (member: ReturnType<typeof setUp>['member']) => member.mock.calls.map(([params]) => Number(params.page))
+const pagesAsked = (member: ReturnType<typeof setUp>['member']) =>
+  member.mock.calls.map(([params]) => Number(params.page))
 
 describe('labels', () => {
   it.each<[unknown, string]>([
@@ -49,7 +61,9 @@ describe('labels', () => {
     [3, '过期'],
     [0, '过期'],
     ['', '过期'],
-  ])('an activity in state %j reads "%s"', (status, label) => expect(activityStatusLabels[onlineState(status)]).toBe(label))
+  ])('an activity in state %j reads "%s"', (status, label) =>
+    expect(activityStatusLabels[onlineState(status)]).toBe(label),
+  )
 
   it.each<[unknown, string]>([
     [0, 'coupon_unuse_icon.png'],
@@ -73,7 +87,9 @@ describe('claim-record search', () => {
     ['手机号', { member_phone: '139', member_nickname: '', discount_coupon_no: '' }],
     ['昵称', { member_phone: '', member_nickname: '139', discount_coupon_no: '' }],
     ['优惠券编号', { member_phone: '', member_nickname: '', discount_coupon_no: '139' }],
-  ])('by %s the text goes into its own parameter only', (kind, params) => expect(searchParams(kind, '139')).toEqual(params))
+  ])('by %s the text goes into its own parameter only', (kind, params) =>
+    expect(searchParams(kind, '139')).toEqual(params),
+  )
 
   it('choosing a kind does not search; the search icon sends the text with the filters from page 1', async () => {
     const s = setUp(claimServer([claims(1, 2)], 2))
@@ -110,7 +126,11 @@ describe('claim-record search', () => {
     s.screen.chooseRange(new Date(2026, 2, 1), new Date(2026, 2, 8))
     await vi.advanceTimersByTimeAsync(0)
     expect(pagesAsked(s.member)).toEqual([1, 2, 1, 1])
-    expect(s.member.mock.calls[3][0]).toMatchObject({ member_coupon_status: '2', start_time: '2026-03-01', end_time: '2026-03-08' })
+    expect(s.member.mock.calls[3][0]).toMatchObject({
+      member_coupon_status: '2',
+      start_time: '2026-03-01',
+      end_time: '2026-03-08',
+    })
     expect(s.screen.state.getedList.map((r) => r.mdc_no)).toEqual(claims(1, 10).map((r) => r.mdc_no))
   })
 })
@@ -130,7 +150,11 @@ describe('claim-record paging', () => {
     }
     await vi.advanceTimersByTimeAsync(0)
     expect(pagesAsked(s.member)).toEqual(asked)
-    expect([s.screen.state.getedList.length, s.screen.state.status, s.screen.state.total]).toEqual([shown, 'nomore', total])
+    expect([s.screen.state.getedList.length, s.screen.state.status, s.screen.state.total]).toEqual([
+      shown,
+      'nomore',
+      total,
+    ])
   })
 
   it('reaching the bottom of the activity list loads nothing', async () => {
@@ -144,7 +168,9 @@ describe('claim-record paging', () => {
 
   it('a failed page sets "nomore", keeps the rows and asks no further', async () => {
     let fail = false
-    const s = setUp((params) => (fail ? reply(40000, null, '系统繁忙') : claimServer([claims(1, 10)], 30)(params, undefined as never)))
+    const s = setUp((params) =>
+      fail ? reply(40000, null, '系统繁忙') : claimServer([claims(1, 10)], 30)(params, undefined as never),
+    )
     s.screen.onLoad()
     s.screen.state.tabIndex = 1
     await vi.advanceTimersByTimeAsync(0)
@@ -179,7 +205,13 @@ describe('pull-down', () => {
       start_time: '',
       end_time: '',
     })
-    expect(s.screen.state).toMatchObject({ searchType: '手机号', searchTxt: '', searchStatusLable: '全部', start_time: '', end_time: '' })
+    expect(s.screen.state).toMatchObject({
+      searchType: '手机号',
+      searchTxt: '',
+      searchStatusLable: '全部',
+      start_time: '',
+      end_time: '',
+    })
     expect(s.platform.ui.toasts.map((t) => t.title)).toEqual(['刷新成功'])
   })
 

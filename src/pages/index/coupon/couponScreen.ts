@@ -41,7 +41,9 @@ export function rangeText(start: string, end: string): string {
 }
 
 /** The value a claimed coupon shows: an amount off from a minimum, or the one-yuan flash-sale coupon. */
-export function claimValue(row: Pick<ClaimedCouponRow, 'mdc_type' | 'mdc_decrease_fee' | 'mdc_full_fee'>): { amount: string; rule: string } | null {
+export function claimValue(
+  row: Pick<ClaimedCouponRow, 'mdc_type' | 'mdc_decrease_fee' | 'mdc_full_fee'>,
+): { amount: string; rule: string } | null {
   if (!isCode(row.mdc_type, CouponType.amountOff)) return null
   return { amount: `￥${row.mdc_decrease_fee}`, rule: `满${row.mdc_full_fee}元可用` }
 }

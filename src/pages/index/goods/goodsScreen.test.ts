@@ -29,7 +29,8 @@ const goods = (g_id: number, gc_id: number, flags: Partial<GoodsRecord> = {}): G
   ...flags,
 })
 const category = (gc_id: number, gc_name: string): GoodsCategory => ({ gc_id, gc_name, gc_status: 1, gc_sort: gc_id })
-const names = (groups: { name: string; data: GoodsRecord[] }[]) => groups.map((g) => [g.name, g.data.map((d) => d.g_id)])
+const names = (groups: { name: string; data: GoodsRecord[] }[]) =>
+  groups.map((g) => [g.name, g.data.map((d) => d.g_id)])
 
 describe('grouping a goods list', () => {
   const drinks = category(1, '饮品')
@@ -39,7 +40,12 @@ describe('grouping a goods list', () => {
       title: 'hot and recommended goods lead, and are listed in their category too',
       goods: [goods(1, 1, { g_hot: 1, g_recommend: 1 }), goods(2, 2, { g_recommend: '1' }), goods(3, 2)],
       categories: [food, drinks],
-      onSale: [['热门', [1]], ['推荐', [1, 2]], ['主食', [2, 3]], ['饮品', [1]]],
+      onSale: [
+        ['热门', [1]],
+        ['推荐', [1, 2]],
+        ['主食', [2, 3]],
+        ['饮品', [1]],
+      ],
       offSale: [],
     },
     {
@@ -77,7 +83,12 @@ describe('grouping a goods list', () => {
   })
 
   it('shows prices with two decimals and the sales line with one blank', () => {
-    expect([12.5, 0, '3.456', ''].map((show_price) => priceText({ show_price }))).toEqual(['￥12.50', '￥0.00', '￥3.46', '￥0.00'])
+    expect([12.5, 0, '3.456', ''].map((show_price) => priceText({ show_price }))).toEqual([
+      '￥12.50',
+      '￥0.00',
+      '￥3.46',
+      '￥0.00',
+    ])
     expect(salesText({ g_sales_volume: 5, g_rest: -1 })).toBe('销量5 库存-1')
   })
 })
@@ -98,7 +109,8 @@ function goodsList(answers: (() => ReturnType<typeof reply>)[]) {
   return { ...test, screen, requests, layout, calls: () => n }
 }
 
-const listReply = (rows: GoodsRecord[]) => () => reply(10000, { goods: { data: rows }, goods_class: [category(1, '饮品'), category(2, '主食')] })
+const listReply = (rows: GoodsRecord[]) => () =>
+  reply(10000, { goods: { data: rows }, goods_class: [category(1, '饮品'), category(2, '主食')] })
 
 /** `count` categories of `size` goods each, numbered from 1. */
 function bigMenu(count: number, size: number) {
@@ -115,8 +127,18 @@ describe('the goods list screen', () => {
     screen.laidOut(layout)
     await vi.advanceTimersByTimeAsync(50)
     expect(calls()).toBe(1)
-    expect(screen.state).toMatchObject({ isLoaded: false, scrollTopSize: 44, scrollHeight: 500, topArr: [0, 300, 600], fillHeight: 220 })
-    expect(names(screen.state.leftArray)).toEqual([['热门', [1]], ['饮品', [1]], ['主食', [2]]])
+    expect(screen.state).toMatchObject({
+      isLoaded: false,
+      scrollTopSize: 44,
+      scrollHeight: 500,
+      topArr: [0, 300, 600],
+      fillHeight: 220,
+    })
+    expect(names(screen.state.leftArray)).toEqual([
+      ['热门', [1]],
+      ['饮品', [1]],
+      ['主食', [2]],
+    ])
   })
 
   it('without `to` the first showing reloads as well, and every return reloads', async () => {
@@ -146,7 +168,10 @@ describe('the goods list screen', () => {
 
   it('taking off sale reloads; a refused switch does not', async () => {
     const rows = [goods(1, 1, { g_hot: 1, g_recommend: 1 })]
-    const { platform, screen, layout, requests, calls } = goodsList([listReply(rows), listReply([{ ...rows[0], g_sale: 0 }])])
+    const { platform, screen, layout, requests, calls } = goodsList([
+      listReply(rows),
+      listReply([{ ...rows[0], g_sale: 0 }]),
+    ])
     screen.onLoad({ to: '1' })
     screen.laidOut(layout)
     await vi.advanceTimersByTimeAsync(50)

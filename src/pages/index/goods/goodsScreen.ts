@@ -102,7 +102,10 @@ export function createGoodsScreen(ctx: ScreenContext) {
   function reveal(): Promise<boolean> {
     const run = ++reveals
     // Groups already in the page stay, so that a reload on return keeps the column's scroll.
-    state.shownGroups = Math.max(Math.min(state.shownGroups, state.mainArray.length), groupsHolding(state.mainArray, 0, FIRST_ROWS))
+    state.shownGroups = Math.max(
+      Math.min(state.shownGroups, state.mainArray.length),
+      groupsHolding(state.mainArray, 0, FIRST_ROWS),
+    )
     return new Promise((done) => {
       const next = () => {
         if (run !== reveals) return done(false)

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../../../app/testApp'
 import { reply } from '../../../platform/fake'
 import { auditState, type SeckillGoodsRow } from '../../../shared/seckillRecord'
-import { createSeckillScreen, EDIT_APPROVED_QUESTION, limitLine, OFF_TEXT, saleButton, type SeckillTab } from './seckillScreen'
+import {
+  createSeckillScreen,
+  EDIT_APPROVED_QUESTION,
+  limitLine,
+  OFF_TEXT,
+  saleButton,
+  type SeckillTab,
+} from './seckillScreen'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -15,19 +22,28 @@ const row = (skg_id: number, over: Partial<SeckillGoodsRow> = {}): SeckillGoodsR
   g_cover: 'noodles.jpg',
   g_name: '牛肉面',
   per_buy_num: 2,
-  seckill_specification_list: [{ goods_specification_id: 1, g_content: '小份', seckill_rest: 18, seckill_price: '9.90', original_price: '12.00' }],
+  seckill_specification_list: [
+    { goods_specification_id: 1, g_content: '小份', seckill_rest: 18, seckill_price: '9.90', original_price: '12.00' },
+  ],
   seckill_status: 1,
   ...over,
 })
 
-const listReply = (status: unknown, rows: SeckillGoodsRow[]) => reply(10000, { global_seckill_status: status, secondsKillGoodsList: { data: rows } })
+const listReply = (status: unknown, rows: SeckillGoodsRow[]) =>
+  reply(10000, { global_seckill_status: status, secondsKillGoodsList: { data: rows } })
 
 function setUp(handlers: { ordinary?: OperationHandler; oneYuan?: OperationHandler; toggle?: OperationHandler } = {}) {
   const t = createTestApp({ start: ROUTE })
   const ordinary = vi.fn<OperationHandler>(handlers.ordinary ?? (() => listReply(1, [row(1)])))
-  const oneYuan = vi.fn<OperationHandler>(handlers.oneYuan ?? (() => listReply(1, [row(2, { platform_audit_status: 1 })])))
+  const oneYuan = vi.fn<OperationHandler>(
+    handlers.oneYuan ?? (() => listReply(1, [row(2, { platform_audit_status: 1 })])),
+  )
   const toggle = vi.fn<OperationHandler>(handlers.toggle ?? (() => reply(10000)))
-  serveOperations(t.platform, { secondsKillGoodsList: ordinary, oneYuanSecondsKillGoodsList: oneYuan, switchOneYuanSecondsKillGoodsStatus: toggle })
+  serveOperations(t.platform, {
+    secondsKillGoodsList: ordinary,
+    oneYuanSecondsKillGoodsList: oneYuan,
+    switchOneYuanSecondsKillGoodsStatus: toggle,
+  })
   const screen = createSeckillScreen(t.screen())
   return { ...t, screen, ordinary, oneYuan, toggle }
 }
@@ -65,7 +81,10 @@ describe('loading and the platform switches', () => {
   it('loads both kinds on every show, the ordinary one first', async () => {
     const s = setUp()
     await shown(s)
-    expect(s.platform.http.requests.map((r) => r.url.split('/').pop())).toEqual(['secondsKillGoodsList', 'oneYuanSecondsKillGoodsList'])
+    expect(s.platform.http.requests.map((r) => r.url.split('/').pop())).toEqual([
+      'secondsKillGoodsList',
+      'oneYuanSecondsKillGoodsList',
+    ])
     expect(s.screen.state.list.map((r) => r.skg_id)).toEqual([1])
     expect(s.screen.state.oneList.map((r) => r.skg_id)).toEqual([2])
     await shown(s)
@@ -116,7 +135,12 @@ describe('loading and the platform switches', () => {
 describe('opening and switching rows', () => {
   it.each<[string, SeckillTab, Partial<SeckillGoodsRow>, string]>([
     ['an ordinary row', 0, {}, `navigateTo ${EDITOR}?type=edit&id=5`],
-    ['a one-yuan row waiting for review', 1, { platform_audit_status: 0 }, `navigateTo ${EDITOR}?mode=one&type=edit&id=5`],
+    [
+      'a one-yuan row waiting for review',
+      1,
+      { platform_audit_status: 0 },
+      `navigateTo ${EDITOR}?mode=one&type=edit&id=5`,
+    ],
     ['a rejected one-yuan row', 1, { platform_audit_status: 2 }, `navigateTo ${EDITOR}?mode=one&type=edit&id=5`],
   ])('%s opens the editor at once', async (_, tab, over, call) => {
     const s = setUp()

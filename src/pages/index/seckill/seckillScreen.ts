@@ -10,7 +10,10 @@ export const tabs = ['普通秒杀', '一元券秒杀'] as const
 export type SeckillTab = 0 | 1
 
 const EMPTY_TEXT = '暂无数据'
-export const OFF_TEXT = ['店铺未开启普通秒杀功能，请联系平台管理员！', '店铺未开启一元秒杀功能，请联系平台管理员！'] as const
+export const OFF_TEXT = [
+  '店铺未开启普通秒杀功能，请联系平台管理员！',
+  '店铺未开启一元秒杀功能，请联系平台管理员！',
+] as const
 export const EDIT_APPROVED_QUESTION = '编辑需要重新提交审核，确认编辑？'
 
 /** The card's line of limit and stock, read from the first flash-sale specification. */
@@ -20,7 +23,10 @@ export function limitLine(row: Pick<SeckillGoodsRow, 'per_buy_num' | 'seckill_sp
 }
 
 /** The on/off-sale button of a card: ordinary rows always have one, one-yuan rows once approved. */
-export function saleButton(row: Pick<SeckillGoodsRow, 'seckill_status' | 'platform_audit_status'>, tab: SeckillTab): '上架' | '下架' | null {
+export function saleButton(
+  row: Pick<SeckillGoodsRow, 'seckill_status' | 'platform_audit_status'>,
+  tab: SeckillTab,
+): '上架' | '下架' | null {
   if (tab === 1 && !isCode(row.platform_audit_status, AuditStatus.approved)) return null
   return isCode(row.seckill_status, 0) ? '上架' : '下架'
 }
@@ -61,7 +67,10 @@ export function createSeckillScreen(ctx: ScreenContext) {
   }
 
   function edit(row: SeckillGoodsRow, tab: SeckillTab): void {
-    const opening = tab === 0 ? page.to(`${SECKILL_EDITOR_ROUTE}?type=edit&id=${row.skg_id}`) : page.to(`${SECKILL_EDITOR_ROUTE}?mode=one&type=edit&id=${row.skg_id}`)
+    const opening =
+      tab === 0
+        ? page.to(`${SECKILL_EDITOR_ROUTE}?type=edit&id=${row.skg_id}`)
+        : page.to(`${SECKILL_EDITOR_ROUTE}?mode=one&type=edit&id=${row.skg_id}`)
     opening.catch(() => {})
   }
 
@@ -72,8 +81,10 @@ export function createSeckillScreen(ctx: ScreenContext) {
       void load(1)
     },
     onNavigationBarButtonTap() {
-      if (state.tabIndex === 0 && state.global_seckill_status === SeckillSwitch.on) page.to(SECKILL_EDITOR_ROUTE).catch(() => {})
-      if (state.tabIndex === 1 && state.one_global_seckill_status === SeckillSwitch.on) page.to(`${SECKILL_EDITOR_ROUTE}?mode=one`).catch(() => {})
+      if (state.tabIndex === 0 && state.global_seckill_status === SeckillSwitch.on)
+        page.to(SECKILL_EDITOR_ROUTE).catch(() => {})
+      if (state.tabIndex === 1 && state.one_global_seckill_status === SeckillSwitch.on)
+        page.to(`${SECKILL_EDITOR_ROUTE}?mode=one`).catch(() => {})
     },
     chooseTab(index: SeckillTab) {
       state.tabIndex = index

@@ -10,7 +10,13 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const day = (os_date: string, income: number | string, turnover: number | string, charge: number | string, platform: number | string): DayRecord => ({
+const day = (
+  os_date: string,
+  income: number | string,
+  turnover: number | string,
+  charge: number | string,
+  platform: number | string,
+): DayRecord => ({
   os_date,
   final_income_fee: income,
   final_actual_sale_fee: turnover,
@@ -19,7 +25,11 @@ const day = (os_date: string, income: number | string, turnover: number | string
 })
 
 // Each row rounded first would give 0.01 + 0.01 + 0.01 = 0.03 of settlement; summed first it is 0.015 → 0.02.
-const march = [day('2026-3-1', 0.005, '10.004', 0.125, 1), day('2026-3-2', '0.005', 1.3, 0.125, '2'), day('2026-3-4', 0.005, 1.375, 0.125, 0)]
+const march = [
+  day('2026-3-1', 0.005, '10.004', 0.125, 1),
+  day('2026-3-2', '0.005', 1.3, 0.125, '2'),
+  day('2026-3-4', 0.005, 1.375, 0.125, 0),
+]
 
 function statistics(handler: Parameters<typeof serveOperations>[1]['financeStatementList']) {
   const test = createTestApp({ start: '/pages/index/statistics/statistics' })
@@ -27,7 +37,8 @@ function statistics(handler: Parameters<typeof serveOperations>[1]['financeState
   return { ...test, screen: createStatisticsScreen(test.screen()) }
 }
 
-const monthReply = (data: DayRecord[], remark = '') => reply(10000, { businessTakeMergeShowStatus: 2, orderStatementList: { data }, remark })
+const monthReply = (data: DayRecord[], remark = '') =>
+  reply(10000, { businessTakeMergeShowStatus: 2, orderStatementList: { data }, remark })
 
 describe('business statistics', () => {
   it('loads this month with its 1st and 31st, sums before rounding once, and keeps the remark', async () => {
@@ -35,7 +46,9 @@ describe('business statistics', () => {
     screen.onLoad()
     await vi.advanceTimersByTimeAsync(0)
 
-    expect(platform.http.requests.map((r) => r.data)).toEqual([{ start_date: '2026-3-01', end_date: '2026-3-31', From: 'MOBILE', list_rows: 31 }])
+    expect(platform.http.requests.map((r) => r.data)).toEqual([
+      { start_date: '2026-3-01', end_date: '2026-3-31', From: 'MOBILE', list_rows: 31 },
+    ])
     expect(screen.state).toMatchObject({
       date: '2026年3月',
       list: march,
@@ -55,13 +68,23 @@ describe('business statistics', () => {
   ])('asks for %s up to its 31st', async (_label, year, month, date, start_date, end_date) => {
     const { platform, screen } = statistics(() => monthReply([]))
     await screen.pickMonth(year, month)
-    expect(screen.state).toMatchObject({ date, start_date, end_date, show: false, list: [], total: '0.00', turnover: '0.00' })
+    expect(screen.state).toMatchObject({
+      date,
+      start_date,
+      end_date,
+      show: false,
+      list: [],
+      total: '0.00',
+      turnover: '0.00',
+    })
     expect(platform.http.requests[0].data).toMatchObject({ start_date, end_date })
   })
 
   it('keeps the previous month on screen when the next one is refused, though the label names the new month', async () => {
     let refuse = false
-    const { platform, screen } = statistics(() => (refuse ? reply(50000, null, '查询过于频繁') : monthReply(march, '说明')))
+    const { platform, screen } = statistics(() =>
+      refuse ? reply(50000, null, '查询过于频繁') : monthReply(march, '说明'),
+    )
     screen.onLoad()
     await vi.advanceTimersByTimeAsync(0)
     refuse = true
@@ -71,7 +94,7 @@ describe('business statistics', () => {
     expect(platform.ui.modals.map((m) => m.content)).toEqual(['查询过于频繁'])
   })
 
-  it('opens a day with its record and the store\'s counting mode, intact through the query', async () => {
+  it("opens a day with its record and the store's counting mode, intact through the query", async () => {
     const tricky = { ...day('2026-3-1', 1, 2, 3, 4), remark: 'a&b=c#d%e+f?g 🍜' }
     const { platform, screen } = statistics(() => monthReply([tricky]))
     screen.onLoad()

@@ -25,7 +25,8 @@ function openDetail(query: Record<string, string>, remark: unknown = '') {
   return detail.state
 }
 
-const shown = (group: DetailGroup) => group.items.map((i) => `${i.label}:${i.count ? '' : (i.sign ?? '') + '￥'}${String(i.value)}`)
+const shown = (group: DetailGroup) =>
+  group.items.map((i) => `${i.label}:${i.count ? '' : (i.sign ?? '') + '￥'}${String(i.value)}`)
 
 describe('statistics detail', () => {
   it.each([
@@ -34,7 +35,14 @@ describe('statistics detail', () => {
     [
       '2, without pick-up fields',
       '2',
-      ['外卖营业额:￥50.00', '外卖手续费:￥0', '自取营业额:￥0', '自取手续费:￥0', '堂食营业额:￥18.00', '堂食手续费:￥0'],
+      [
+        '外卖营业额:￥50.00',
+        '外卖手续费:￥0',
+        '自取营业额:￥0',
+        '自取手续费:￥0',
+        '堂食营业额:￥18.00',
+        '堂食手续费:￥0',
+      ],
     ],
   ])('with type %s builds the take-away group accordingly', (_label, type, takeAway) => {
     const state = openDetail({ type, item: JSON.stringify(record) })
@@ -51,23 +59,43 @@ describe('statistics detail', () => {
     const state = openDetail({ type: '1', item: JSON.stringify(record) })
     expect(state.obj).toEqual(record)
     expect(buildGroups(record, 1, '配送费')).toEqual(state.list)
-    expect(shown(state.list[0])).toEqual(['微信支付:￥60.125', '支付宝支付:￥20', '一网通支付:￥0', '余额支付:￥0', '平台优惠券:￥0'])
+    expect(shown(state.list[0])).toEqual([
+      '微信支付:￥60.125',
+      '支付宝支付:￥20',
+      '一网通支付:￥0',
+      '余额支付:￥0',
+      '平台优惠券:￥0',
+    ])
     expect(shown(state.list[2])).toEqual(['餐费:￥0', '餐盒费:￥0', '配送费:￥6.00', '店铺优惠券抵扣:-￥3.00'])
     expect(shown(state.list[3])).toEqual(['付款订单数:9', '付款金额:￥0', '退款订单数:1', '退款金额:-￥12.50'])
   })
 
   it.each([
-    ['turns each CR LF pair into a line break', '第一行\r\n第二行\r\n\r\n第四行\n同一行', '第一行<br/>第二行<br/><br/>第四行\n同一行'],
+    [
+      'turns each CR LF pair into a line break',
+      '第一行\r\n第二行\r\n\r\n第四行\n同一行',
+      '第一行<br/>第二行<br/><br/>第四行\n同一行',
+    ],
     ['shows nothing without a stored remark', '', ''],
   ])('explanation: %s', (_label, remark, content) => {
     expect(openDetail({ type: '1', item: '{}' }, remark).content).toBe(content)
   })
 
   it.each([
-    ['a record without its card figures', { os_date: '2026-03-05' }, { income: '0.00', sale: '0.00', charge: '0.00', platformFee: '0.00', platformFeeByUser: '0.00' }],
+    [
+      'a record without its card figures',
+      { os_date: '2026-03-05' },
+      { income: '0.00', sale: '0.00', charge: '0.00', platformFee: '0.00', platformFeeByUser: '0.00' },
+    ],
     [
       'a record with empty and zero figures',
-      { final_income_fee: '', final_actual_sale_fee: null, final_charge_fee: 0, final_platform_distribution_fee: '1.50', final_platform_distribution_fee_by_user: '0.00' },
+      {
+        final_income_fee: '',
+        final_actual_sale_fee: null,
+        final_charge_fee: 0,
+        final_platform_distribution_fee: '1.50',
+        final_platform_distribution_fee_by_user: '0.00',
+      },
       { income: '0.00', sale: '0.00', charge: '0', platformFee: '1.50', platformFeeByUser: '0.00' },
     ],
   ])('card of %s', (_label, day, card) => {

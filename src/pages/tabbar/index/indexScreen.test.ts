@@ -10,7 +10,8 @@ const business = { b_business_name: '北门小厨', b_phone: '13800000000', b_lo
 
 /** Answers `index` with figures that name the day asked for, so tests can see where each reply went. */
 const figuresOf = (day: unknown) => ({ final_sale_count: 2, final_sale_fee: `fee of ${String(day)}` })
-const indexByDay: OperationHandler = (params) => reply(10000, { baseStatement: { baseStatement: figuresOf(params.base_start_date) } })
+const indexByDay: OperationHandler = (params) =>
+  reply(10000, { baseStatement: { baseStatement: figuresOf(params.base_start_date) } })
 
 function homeTab(handlers: Parameters<typeof serveOperations>[1], storage: Record<string, unknown> = {}) {
   const test = createTestApp({ start: '/pages/tabbar/index/index', storage })
@@ -40,11 +41,17 @@ describe('home tab', () => {
   ])('shows 0.00 for the revenue and the average once a reply with %s has come', async (_label, data) => {
     const { screen } = homeTab({ index: () => reply(10000, data), businessSetting: () => reply(10000, { business }) })
     const { state } = screen
-    expect([screen.average(state.today, state.answered.today), screen.saleFee(state.today, state.answered.today)]).toEqual(['', ''])
+    expect([
+      screen.average(state.today, state.answered.today),
+      screen.saleFee(state.today, state.answered.today),
+    ]).toEqual(['', ''])
     screen.onShow()
     await vi.advanceTimersByTimeAsync(0)
     for (const day of ['today', 'yesterday'] as const) {
-      expect([screen.average(state[day], state.answered[day]), screen.saleFee(state[day], state.answered[day])]).toEqual(['0.00', '0.00'])
+      expect([
+        screen.average(state[day], state.answered[day]),
+        screen.saleFee(state[day], state.answered[day]),
+      ]).toEqual(['0.00', '0.00'])
     }
   })
 
@@ -85,12 +92,10 @@ describe('home tab', () => {
     vi.setSystemTime(new Date(2026, 2, 5, 10, 0))
     const cached = { b_business_name: '旧店名' }
     let refuse = false
-    const { platform, ctx, screen } = homeTab(
-      {
-        index: (params, req) => (refuse ? reply(50000, null, '统计服务繁忙') : indexByDay(params, req)),
-        businessSetting: () => (refuse ? reply(50000, null, '统计服务繁忙') : reply(10000, { business: cached })),
-      },
-    )
+    const { platform, ctx, screen } = homeTab({
+      index: (params, req) => (refuse ? reply(50000, null, '统计服务繁忙') : indexByDay(params, req)),
+      businessSetting: () => (refuse ? reply(50000, null, '统计服务繁忙') : reply(10000, { business: cached })),
+    })
     screen.onShow()
     await vi.advanceTimersByTimeAsync(0)
     refuse = true
@@ -104,5 +109,4 @@ describe('home tab', () => {
     expect(ctx.frame.pullDownStops).toBe(1)
     expect(platform.ui.modals.map((m) => m.content)).toContain('统计服务繁忙')
   })
-
 })

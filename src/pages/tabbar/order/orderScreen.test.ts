@@ -15,17 +15,24 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const row = (o_id: number, over: Partial<OrderRecord> = {}) => ({ o_id, o_number: 'N' + o_id, o_print_times: 0, ...over })
+const row = (o_id: number, over: Partial<OrderRecord> = {}) => ({
+  o_id,
+  o_number: 'N' + o_id,
+  o_print_times: 0,
+  ...over,
+})
 const page = (rows: unknown[], last_page: number, counts: Record<string, number> = {}) =>
   reply(10000, { orderList: { data: rows, last_page }, orderPerStatusCount: counts })
 
 function setUp(handlers: Partial<Record<string, OperationHandler>> = {}) {
   const { platform, screen } = createTestApp({ storage: { theme: { color: '#FF6A00', fee: '配送费' } } })
-  const list: OperationHandler = (params) => page([row(Number(params.page) * 10)], 3, { 2: 4, 88: 9, 881: 2, 91: 1, 3: 5, 7: 6, 4: 8 })
+  const list: OperationHandler = (params) =>
+    page([row(Number(params.page) * 10)], 3, { 2: 4, 88: 9, 881: 2, 91: 1, 3: 5, 7: 6, 4: 8 })
   serveOperations(platform, { handleOrderView: list, ...handlers })
   const ctx = screen()
   const s = createOrderScreen(ctx)
-  const requests = (name = '/handleOrderView') => platform.http.requests.filter((r) => r.url.endsWith(name)).map((r) => r.data)
+  const requests = (name = '/handleOrderView') =>
+    platform.http.requests.filter((r) => r.url.endsWith(name)).map((r) => r.data)
   return { platform, frame: ctx.frame, s, state: s.state, requests }
 }
 
@@ -62,7 +69,18 @@ describe('order list', () => {
 
   it('takes the tab badges from keys 2, 91, 881, 3 and 7', async () => {
     const { state } = await loaded()
-    expect(state.tabs_list.map((t) => (t.badgeKey === undefined ? '-' : t.cate_count))).toEqual(['-', 4, 1, 2, 5, 6, '-', '-', '-', '-'])
+    expect(state.tabs_list.map((t) => (t.badgeKey === undefined ? '-' : t.cate_count))).toEqual([
+      '-',
+      4,
+      1,
+      2,
+      5,
+      6,
+      '-',
+      '-',
+      '-',
+      '-',
+    ])
   })
 
   it('shows no badge for a count of 0, as on 申请退单 once every refund is handled', async () => {
@@ -105,10 +123,18 @@ describe('order list', () => {
     await vi.advanceTimersByTimeAsync(99)
     expect(requests()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
-    expect(requests().slice(1).map((q) => q.o_class)).toEqual([''])
+    expect(
+      requests()
+        .slice(1)
+        .map((q) => q.o_class),
+    ).toEqual([''])
     s.changeType(1)
     await vi.advanceTimersByTimeAsync(100)
-    expect(requests().slice(2).map((q) => q.o_class)).toEqual([0])
+    expect(
+      requests()
+        .slice(2)
+        .map((q) => q.o_class),
+    ).toEqual([0])
   })
 
   it('keeps the rows on a calendar confirm, and empties them on the banner refresh', async () => {
@@ -128,12 +154,19 @@ describe('order list', () => {
 
 describe('without the network', () => {
   it.each([
-    ['no reply keeps the orders on show, and an emptied list says the network failed', () => Promise.reject(new TypeError('offline')), [10], true],
+    [
+      'no reply keeps the orders on show, and an emptied list says the network failed',
+      () => Promise.reject(new TypeError('offline')),
+      [10],
+      true,
+    ],
     ['a refusal empties the list', () => reply(40000, null, '查询失败'), [], false],
   ])('%s; the tab counts keep their last values', async (_label, failing, rows, offline) => {
     let down = false
     const counts = { 2: 4, 881: 2, 91: 1, 3: 5, 7: 6 }
-    const t = await loaded({ handleOrderView: (params) => (down ? failing() : page([row(Number(params.page) * 10)], 3, counts)) })
+    const t = await loaded({
+      handleOrderView: (params) => (down ? failing() : page([row(Number(params.page) * 10)], 3, counts)),
+    })
     const badges = () => t.state.tabs_list.filter((tab) => tab.badgeKey !== undefined).map((tab) => tab.cate_count)
     down = true
     t.s.onPullDownRefresh()
@@ -149,7 +182,18 @@ describe('without the network', () => {
 })
 
 describe('new orders on the order tab', () => {
-  const newOrder = { type: 'receive' as const, title: '您有新的订单', content: '{}', payload: { pages: '/pages/tabbar/order/order', transmission: 'new_order', id: 1, today_valid_index: 3, voice: false } }
+  const newOrder = {
+    type: 'receive' as const,
+    title: '您有新的订单',
+    content: '{}',
+    payload: {
+      pages: '/pages/tabbar/order/order',
+      transmission: 'new_order',
+      id: 1,
+      today_valid_index: 3,
+      voice: false,
+    },
+  }
 
   async function shown() {
     const { platform, app, screen } = createTestApp()
@@ -186,7 +230,12 @@ describe('new orders on the order tab', () => {
     t.frame.scroll = scroll
     t.platform.push.receive(newOrder)
     await vi.advanceTimersByTimeAsync(0)
-    expect(t.requests().filter((q) => q.o_status === 0).map((q) => q.page)).toEqual([1, 2, 1])
+    expect(
+      t
+        .requests()
+        .filter((q) => q.o_status === 0)
+        .map((q) => q.page),
+    ).toEqual([1, 2, 1])
     expect(t.frame.scroll).toBe(scroll)
   })
 
@@ -216,7 +265,12 @@ describe('new orders on the order tab', () => {
     t.s.onShow()
     await vi.advanceTimersByTimeAsync(0)
     // The tab change, the badge of the plain show, then "待接单" again.
-    expect(t.requests().map((q) => [q.o_status, q.create_time === ''])).toEqual([[2, false], [0, false], [2, true], [2, false]])
+    expect(t.requests().map((q) => [q.o_status, q.create_time === ''])).toEqual([
+      [2, false],
+      [0, false],
+      [2, true],
+      [2, false],
+    ])
     expect([t.state.tab_index, newOrders.openWaiting]).toEqual([1, false])
   })
 })

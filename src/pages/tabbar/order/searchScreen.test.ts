@@ -14,12 +14,14 @@ afterEach(() => vi.useRealTimers())
 function setUp(handlers: Partial<Record<string, OperationHandler>> = {}) {
   const { platform, screen } = createTestApp()
   serveOperations(platform, {
-    handleOrderView: (params) => reply(10000, { orderList: { data: [{ o_id: Number(params.page) }], last_page: 2 }, orderPerStatusCount: {} }),
+    handleOrderView: (params) =>
+      reply(10000, { orderList: { data: [{ o_id: Number(params.page) }], last_page: 2 }, orderPerStatusCount: {} }),
     ...handlers,
   })
   const ctx = screen()
   const s = createSearchScreen(ctx)
-  const requests = (name = '/handleOrderView') => platform.http.requests.filter((r) => r.url.endsWith(name)).map((r) => r.data)
+  const requests = (name = '/handleOrderView') =>
+    platform.http.requests.filter((r) => r.url.endsWith(name)).map((r) => r.data)
   const toasts = () => platform.ui.toasts.map((t) => t.title)
   return { platform, frame: ctx.frame, s, state: s.state, requests, toasts }
 }
@@ -43,7 +45,15 @@ describe('order search', () => {
     expect(state.query).toMatchObject({ today_valid_index: '', o_number: '0386' })
     expect(requests()).toEqual([])
     await s.search()
-    expect(requests()[0]).toMatchObject({ o_number: '0386', today_valid_index: '', o_phone: '', o_receiver: '', o_status: 0, o_class: '', page: 1 })
+    expect(requests()[0]).toMatchObject({
+      o_number: '0386',
+      today_valid_index: '',
+      o_phone: '',
+      o_receiver: '',
+      o_status: 0,
+      o_class: '',
+      page: 1,
+    })
     expect(state.identification).toBe(true)
     expect(state.tab_name).toBe('订单号')
   })
@@ -53,8 +63,17 @@ describe('order search', () => {
     s.onLoad({ time: '支付于 2026-6-3 12:30:00', num: '20260603123000000042' })
     await vi.advanceTimersByTimeAsync(0)
     expect(requests()).toHaveLength(1)
-    expect(requests()[0]).toMatchObject({ create_time: '2026-6-3 - 2026-6-3', o_number: '20260603123000000042', today_valid_index: '' })
-    expect(state).toMatchObject({ tab_type: 'o_number', tab_name: '订单号', value: '20260603123000000042', identification: true })
+    expect(requests()[0]).toMatchObject({
+      create_time: '2026-6-3 - 2026-6-3',
+      o_number: '20260603123000000042',
+      today_valid_index: '',
+    })
+    expect(state).toMatchObject({
+      tab_type: 'o_number',
+      tab_name: '订单号',
+      value: '20260603123000000042',
+      identification: true,
+    })
   })
 
   it('starts on the default week without an entry, and a calendar range loads with no search text', async () => {

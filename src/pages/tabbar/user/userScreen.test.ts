@@ -40,7 +40,9 @@ describe('Mine tab', () => {
     screen.signOut()
     await vi.advanceTimersByTimeAsync(0)
 
-    expect(platform.ui.modals).toEqual([expect.objectContaining({ title: '提示', content: '确认退出登录吗？', confirmText: '确认' })])
+    expect(platform.ui.modals).toEqual([
+      expect.objectContaining({ title: '提示', content: '确认退出登录吗？', confirmText: '确认' }),
+    ])
     expect(platform.http.requests).toEqual([])
     expect(platform.storage.get('Admin-Token')).toBe('')
     expect(platform.storage.get('businessInfo')).toBe('')

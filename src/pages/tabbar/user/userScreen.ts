@@ -9,11 +9,19 @@ import type { StoreSettings } from '../../../shared/storeRecord'
 export const firstGroup: readonly MenuEntry[] = [
   { text: '营业管理', route: '/pages/user/business_management/business_management', icon: 'store_manager.png' },
   { text: '桌号设置', route: '/pages/user/table_setting/table_setting', icon: 'table_setting.png' },
-  { text: '店铺环境', route: '/pages/user/qualification_information/qualification_information?is_en=1', icon: 'store_en.png' },
+  {
+    text: '店铺环境',
+    route: '/pages/user/qualification_information/qualification_information?is_en=1',
+    icon: 'store_en.png',
+  },
   { text: '店铺轮播图', route: '/pages/user/store_swiper/store_swiper', icon: 'swiper.png' },
   { text: '云打印机', route: '/pages/user/printing/printing', icon: 'store_print.png' },
   { text: '通知管理', route: '/pages/user/inform_management/inform_management', icon: 'store_voice.png' },
-  { text: '资质信息', route: '/pages/user/qualification_information/qualification_information?is_en=0', icon: 'store_info.png' },
+  {
+    text: '资质信息',
+    route: '/pages/user/qualification_information/qualification_information?is_en=0',
+    icon: 'store_info.png',
+  },
 ]
 
 export const secondGroup: readonly MenuEntry[] = [

@@ -34,7 +34,13 @@ function setUp() {
 
 type Screen = ReturnType<typeof setUp>['screen']
 const fill = (s: Screen) => {
-  Object.assign(s.state.postData, { printer_name: '东区打印机', printer_type: 'FEIEYUN', printer_no: '700100201', printer_key: 'k', duplicate_number: 2 })
+  Object.assign(s.state.postData, {
+    printer_name: '东区打印机',
+    printer_type: 'FEIEYUN',
+    printer_no: '700100201',
+    printer_key: 'k',
+    duplicate_number: 2,
+  })
 }
 
 describe('editor labels', () => {
@@ -125,7 +131,12 @@ describe('editing', () => {
     s.screen.onLoad(s.platform.router.pages().at(-1)!.query)
     expect(s.screen.state.postData).toMatchObject(row)
     expect(s.screen.state.checked).toEqual(['print_take_out_order_status', 'print_eat_in_order_status'])
-    expect(s.screen.state.switches).toEqual({ print_delivery_qrcode: true, print_apply_refund: false, cut_off_reminder: false, status: false })
+    expect(s.screen.state.switches).toEqual({
+      print_delivery_qrcode: true,
+      print_apply_refund: false,
+      cut_off_reminder: false,
+      status: false,
+    })
     expect([s.screen.typeLabel.value, s.screen.copies.value]).toEqual(['蓝牙(58mm小票)', '3联'])
   })
 

@@ -4,7 +4,14 @@ import type { ScreenContext } from '../../../app/useScreen'
 import { createEditor } from '../../../core/editor'
 import { parseQueryRecord } from '../../../core/queryRecord'
 import { optionLabel } from '../../../components/form/pickerField'
-import { BLUETOOTH, BLUETOOTH_LABEL, printTypeFields, printerTypeColumns, type PrintTypeField, type PrinterFields } from '../../../shared/printerRecord'
+import {
+  BLUETOOTH,
+  BLUETOOTH_LABEL,
+  printTypeFields,
+  printerTypeColumns,
+  type PrintTypeField,
+  type PrinterFields,
+} from '../../../shared/printerRecord'
 import { isCode } from '../../../shared/values'
 
 export const columns = printerTypeColumns
@@ -51,7 +58,12 @@ export function createAddPrintScreen(ctx: ScreenContext) {
     postData: defaults(),
     /** The ticked print types, by field. */
     checked: [] as PrintTypeField[],
-    switches: { print_delivery_qrcode: false, print_apply_refund: false, cut_off_reminder: false, status: false } as Record<SwitchField, boolean>,
+    switches: {
+      print_delivery_qrcode: false,
+      print_apply_refund: false,
+      cut_off_reminder: false,
+      status: false,
+    } as Record<SwitchField, boolean>,
   })
   const typeLabel = computed(() => editorTypeLabel(state.postData.printer_type))
   const copies = computed(() => copiesLabel(state.postData.duplicate_number))

@@ -37,17 +37,40 @@ const business = {
   business_set_distribution_fee_status: 1,
   business_set_lunch_box_fee_status: 2,
 }
-const rules = { platformDistributionFeeRuleList: [], platformDistributionFeeRuleExtraList: [], platformDistributionFeeRuleAreaList: [] }
+const rules = {
+  platformDistributionFeeRuleList: [],
+  platformDistributionFeeRuleExtraList: [],
+  platformDistributionFeeRuleAreaList: [],
+}
 
 /** What saving the store above untouched sends. */
 const saved = {
   From: 'MOBILE',
   field: [
-    'b_rest', 'b_tips', 'b_open_date', 'b_business_time', 'b_to_shop_take_food_time', 'b_delivery_time', 'b_delivery_types',
-    'b_rest_can_unified_order', 'b_rest_can_unified_today', 'b_auto_update_rest', 'auto_notice_delivery_status',
-    'auto_notice_delivery_minute', 'b_fast_delivery_minute', 'b_eat_in_minprice', 'b_minprice', 'b_self_minprice', 'b_distribution',
-    'b_lunchbox', 'b_can_unified_days', 'eat_in_per_cover_charge', 'eat_in_member_select_status', 'eat_in_cover_charge_status',
-    'b_lunchbox_type', 'take_self_pack_status',
+    'b_rest',
+    'b_tips',
+    'b_open_date',
+    'b_business_time',
+    'b_to_shop_take_food_time',
+    'b_delivery_time',
+    'b_delivery_types',
+    'b_rest_can_unified_order',
+    'b_rest_can_unified_today',
+    'b_auto_update_rest',
+    'auto_notice_delivery_status',
+    'auto_notice_delivery_minute',
+    'b_fast_delivery_minute',
+    'b_eat_in_minprice',
+    'b_minprice',
+    'b_self_minprice',
+    'b_distribution',
+    'b_lunchbox',
+    'b_can_unified_days',
+    'eat_in_per_cover_charge',
+    'eat_in_member_select_status',
+    'eat_in_cover_charge_status',
+    'b_lunchbox_type',
+    'take_self_pack_status',
   ],
   b_rest: 1,
   b_tips: '提前一天预订',
@@ -78,11 +101,17 @@ const saved = {
 
 type Screen = ReturnType<typeof createBusinessManagementScreen>
 
-async function setUp(store: Record<string, unknown> = business, options: { setting?: OperationHandler; cache?: Record<string, unknown> } = {}) {
+async function setUp(
+  store: Record<string, unknown> = business,
+  options: { setting?: OperationHandler; cache?: Record<string, unknown> } = {},
+) {
   const t = createTestApp({ start: '/pages/tabbar/user/user', storage: { businessInfo: options.cache ?? business } })
   void t.platform.router.navigateTo('/pages/user/business_management/business_management')
   const edit = vi.fn<OperationHandler>(() => reply(10000))
-  serveOperations(t.platform, { businessSetting: options.setting ?? (() => reply(10000, { business: store, ...rules })), editBusiness: edit })
+  serveOperations(t.platform, {
+    businessSetting: options.setting ?? (() => reply(10000, { business: store, ...rules })),
+    editBusiness: edit,
+  })
   const screen = createBusinessManagementScreen(t.screen())
   screen.onLoad()
   screen.onShow()
@@ -102,14 +131,34 @@ describe('business management: the record each store saves', () => {
     ['a store saved untouched, with its loaded codings', {}, {}],
     ['no weekday ticked: the empty text', { b_open_date: '' }, { b_open_date: '' }],
     ['seven zeros: no day ticked, saved as the empty text', { b_open_date: '0000000' }, { b_open_date: '' }],
-    ['a cover charge of "0.0" and a real one', { eat_in_per_cover_charge: '0.0', b_eat_in_minprice: '8' }, { eat_in_per_cover_charge: '', b_eat_in_minprice: '8' }],
+    [
+      'a cover charge of "0.0" and a real one',
+      { eat_in_per_cover_charge: '0.0', b_eat_in_minprice: '8' },
+      { eat_in_per_cover_charge: '', b_eat_in_minprice: '8' },
+    ],
     ['a cover charge of 2.50', { eat_in_per_cover_charge: '2.50' }, { eat_in_per_cover_charge: '2.50' }],
     ['the diners switch on, untouched', { eat_in_member_select_status: 1 }, { eat_in_member_select_status: 1 }],
-    ['days ahead empty or 0, and switches 0 or 2 off', { b_can_unified_days: '', b_rest_can_unified_order: 0, b_auto_update_rest: '0', auto_notice_delivery_status: 1 }, { b_can_unified_days: 0, b_rest_can_unified_order: 0, b_auto_update_rest: 0, auto_notice_delivery_status: 1 }],
-    ['order types sent as a text of codes', { b_delivery_types: '2,0' }, { b_delivery_types: [2, 0], b_to_shop_take_food_time: '11:00-13:00' }],
+    [
+      'days ahead empty or 0, and switches 0 or 2 off',
+      { b_can_unified_days: '', b_rest_can_unified_order: 0, b_auto_update_rest: '0', auto_notice_delivery_status: 1 },
+      { b_can_unified_days: 0, b_rest_can_unified_order: 0, b_auto_update_rest: 0, auto_notice_delivery_status: 1 },
+    ],
+    [
+      'order types sent as a text of codes',
+      { b_delivery_types: '2,0' },
+      { b_delivery_types: [2, 0], b_to_shop_take_food_time: '11:00-13:00' },
+    ],
     ['no business slots', { b_business_time: '' }, { b_business_time: '' }],
-    ['pick-up off, without its slots', { b_delivery_types: [0, 2], b_to_shop_take_food_time: '' }, { b_delivery_types: [0, 2], b_to_shop_take_food_time: '' }],
-    ['delivery off, without its slots', { b_delivery_types: [1], b_delivery_time: '' }, { b_delivery_types: [1], b_delivery_time: '' }],
+    [
+      'pick-up off, without its slots',
+      { b_delivery_types: [0, 2], b_to_shop_take_food_time: '' },
+      { b_delivery_types: [0, 2], b_to_shop_take_food_time: '' },
+    ],
+    [
+      'delivery off, without its slots',
+      { b_delivery_types: [1], b_delivery_time: '' },
+      { b_delivery_types: [1], b_delivery_time: '' },
+    ],
   ])('%s', async (_label, loaded, changed) => {
     const store = { ...business, ...loaded }
     const s = await setUp(store, { cache: store })
@@ -157,7 +206,10 @@ describe('business management: the record each store saves', () => {
         auto_notice_delivery_minute: '20',
       },
     ])
-    expect([s.screen.state.b_lunchbox_type_val, s.screen.state.take_self_pack_status_val]).toEqual(['按餐品收餐盒费', '否'])
+    expect([s.screen.state.b_lunchbox_type_val, s.screen.state.take_self_pack_status_val]).toEqual([
+      '按餐品收餐盒费',
+      '否',
+    ])
   })
 
   it('reads the display of the loaded store', async () => {
@@ -176,7 +228,10 @@ describe('business management: the record each store saves', () => {
       types: [true, true, true],
       days: [1, 2, 3, 4, 5],
       fees: [false, true, 2],
-      slots: [['08:00', '14:00'], ['17:00', '21:00']],
+      slots: [
+        ['08:00', '14:00'],
+        ['17:00', '21:00'],
+      ],
     })
   })
 })
@@ -184,12 +239,32 @@ describe('business management: the record each store saves', () => {
 describe('business management: the checks of the save, in order', () => {
   const lines = (n: number) => Array.from({ length: n }, (_, i) => `${10 + i}:00-${10 + i}:30`).join('\n')
   it.each<[string, Record<string, unknown>, string]>([
-    ['both lists empty: the pick-up list first', { b_to_shop_take_food_time: '', b_delivery_time: '', b_business_time: lines(7) }, '到店取餐时间段不能为空'],
-    ['no delivery slots while delivering', { b_delivery_time: '', b_business_time: lines(7) }, '外卖送达时间段不能为空'],
-    ['seven business slots', { b_business_time: lines(7), b_to_shop_take_food_time: lines(11) }, '营业时间段最多设置6个'],
-    ['eleven pick-up slots', { b_to_shop_take_food_time: lines(11), b_delivery_time: lines(11) }, '到店取餐时间段最多设置10个'],
+    [
+      'both lists empty: the pick-up list first',
+      { b_to_shop_take_food_time: '', b_delivery_time: '', b_business_time: lines(7) },
+      '到店取餐时间段不能为空',
+    ],
+    [
+      'no delivery slots while delivering',
+      { b_delivery_time: '', b_business_time: lines(7) },
+      '外卖送达时间段不能为空',
+    ],
+    [
+      'seven business slots',
+      { b_business_time: lines(7), b_to_shop_take_food_time: lines(11) },
+      '营业时间段最多设置6个',
+    ],
+    [
+      'eleven pick-up slots',
+      { b_to_shop_take_food_time: lines(11), b_delivery_time: lines(11) },
+      '到店取餐时间段最多设置10个',
+    ],
     ['eleven delivery slots', { b_delivery_time: lines(11) }, '外卖送达时间段最多设置10个'],
-    ['eleven delivery slots while not delivering', { b_delivery_types: [1], b_delivery_time: lines(11) }, '外卖送达时间段最多设置10个'],
+    [
+      'eleven delivery slots while not delivering',
+      { b_delivery_types: [1], b_delivery_time: lines(11) },
+      '外卖送达时间段最多设置10个',
+    ],
   ])('%s: "%s", nothing sent', async (_label, loaded, message) => {
     const store = { ...business, ...loaded }
     const s = await setUp(store, { cache: store })
@@ -199,10 +274,17 @@ describe('business management: the checks of the save, in order', () => {
   })
 
   it('takes six business and ten pick-up and delivery slots', async () => {
-    const store = { ...business, b_business_time: lines(6), b_to_shop_take_food_time: lines(10), b_delivery_time: lines(10) }
+    const store = {
+      ...business,
+      b_business_time: lines(6),
+      b_to_shop_take_food_time: lines(10),
+      b_delivery_time: lines(10),
+    }
     const s = await setUp(store, { cache: store })
     await save(s)
-    expect(s.sent()).toEqual([{ ...saved, b_business_time: lines(6), b_to_shop_take_food_time: lines(10), b_delivery_time: lines(10) }])
+    expect(s.sent()).toEqual([
+      { ...saved, b_business_time: lines(6), b_to_shop_take_food_time: lines(10), b_delivery_time: lines(10) },
+    ])
   })
 
   it('sends nothing when the store record never arrived, rather than overwrite it with defaults', async () => {
@@ -243,12 +325,26 @@ describe('business management: the slot lists and leaving', () => {
     const s = await setUp()
     s.screen.toggleRest()
     s.screen.state.val.b_minprice = '20'
-    s.platform.storage.set('businessInfo', { ...business, b_business_time: '09:00-12:00', b_to_shop_take_food_time: '', b_delivery_time: '18:00-19:00', b_minprice: '99.00' })
+    s.platform.storage.set('businessInfo', {
+      ...business,
+      b_business_time: '09:00-12:00',
+      b_to_shop_take_food_time: '',
+      b_delivery_time: '18:00-19:00',
+      b_minprice: '99.00',
+    })
     s.screen.onShow()
     s.screen.setOrderType(1, false)
     await save(s)
     expect(s.sent()).toEqual([
-      { ...saved, b_rest: 0, b_minprice: '20', b_business_time: '09:00-12:00', b_to_shop_take_food_time: '', b_delivery_time: '18:00-19:00', b_delivery_types: [0, 2] },
+      {
+        ...saved,
+        b_rest: 0,
+        b_minprice: '20',
+        b_business_time: '09:00-12:00',
+        b_to_shop_take_food_time: '',
+        b_delivery_time: '18:00-19:00',
+        b_delivery_types: [0, 2],
+      },
     ])
   })
 
@@ -257,7 +353,9 @@ describe('business management: the slot lists and leaving', () => {
     s.platform.ui.modalAnswers.push(false)
     expect(s.screen.onBackPress()).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.platform.ui.modals).toEqual([expect.objectContaining({ title: '', content: '是否保存修改再退出？', confirmText: '保存', cancelText: '取消' })])
+    expect(s.platform.ui.modals).toEqual([
+      expect.objectContaining({ title: '', content: '是否保存修改再退出？', confirmText: '保存', cancelText: '取消' }),
+    ])
     expect([s.sent(), s.backs()]).toEqual([[], 1])
   })
 
@@ -271,6 +369,10 @@ describe('business management: the slot lists and leaving', () => {
     const t = await setUp(empty, { cache: empty })
     t.screen.onBackPress()
     await vi.advanceTimersByTimeAsync(800)
-    expect([t.sent().length, t.backs(), t.platform.ui.toasts.map((x) => x.title)]).toEqual([0, 0, ['到店取餐时间段不能为空']])
+    expect([t.sent().length, t.backs(), t.platform.ui.toasts.map((x) => x.title)]).toEqual([
+      0,
+      0,
+      ['到店取餐时间段不能为空'],
+    ])
   })
 })

@@ -13,11 +13,30 @@ export const DINE_IN = 2
 
 /** The settings business management writes, in the order the request names them. */
 export const FIELDS = [
-  'b_rest', 'b_tips', 'b_open_date', 'b_business_time', 'b_to_shop_take_food_time', 'b_delivery_time', 'b_delivery_types',
-  'b_rest_can_unified_order', 'b_rest_can_unified_today', 'b_auto_update_rest', 'auto_notice_delivery_status',
-  'auto_notice_delivery_minute', 'b_fast_delivery_minute', 'b_eat_in_minprice', 'b_minprice', 'b_self_minprice', 'b_distribution',
-  'b_lunchbox', 'b_can_unified_days', 'eat_in_per_cover_charge', 'eat_in_member_select_status', 'eat_in_cover_charge_status',
-  'b_lunchbox_type', 'take_self_pack_status',
+  'b_rest',
+  'b_tips',
+  'b_open_date',
+  'b_business_time',
+  'b_to_shop_take_food_time',
+  'b_delivery_time',
+  'b_delivery_types',
+  'b_rest_can_unified_order',
+  'b_rest_can_unified_today',
+  'b_auto_update_rest',
+  'auto_notice_delivery_status',
+  'auto_notice_delivery_minute',
+  'b_fast_delivery_minute',
+  'b_eat_in_minprice',
+  'b_minprice',
+  'b_self_minprice',
+  'b_distribution',
+  'b_lunchbox',
+  'b_can_unified_days',
+  'eat_in_per_cover_charge',
+  'eat_in_member_select_status',
+  'eat_in_cover_charge_status',
+  'b_lunchbox_type',
+  'take_self_pack_status',
 ] as const
 
 export const daysColumns = [1, 2, 3, 4, 5].map((n) => ({ value: n, label: String(n) }))
@@ -117,14 +136,19 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
 
   /** A switch of the form: the flag it shows, and the field it sets to 1 when on and to `off` when off. */
   const switchSetter =
-    (flag: 'bookingOrder' | 'bookingToday' | 'settingAuto' | 'people' | 'price' | 'sendAuto', field: keyof ReturnType<typeof defaults>, off: 0 | 2) =>
+    (
+      flag: 'bookingOrder' | 'bookingToday' | 'settingAuto' | 'people' | 'price' | 'sendAuto',
+      field: keyof ReturnType<typeof defaults>,
+      off: 0 | 2,
+    ) =>
     (on: boolean) => {
       state[flag] = on
       Object.assign(state.val, { [field]: on ? 1 : off })
     }
 
   /** The business hours screen for one slot list, with its text as last loaded. */
-  const openOperatingTime = (field: string, slots: string) => void page.to(`${OPERATING_TIME}?${field}=${encodeURIComponent(slots)}`).catch(() => {})
+  const openOperatingTime = (field: string, slots: string) =>
+    void page.to(`${OPERATING_TIME}?${field}=${encodeURIComponent(slots)}`).catch(() => {})
 
   /**
    * The three slot lists from a store record. An empty text empties its list too (also the
@@ -176,7 +200,10 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
     state.platform = isCode(b.platform_distribution_status, 1)
     val.platform_distribution_status = b.platform_distribution_status
 
-    state.b_can_unified_days = b.b_can_unified_days === '' || b.b_can_unified_days === undefined || code(b.b_can_unified_days) === 0 ? 0 : b.b_can_unified_days
+    state.b_can_unified_days =
+      b.b_can_unified_days === '' || b.b_can_unified_days === undefined || code(b.b_can_unified_days) === 0
+        ? 0
+        : b.b_can_unified_days
 
     const onOff = (loaded: unknown) => (isCode(loaded, 0) ? 0 : 1)
     val.b_rest_can_unified_order = onOff(b.b_rest_can_unified_order)
@@ -224,7 +251,9 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
       const val = state.val
       val.b_to_shop_take_food_time = joinSlots(state.b_to_shop_take_food_time)
       val.b_delivery_time = joinSlots(state.b_delivery_time)
-      val.b_open_date = state.checkboxList.some((day) => day.checked) ? state.checkboxList.map((day) => (day.checked ? '1' : '0')).join('') : ''
+      val.b_open_date = state.checkboxList.some((day) => day.checked)
+        ? state.checkboxList.map((day) => (day.checked ? '1' : '0')).join('')
+        : ''
       val.b_delivery_types = [...state.deliveryType]
       val.auto_notice_delivery_minute = state.auto_notice_delivery_minute
       val.b_business_time = joinSlots(state.b_business_time)
@@ -259,11 +288,13 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
     },
     setLunchboxType(value: string) {
       state.val.b_lunchbox_type = value
-      state.b_lunchbox_type_val = lunchboxColumns.find((option) => option.value === value)?.label ?? state.b_lunchbox_type_val
+      state.b_lunchbox_type_val =
+        lunchboxColumns.find((option) => option.value === value)?.label ?? state.b_lunchbox_type_val
     },
     setPack(value: string) {
       state.val.take_self_pack_status = Number(value)
-      state.take_self_pack_status_val = packColumns.find((option) => option.value === value)?.label ?? state.take_self_pack_status_val
+      state.take_self_pack_status_val =
+        packColumns.find((option) => option.value === value)?.label ?? state.take_self_pack_status_val
     },
     setBookingOrder: switchSetter('bookingOrder', 'b_rest_can_unified_order', 0),
     setBookingToday: switchSetter('bookingToday', 'b_rest_can_unified_today', 0),
@@ -275,7 +306,9 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
       if (type === DELIVERY) state.delivery = on
       if (type === PICK_UP) state.store = on
       if (type === DINE_IN) state.foodOrder = on
-      state.deliveryType = on ? [...new Set([...state.deliveryType, type])] : state.deliveryType.filter((t) => t !== type)
+      state.deliveryType = on
+        ? [...new Set([...state.deliveryType, type])]
+        : state.deliveryType.filter((t) => t !== type)
     },
     changeWeekdays(values: number[]) {
       state.checkboxList.forEach((day) => (day.checked = values.includes(day.value)))

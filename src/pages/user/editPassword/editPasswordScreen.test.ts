@@ -56,7 +56,10 @@ describe('changing the password', () => {
     s.screen.save()
     await vi.advanceTimersByTimeAsync(800)
     expect(s.platform.ui.modals.map((m) => m.content)).toEqual(['原密码错误'])
-    expect(s.screen.state).toEqual({ val: { password: 'wrong', new_password: 'new5678', From: 'MOBILE' }, repeat_password: 'new5678' })
+    expect(s.screen.state).toEqual({
+      val: { password: 'wrong', new_password: 'new5678', From: 'MOBILE' },
+      repeat_password: 'new5678',
+    })
     expect(s.platform.router.calls.filter((c) => c.startsWith('navigateBack'))).toEqual([])
   })
 })

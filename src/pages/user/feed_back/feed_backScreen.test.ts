@@ -39,7 +39,9 @@ describe('feedback', () => {
     s.screen.typePhone('13800001234')
     s.screen.submit()
     await vi.advanceTimersByTimeAsync(800)
-    expect(s.sent()).toEqual([{ feed_back_content: '打印机掉线 & 重连 #1', contact_phone: '13800001234', From: 'MOBILE' }])
+    expect(s.sent()).toEqual([
+      { feed_back_content: '打印机掉线 & 重连 #1', contact_phone: '13800001234', From: 'MOBILE' },
+    ])
     expect(s.platform.ui.toasts.map((t) => t.title)).toEqual(['提交成功'])
     expect(s.platform.router.calls.at(-1)).toBe('navigateBack 1')
   })

@@ -7,18 +7,33 @@ import { createInformManagementScreen, type SwitchName } from './inform_manageme
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const loaded = { start_push_voice_status: 1, out_food_overtime_status: 0, user_reminder_status: 2, print_error_status: 1, cancel_order_status: 2 }
+const loaded = {
+  start_push_voice_status: 1,
+  out_food_overtime_status: 0,
+  user_reminder_status: 2,
+  print_error_status: 1,
+  cancel_order_status: 2,
+}
 
 function setUp(options: { platform?: PlatformName; permitted?: boolean; load?: OperationHandler } = {}) {
   const t = createTestApp({ platform: options.platform })
   t.platform.push.permission = options.permitted ?? true
   const save = vi.fn<OperationHandler>(() => reply(10000))
-  serveOperations(t.platform, { businessPushSetting: options.load ?? (() => reply(10000, { businessPushSettingInfo: loaded })), businessPushSettingPost: save })
+  serveOperations(t.platform, {
+    businessPushSetting: options.load ?? (() => reply(10000, { businessPushSettingInfo: loaded })),
+    businessPushSettingPost: save,
+  })
   const screen = createInformManagementScreen(t.screen())
   return { ...t, save, screen }
 }
 
-const shown = (s: ReturnType<typeof setUp>['screen']) => [s.state.showVoice, s.state.showTimeout, s.state.showInform, s.state.showAbnormal, s.state.showRefund]
+const shown = (s: ReturnType<typeof setUp>['screen']) => [
+  s.state.showVoice,
+  s.state.showTimeout,
+  s.state.showInform,
+  s.state.showAbnormal,
+  s.state.showRefund,
+]
 
 describe('notification settings', () => {
   it('shows a switch on only for code 1 and sends every other code back unchanged with the next flip', async () => {
@@ -57,7 +72,13 @@ describe('notification settings', () => {
     expect(s.screen.state.showVoice).toBe(true)
     s.screen.flip('showRefund', true)
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.save.mock.calls[1][0]).toEqual({ start_push_voice_status: 1, out_food_overtime_status: 2, user_reminder_status: 2, print_error_status: 2, cancel_order_status: 1 })
+    expect(s.save.mock.calls[1][0]).toEqual({
+      start_push_voice_status: 1,
+      out_food_overtime_status: 2,
+      user_reminder_status: 2,
+      print_error_status: 2,
+      cancel_order_status: 1,
+    })
   })
 
   it.each<[string, PlatformName, boolean, number]>([
@@ -73,7 +94,12 @@ describe('notification settings', () => {
     const asked = s.platform.ui.modals.filter((m) => m.title === '通知权限开启提醒')
     expect(asked).toHaveLength(dialogs)
     if (dialogs) {
-      expect(asked[0]).toEqual({ title: '通知权限开启提醒', content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！', showCancel: false, confirmText: '去设置' })
+      expect(asked[0]).toEqual({
+        title: '通知权限开启提醒',
+        content: '您还没有开启通知权限，无法接受到消息通知，请前往设置！',
+        showCancel: false,
+        confirmText: '去设置',
+      })
       expect(openSettings).toHaveBeenCalledTimes(1)
     }
   })

@@ -13,11 +13,41 @@ interface SwitchInfo {
 }
 
 export const switches: readonly SwitchInfo[] = [
-  { name: 'showVoice', field: 'start_push_voice_status', label: '提示音开启', onText: '提示音已开启', offText: '提示音已关闭' },
-  { name: 'showTimeout', field: 'out_food_overtime_status', label: '出餐超时通知', onText: '已开启出餐超时通知', offText: '已禁用出餐超时通知' },
-  { name: 'showInform', field: 'user_reminder_status', label: '用户催单通知', onText: '已开启用户催单通知', offText: '已禁用用户催单通知' },
-  { name: 'showAbnormal', field: 'print_error_status', label: '打印异常通知', onText: '已开启打印异常通知', offText: '已禁用打印异常通知' },
-  { name: 'showRefund', field: 'cancel_order_status', label: '申请退款通知', onText: '已开启退款通知', offText: '已禁用退款通知' },
+  {
+    name: 'showVoice',
+    field: 'start_push_voice_status',
+    label: '提示音开启',
+    onText: '提示音已开启',
+    offText: '提示音已关闭',
+  },
+  {
+    name: 'showTimeout',
+    field: 'out_food_overtime_status',
+    label: '出餐超时通知',
+    onText: '已开启出餐超时通知',
+    offText: '已禁用出餐超时通知',
+  },
+  {
+    name: 'showInform',
+    field: 'user_reminder_status',
+    label: '用户催单通知',
+    onText: '已开启用户催单通知',
+    offText: '已禁用用户催单通知',
+  },
+  {
+    name: 'showAbnormal',
+    field: 'print_error_status',
+    label: '打印异常通知',
+    onText: '已开启打印异常通知',
+    offText: '已禁用打印异常通知',
+  },
+  {
+    name: 'showRefund',
+    field: 'cancel_order_status',
+    label: '申请退款通知',
+    onText: '已开启退款通知',
+    offText: '已禁用退款通知',
+  },
 ]
 
 const ON = 1

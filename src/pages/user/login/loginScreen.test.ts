@@ -10,7 +10,10 @@ beforeEach(() => vi.useFakeTimers({ now: NOW }))
 afterEach(() => vi.useRealTimers())
 
 function setUp(storage: Record<string, unknown> = {}) {
-  const t = createTestApp({ start: '/pages/user/login/login', storage: { theme: { theme_name: '校园优选' }, version: '3.4.0', ...storage } })
+  const t = createTestApp({
+    start: '/pages/user/login/login',
+    storage: { theme: { theme_name: '校园优选' }, version: '3.4.0', ...storage },
+  })
   const login = vi.fn((_params: Record<string, unknown>) => reply(10000, { token: 'tok-1' }))
   serveOperations(t.platform, { login, saveBusinessCid: () => reply(10000) })
   return { ...t, login, screen: createLoginScreen(t.screen()) }
@@ -20,7 +23,13 @@ describe('sign-in checks', () => {
   it.each([
     ['both fields empty: only the account toast', '', '', true, { title: '请输入账号', icon: 'error' }],
     ['no password', 'a', '', true, { title: '请输入密码', icon: 'error' }],
-    ['the agreement unticked names the platform', 'a', 'p', false, { title: '请阅读并同意《校园优选隐私政策》', icon: 'none' }],
+    [
+      'the agreement unticked names the platform',
+      'a',
+      'p',
+      false,
+      { title: '请阅读并同意《校园优选隐私政策》', icon: 'none' },
+    ],
   ])('%s; nothing is sent', async (_label, account, password, agreed, toast) => {
     const { platform, screen, login } = setUp()
     Object.assign(screen.state.val, { admin_account: account, admin_password: password })
@@ -45,11 +54,20 @@ describe('signing in', () => {
     await signIn(s, true)
     expect(s.login.mock.calls[0][0]).toEqual({ admin_account: ' 13800000000', admin_password: 'pa ss', From: 'MOBILE' })
     const { storage } = s.platform
-    expect([storage.get('Admin-Token'), storage.get('Admin-Token-Time'), storage.get('Admin-name'), storage.get('Admin-name-Time')]).toEqual(['tok-1', NOW, ' 13800000000', NOW])
+    expect([
+      storage.get('Admin-Token'),
+      storage.get('Admin-Token-Time'),
+      storage.get('Admin-name'),
+      storage.get('Admin-name-Time'),
+    ]).toEqual(['tok-1', NOW, ' 13800000000', NOW])
     expect(s.platform.credentialData.get('Admin-password')).toBe('pa ss')
     expect(storage.get('Admin-password-Time')).toBe(NOW)
     expect([...s.platform.storageData.values()].some((v) => v.includes('pa ss'))).toBe(false)
-    expect(s.platform.http.requests.find((r) => r.url.endsWith('saveBusinessCid'))?.data).toEqual({ cid: 'fake-cid', platform_type: 'android', version: '3.4.0' })
+    expect(s.platform.http.requests.find((r) => r.url.endsWith('saveBusinessCid'))?.data).toEqual({
+      cid: 'fake-cid',
+      platform_type: 'android',
+      version: '3.4.0',
+    })
     expect(s.platform.router.currentRoute()).toBe('pages/tabbar/index/index')
     expect(s.platform.ui.toasts).toEqual([{ title: '登录成功', icon: 'success' }])
   })
@@ -96,10 +114,20 @@ describe('prefill on load', () => {
     ['31 days', 31 * DAY, '', '', ''],
   ])('after %s', async (_label, age, account, password, token) => {
     const then = NOW - age
-    const s = setUp({ 'Admin-name': ' 13800000000', 'Admin-name-Time': then, 'Admin-password-Time': then, 'Admin-Token': 'tok', 'Admin-Token-Time': then })
+    const s = setUp({
+      'Admin-name': ' 13800000000',
+      'Admin-name-Time': then,
+      'Admin-password-Time': then,
+      'Admin-Token': 'tok',
+      'Admin-Token-Time': then,
+    })
     s.platform.credentialData.set('Admin-password', 'secret')
     await s.screen.onLoad()
-    expect([s.screen.state.val.admin_account, s.screen.state.val.admin_password, s.platform.storage.get('Admin-Token')]).toEqual([account, password, token])
+    expect([
+      s.screen.state.val.admin_account,
+      s.screen.state.val.admin_password,
+      s.platform.storage.get('Admin-Token'),
+    ]).toEqual([account, password, token])
   })
 
   it('removes a token whose time is missing', async () => {

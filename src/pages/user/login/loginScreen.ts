@@ -33,7 +33,8 @@ export function createLoginScreen(ctx: ScreenContext) {
     const { admin_account, admin_password } = state.val
     if (!admin_account) return void ui.toast({ title: '请输入账号', icon: 'error' })
     if (!admin_password) return void ui.toast({ title: '请输入密码', icon: 'error' })
-    if (!state.agreementChecked) return void ui.toast({ title: '请阅读并同意《' + page.theme.theme_name + '隐私政策》', icon: 'none' })
+    if (!state.agreementChecked)
+      return void ui.toast({ title: '请阅读并同意《' + page.theme.theme_name + '隐私政策》', icon: 'none' })
     let token: string
     try {
       const data = await api.call('login', { ...state.val })
@@ -49,7 +50,12 @@ export function createLoginScreen(ctx: ScreenContext) {
     storage.set(SessionKeys.nameTime, now)
     // Where the device cannot keep a secret (a browser without a secure context), the password
     // is simply not remembered: the sign-in itself goes on.
-    const remembered = state.checked && (await credentials.set(SessionKeys.password, admin_password).then(() => true, () => false))
+    const remembered =
+      state.checked &&
+      (await credentials.set(SessionKeys.password, admin_password).then(
+        () => true,
+        () => false,
+      ))
     if (remembered) storage.set(SessionKeys.passwordTime, now)
     else {
       await credentials.remove(SessionKeys.password).catch(() => {})

@@ -20,7 +20,9 @@ export function createOperatingTimeScreen(ctx: ScreenContext) {
     title: '',
     time: [] as Slot[],
     /** The editBusiness request: `field` names the list; the list's text is set once there is one. */
-    val: { From: 'MOBILE', field: [] as string[] } as { From: string; field: string[] } & Partial<Record<SlotField, string>>,
+    val: { From: 'MOBILE', field: [] as string[] } as { From: string; field: string[] } & Partial<
+      Record<SlotField, string>
+    >,
     /** The kind of the last change: 0 an addition (or none), 1 a deletion. */
     is_del: 0,
     date_show: false,

@@ -28,13 +28,19 @@ const printer = (over: Partial<PrinterRecord> = {}): PrinterRecord => ({
 function setUp(handlers: Record<string, OperationHandler> = {}) {
   const t = createTestApp({ start: '/pages/user/printing/printing', storage: { theme: { color: '#FF6A00' } } })
   const list = vi.fn<OperationHandler>(() => reply(10000, { printerList: { data: [printer()], last_page: 1 } }))
-  serveOperations(t.platform, { printerList: list, printGlobalSetting: () => reply(10000, { printGlobalSettingInfo: { auto_receiving_order_and_print: 1, receiving_auto_print: '2' } }), ...handlers })
+  serveOperations(t.platform, {
+    printerList: list,
+    printGlobalSetting: () =>
+      reply(10000, { printGlobalSettingInfo: { auto_receiving_order_and_print: 1, receiving_auto_print: '2' } }),
+    ...handlers,
+  })
   const ctx = t.screen()
   const screen = createPrintingScreen(ctx)
   return { ...t, ctx, list, screen }
 }
 
-const sent = (s: ReturnType<typeof setUp>, path: string) => s.platform.http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
+const sent = (s: ReturnType<typeof setUp>, path: string) =>
+  s.platform.http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
 
 describe('printer card lines', () => {
   it.each([
@@ -52,7 +58,11 @@ describe('printer card lines', () => {
     [[2, '1', 0], '到店自取'],
     [[false, 2, 2], ''],
   ])('print types %j read "%s"', ([a, b, c], text) =>
-    expect(printTypesText(printer({ print_take_out_order_status: a, print_take_self_order_status: b, print_eat_in_order_status: c }))).toBe(text),
+    expect(
+      printTypesText(
+        printer({ print_take_out_order_status: a, print_take_self_order_status: b, print_eat_in_order_status: c }),
+      ),
+    ).toBe(text),
   )
 
   it.each([
@@ -66,7 +76,9 @@ describe('printer card lines', () => {
 describe('printer list', () => {
   it('loads the settings once, and the list from page 1 on every show, with the switch from status', async () => {
     const s = setUp()
-    s.list.mockImplementation(() => reply(10000, { printerList: { data: [printer(), printer({ id: 8, status: 0 })], last_page: 1 } }))
+    s.list.mockImplementation(() =>
+      reply(10000, { printerList: { data: [printer(), printer({ id: 8, status: 0 })], last_page: 1 } }),
+    )
     s.screen.onLoad()
     s.screen.onShow()
     await vi.advanceTimersByTimeAsync(0)
@@ -88,7 +100,9 @@ describe('printer list', () => {
 
   it('appends the next page at the bottom only while below last_page', async () => {
     const s = setUp()
-    s.list.mockImplementation((p) => reply(10000, { printerList: { data: [printer({ id: Number(p.page) })], last_page: 2 } }))
+    s.list.mockImplementation((p) =>
+      reply(10000, { printerList: { data: [printer({ id: Number(p.page) })], last_page: 2 } }),
+    )
     s.screen.onShow()
     await vi.advanceTimersByTimeAsync(0)
     s.screen.onReachBottom()
@@ -102,7 +116,13 @@ describe('printer list', () => {
   it('asks for no further page while one is on its way, so none of its rows is lost', async () => {
     const s = setUp()
     s.list.mockImplementation(
-      (p) => new Promise((resolve) => setTimeout(() => resolve(reply(10000, { printerList: { data: [printer({ id: Number(p.page) })], last_page: 3 } })), 100)),
+      (p) =>
+        new Promise((resolve) =>
+          setTimeout(
+            () => resolve(reply(10000, { printerList: { data: [printer({ id: Number(p.page) })], last_page: 3 } })),
+            100,
+          ),
+        ),
     )
     s.screen.onShow()
     await vi.advanceTimersByTimeAsync(100)
@@ -115,7 +135,12 @@ describe('printer list', () => {
 
   it('drops the slower reply of a load that a newer one replaced', async () => {
     const s = setUp()
-    s.list.mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve(reply(10000, { printerList: { data: [], last_page: 1 } })), 100)))
+    s.list.mockImplementationOnce(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve(reply(10000, { printerList: { data: [], last_page: 1 } })), 100),
+        ),
+    )
     s.screen.onShow()
     s.screen.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(100)
@@ -175,7 +200,7 @@ describe('printer actions', () => {
     expect(s.platform.ui.toasts.at(-1)?.title).toBe('已禁用打印机')
   })
 
-  it('saves the enable switch with the row\'s version and switches again from the one its save leaves', async () => {
+  it("saves the enable switch with the row's version and switches again from the one its save leaves", async () => {
     let version = 4
     const s = await loaded({ editPrinter: () => reply(10000, { version: ++version }) })
     s.list.mockImplementation(() => reply(10000, { printerList: { data: [printer({ version: 4 })], last_page: 1 } }))
@@ -217,7 +242,9 @@ describe('printer actions', () => {
     s.platform.router.navigateTo('/pages/user/printing/printing')
     s.screen.cancelPrint(s.screen.state.printList[0])
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.platform.ui.modals).toEqual([{ title: '', content: '确认取消打印吗？', cancelColor: '#999', confirmColor: '#FF6A00', confirmText: '确认' }])
+    expect(s.platform.ui.modals).toEqual([
+      { title: '', content: '确认取消打印吗？', cancelColor: '#999', confirmColor: '#FF6A00', confirmText: '确认' },
+    ])
     expect(sent(s, '/cancelAllNoPrintOrder')).toEqual([{ From: 'MOBILE', id: 7 }])
     expect(s.platform.ui.toasts.at(-1)?.title).toBe('操作成功')
     await vi.advanceTimersByTimeAsync(799)
@@ -245,7 +272,9 @@ describe('printer actions', () => {
 
   it('the reload after a deletion replaces the list with the page then current', async () => {
     const s = setUp({ deletePrinter: () => reply(10000) })
-    s.list.mockImplementation((p) => reply(10000, { printerList: { data: [printer({ id: Number(p.page) })], last_page: 2 } }))
+    s.list.mockImplementation((p) =>
+      reply(10000, { printerList: { data: [printer({ id: Number(p.page) })], last_page: 2 } }),
+    )
     s.screen.onShow()
     await vi.advanceTimersByTimeAsync(0)
     s.screen.onReachBottom()
@@ -261,7 +290,10 @@ describe('printer actions', () => {
     s.screen.state.setObj.receiving_auto_print = true
     s.screen.setChange()
     await vi.advanceTimersByTimeAsync(0)
-    expect(sent(s, '/printGlobalSetting').at(-1)).toEqual({ auto_receiving_order_and_print: 0, receiving_auto_print: 1 })
+    expect(sent(s, '/printGlobalSetting').at(-1)).toEqual({
+      auto_receiving_order_and_print: 0,
+      receiving_auto_print: 1,
+    })
     expect(s.platform.ui.toasts).toEqual([])
   })
 })

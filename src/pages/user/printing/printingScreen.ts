@@ -3,7 +3,13 @@ import type { ScreenContext } from '../../../app/useScreen'
 import { createPagedList, pagedListState } from '../../../core/pagedList'
 import { recordParam } from '../../../core/queryRecord'
 import type { RoutePath } from '../../../shared/routes'
-import { BLUETOOTH, BLUETOOTH_LABEL, printTypeFields, printerTypeColumns, type PrinterRecord } from '../../../shared/printerRecord'
+import {
+  BLUETOOTH,
+  BLUETOOTH_LABEL,
+  printTypeFields,
+  printerTypeColumns,
+  type PrinterRecord,
+} from '../../../shared/printerRecord'
 import { versionParam } from '../../../shared/recordVersion'
 import { isCode } from '../../../shared/values'
 
@@ -83,7 +89,10 @@ export function createPrintingScreen(ctx: ScreenContext) {
     rows: () => state.printList,
     setRows: (rows) => (state.printList = rows),
     request: () => api.call('printerList', { page: state.val.page }),
-    pageOf: (reply) => ({ data: (reply?.printerList?.data ?? []).map(withSwitch), last_page: reply?.printerList?.last_page }),
+    pageOf: (reply) => ({
+      data: (reply?.printerList?.data ?? []).map(withSwitch),
+      last_page: reply?.printerList?.last_page,
+    }),
     onReply(reply) {
       state.is_data = !reply?.printerList?.data?.length
       state.last_page = Number(reply?.printerList?.last_page) || 0

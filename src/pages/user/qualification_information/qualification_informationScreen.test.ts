@@ -9,21 +9,43 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const ROUTE = '/pages/user/qualification_information/qualification_information'
-const env = (n: number): StoreImageEntry[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, image: `/upload/env-${i + 1}.png`, business_id: 3 }))
-const qual = (n: number): StoreImageEntry[] => Array.from({ length: n }, (_, i) => ({ id: 10 + i, url: `/upload/q-${i + 1}.png`, business_id: 3 }))
+const env = (n: number): StoreImageEntry[] =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, image: `/upload/env-${i + 1}.png`, business_id: 3 }))
+const qual = (n: number): StoreImageEntry[] =>
+  Array.from({ length: n }, (_, i) => ({ id: 10 + i, url: `/upload/q-${i + 1}.png`, business_id: 3 }))
 const photo: ChosenImage = { path: 'blob:shop', file: { data: new Blob([new Uint8Array(8)]), name: 'shop.png' } }
 
-function setUp(is_en: string, lists: { carousel?: StoreImageEntry[]; businessQualificationList?: StoreImageEntry[] }, handlers: Record<string, OperationHandler> = {}) {
-  const t = createTestApp({ start: `${ROUTE}?is_en=${is_en}`, storage: { businessInfo: { b_business_name: '缓存的店' } } })
+function setUp(
+  is_en: string,
+  lists: { carousel?: StoreImageEntry[]; businessQualificationList?: StoreImageEntry[] },
+  handlers: Record<string, OperationHandler> = {},
+) {
+  const t = createTestApp({
+    start: `${ROUTE}?is_en=${is_en}`,
+    storage: { businessInfo: { b_business_name: '缓存的店' } },
+  })
   const edits: Record<string, unknown>[] = []
   serveOperations(t.platform, {
-    businessSetting: () => reply(10000, { business: { b_business_name: '面馆', b_phone: '13800001234', carousel: [], businessQualificationList: [], ...lists } }),
+    businessSetting: () =>
+      reply(10000, {
+        business: {
+          b_business_name: '面馆',
+          b_phone: '13800001234',
+          carousel: [],
+          businessQualificationList: [],
+          ...lists,
+        },
+      }),
     editBusiness: (params) => (edits.push(params), reply(10000, null)),
     ...handlers,
   })
   t.platform.http.uploadHandler = (req) => ({
     status: 200,
-    data: JSON.stringify(req.url.endsWith('/system/uploadGenerateWatermark') ? { code: 10000, data: { url: '/upload/marked.png' } } : { code: 10000, data: '/upload/new.png' }),
+    data: JSON.stringify(
+      req.url.endsWith('/system/uploadGenerateWatermark')
+        ? { code: 10000, data: { url: '/upload/marked.png' } }
+        : { code: 10000, data: '/upload/new.png' },
+    ),
   })
   const ctx = t.screen()
   const screen = createQualificationInformationScreen(ctx)
@@ -36,8 +58,20 @@ const saved = (edit: Record<string, unknown>, field: string) => JSON.parse(edit[
 
 describe('the two modes', () => {
   it.each([
-    ['1', '店铺环境', 'business_carousel', { carousel: env(2) }, [{ id: 1, image: '/upload/env-1.png', business_id: 3 }]],
-    ['0', '资质信息', 'business_qualification_carousel', { businessQualificationList: qual(2) }, [{ id: 10, url: '/upload/q-1.png', business_id: 3 }]],
+    [
+      '1',
+      '店铺环境',
+      'business_carousel',
+      { carousel: env(2) },
+      [{ id: 1, image: '/upload/env-1.png', business_id: 3 }],
+    ],
+    [
+      '0',
+      '资质信息',
+      'business_qualification_carousel',
+      { businessQualificationList: qual(2) },
+      [{ id: 10, url: '/upload/q-1.png', business_id: 3 }],
+    ],
   ])('is_en %s: titled %s, saves its own list under %s in its own shape', async (is_en, title, field, lists, kept) => {
     const s = setUp(is_en, lists)
     expect(s.ctx.frame.title).toBe(title)
@@ -68,20 +102,29 @@ describe('uploading', () => {
 
   it.each([
     ['1', { carousel: env(8) }, '/system/uploadImage', 'business_carousel', { image: '/upload/new.png' }],
-    ['0', { businessQualificationList: qual(3) }, '/system/uploadGenerateWatermark', 'business_qualification_carousel', { url: '/upload/marked.png' }],
-  ])('is_en %s takes the last picture through %s and saves it at the end, without id', async (is_en, lists, path, field, added) => {
-    const s = setUp(is_en, lists)
-    await vi.advanceTimersByTimeAsync(0)
-    s.platform.images.chosen = [photo]
-    await s.screen.onNavigationBarButtonTap()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(s.platform.http.uploads.map((u) => u.url)).toEqual([testConfig.baseUrl + path])
-    const list = saved(s.edits[0], field)
-    expect(list.at(-1)).toEqual(added)
-    expect(list).toHaveLength(is_en === '1' ? 9 : 4)
-    // Success is told once, plainly, and only for the save that took the picture.
-    expect(s.platform.ui.toasts.filter((t) => t.title === '上传成功')).toEqual([{ title: '上传成功', icon: 'none' }])
-  })
+    [
+      '0',
+      { businessQualificationList: qual(3) },
+      '/system/uploadGenerateWatermark',
+      'business_qualification_carousel',
+      { url: '/upload/marked.png' },
+    ],
+  ])(
+    'is_en %s takes the last picture through %s and saves it at the end, without id',
+    async (is_en, lists, path, field, added) => {
+      const s = setUp(is_en, lists)
+      await vi.advanceTimersByTimeAsync(0)
+      s.platform.images.chosen = [photo]
+      await s.screen.onNavigationBarButtonTap()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(s.platform.http.uploads.map((u) => u.url)).toEqual([testConfig.baseUrl + path])
+      const list = saved(s.edits[0], field)
+      expect(list.at(-1)).toEqual(added)
+      expect(list).toHaveLength(is_en === '1' ? 9 : 4)
+      // Success is told once, plainly, and only for the save that took the picture.
+      expect(s.platform.ui.toasts.filter((t) => t.title === '上传成功')).toEqual([{ title: '上传成功', icon: 'none' }])
+    },
+  )
 
   it('an upload whose save is refused tells no success', async () => {
     const s = setUp('1', { carousel: env(1) }, { editBusiness: () => reply(40000, null, '店铺环境图片最多9张') })
@@ -107,7 +150,10 @@ describe('uploading', () => {
   it('a refused upload adds no picture and saves nothing', async () => {
     const s = setUp('1', { carousel: env(1) })
     await vi.advanceTimersByTimeAsync(0)
-    s.platform.http.uploadHandler = () => ({ status: 200, data: JSON.stringify({ code: 40000, msg: '图片不能超过2M', data: null }) })
+    s.platform.http.uploadHandler = () => ({
+      status: 200,
+      data: JSON.stringify({ code: 40000, msg: '图片不能超过2M', data: null }),
+    })
     s.platform.images.chosen = [photo]
     await s.screen.onNavigationBarButtonTap()
     await vi.advanceTimersByTimeAsync(0)
@@ -135,7 +181,11 @@ describe('ordering and saving', () => {
   })
 
   it('a refused save keeps the screen and the new order, and tells no success', async () => {
-    const s = setUp('0', { businessQualificationList: qual(2) }, { editBusiness: () => reply(40000, null, '资质图片不存在，请重新上传') })
+    const s = setUp(
+      '0',
+      { businessQualificationList: qual(2) },
+      { editBusiness: () => reply(40000, null, '资质图片不存在，请重新上传') },
+    )
     await vi.advanceTimersByTimeAsync(0)
     const [a, b] = s.screen.state.list
     s.screen.reorder([b, a])
@@ -150,7 +200,9 @@ describe('ordering and saving', () => {
     const s = setUp('0', { businessQualificationList: qual(2) })
     await vi.advanceTimersByTimeAsync(0)
     s.screen.preview(1)
-    expect(s.platform.images.previews).toEqual([{ urls: [testConfig.imgPre + '/upload/q-1.png', testConfig.imgPre + '/upload/q-2.png'], current: 1 }])
+    expect(s.platform.images.previews).toEqual([
+      { urls: [testConfig.imgPre + '/upload/q-1.png', testConfig.imgPre + '/upload/q-2.png'], current: 1 },
+    ])
   })
 })
 

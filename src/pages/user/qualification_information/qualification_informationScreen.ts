@@ -8,7 +8,14 @@ import type { StoreImageEntry, StoreSettings } from '../../../shared/storeRecord
 
 /** The two picture lists this screen keeps, by `is_en`: where each is read, written, uploaded, and how many it holds. */
 export const pictureModes = {
-  store: { title: '店铺环境', readFrom: 'carousel', writeAs: 'business_carousel', upload: {}, most: 9, nameField: 'image' },
+  store: {
+    title: '店铺环境',
+    readFrom: 'carousel',
+    writeAs: 'business_carousel',
+    upload: {},
+    most: 9,
+    nameField: 'image',
+  },
   qualification: {
     title: '资质信息',
     readFrom: 'businessQualificationList',
@@ -27,7 +34,9 @@ export type GridEntry = Partial<StoreImageEntry> & { image: string }
 /** The form an entry is saved in: the environment list names its picture `image`, the qualification list `url`. */
 export function savedEntry(mode: PictureMode, entry: Partial<StoreImageEntry>): Partial<StoreImageEntry> {
   const name = entry.image || entry.url
-  return mode === 'store' ? { id: entry.id, image: name, business_id: entry.business_id } : { id: entry.id, url: name, business_id: entry.business_id }
+  return mode === 'store'
+    ? { id: entry.id, image: name, business_id: entry.business_id }
+    : { id: entry.id, url: name, business_id: entry.business_id }
 }
 
 export const CELL_HEIGHT = 125
@@ -55,10 +64,18 @@ export function createQualificationInformationScreen(ctx: ScreenContext) {
   })
 
   const settings = () => pictureModes[state.mode]
-  const send = () => editStoreSettings(api, { [settings().writeAs]: JSON.stringify(state.list.map((entry) => savedEntry(state.mode, entry))) })
+  const send = () =>
+    editStoreSettings(api, {
+      [settings().writeAs]: JSON.stringify(state.list.map((entry) => savedEntry(state.mode, entry))),
+    })
 
   // A new order is saved only by "保存", which waits for its answer: a refused order stays on the screen.
-  const editor = createEditor(ctx, { send, successText: () => '操作成功！', success: 'icon', successToast: { mask: true, duration: 5000 } })
+  const editor = createEditor(ctx, {
+    send,
+    successText: () => '操作成功！',
+    success: 'icon',
+    successToast: { mask: true, duration: 5000 },
+  })
 
   return {
     state,

@@ -7,7 +7,10 @@ import { createStoreAnnouceScreen } from './store_annouceScreen'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function setUp(load: OperationHandler = () => reply(10000, { business: { b_notice_content: '今日营业' } }), edit: OperationHandler = () => reply(10000)) {
+async function setUp(
+  load: OperationHandler = () => reply(10000, { business: { b_notice_content: '今日营业' } }),
+  edit: OperationHandler = () => reply(10000),
+) {
   const t = createTestApp({ start: STORE_INFORMATION_ROUTE })
   void t.platform.router.navigateTo('/pages/user/store_annouce/store_annouce')
   const editBusiness = vi.fn<OperationHandler>(edit)
@@ -34,7 +37,9 @@ describe('announcement', () => {
     s.screen.input('公'.repeat(length))
     s.screen.onNavigationBarButtonTap()
     await vi.advanceTimersByTimeAsync(800)
-    expect(s.sent()).toEqual(saved ? [{ From: 'MOBILE', field: ['b_notice_content'], b_notice_content: '公'.repeat(100) }] : [])
+    expect(s.sent()).toEqual(
+      saved ? [{ From: 'MOBILE', field: ['b_notice_content'], b_notice_content: '公'.repeat(100) }] : [],
+    )
     expect(s.platform.ui.toasts.map((t) => t.title)).toEqual([saved ? '编辑成功' : '字数超出限制'])
     expect(s.backs()).toBe(saved ? 1 : 0)
   })
@@ -52,7 +57,14 @@ describe('announcement', () => {
     s.platform.ui.modalAnswers.push(false)
     expect(s.screen.onBackPress()).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.platform.ui.modals).toEqual([expect.objectContaining({ content: '是否保存对店铺公告的修改？', confirmText: '保存', cancelText: '放弃', cancelColor: '#999999' })])
+    expect(s.platform.ui.modals).toEqual([
+      expect.objectContaining({
+        content: '是否保存对店铺公告的修改？',
+        confirmText: '保存',
+        cancelText: '放弃',
+        cancelColor: '#999999',
+      }),
+    ])
     expect([s.sent(), s.backs()]).toEqual([[], 1])
   })
 

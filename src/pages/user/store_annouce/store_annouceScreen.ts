@@ -17,7 +17,8 @@ export function createStoreAnnouceScreen(ctx: ScreenContext) {
 
   const editor = createEditor(ctx, {
     checks: () => [[state.txtNum > MAX_NOTICE, '字数超出限制']],
-    send: () => editStoreSettings(api, { b_notice_content: state.val.b_notice_content }).then(() => (state.is_save = false)),
+    send: () =>
+      editStoreSettings(api, { b_notice_content: state.val.b_notice_content }).then(() => (state.is_save = false)),
     successText: () => '编辑成功',
   })
   const leave = askBeforeLeaving(ctx, editor, { content: '是否保存对店铺公告的修改？', cancelText: '放弃' })

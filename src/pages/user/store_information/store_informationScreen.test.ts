@@ -94,8 +94,12 @@ describe('changing the logo', () => {
     await vi.advanceTimersByTimeAsync(0)
     await change(s, JSON.stringify({ code: 10000, msg: '', data: 'up/new.png' }))
     expect(s.platform.images.cuts.map((c) => c.options)).toEqual([LOGO_CUT])
-    expect(s.platform.http.uploads.map((u) => [u.url, u.fieldName, u.file.name])).toEqual([['https://demo.test/api/system/uploadImage', 'uploadImageName', 'cut.jpg']])
-    expect(s.editBusiness.mock.calls.map(([params]) => params)).toEqual([{ From: 'MOBILE', field: ['b_logo'], b_logo: 'up/new.png' }])
+    expect(s.platform.http.uploads.map((u) => [u.url, u.fieldName, u.file.name])).toEqual([
+      ['https://demo.test/api/system/uploadImage', 'uploadImageName', 'cut.jpg'],
+    ])
+    expect(s.editBusiness.mock.calls.map(([params]) => params)).toEqual([
+      { From: 'MOBILE', field: ['b_logo'], b_logo: 'up/new.png' },
+    ])
     // The upload closes its loading toast; only the accepted save says "上传成功", plainly.
     expect(s.platform.ui.toasts).toEqual([
       { title: '上传中...', icon: 'loading', duration: 60000 },

@@ -14,7 +14,9 @@ export function splitLabels(tags: unknown): string[] {
 
 /** The two region names and the area name, run together as the platform names a place. */
 export function storeArea(store: Partial<StoreSettings>): string {
-  return [store.one_region_name, store.two_region_name, store.ct_name].map((part) => (typeof part === 'string' ? part : '')).join('')
+  return [store.one_region_name, store.two_region_name, store.ct_name]
+    .map((part) => (typeof part === 'string' ? part : ''))
+    .join('')
 }
 
 export function createStoreInformationScreen(ctx: ScreenContext) {

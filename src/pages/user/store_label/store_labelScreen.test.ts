@@ -7,7 +7,11 @@ import { createStoreLabelScreen } from './store_labelScreen'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function setUp(query: Record<string, string>, business: Record<string, unknown> = { b_tags: '', b_service_phone: '0571-8888' }, edit: OperationHandler = () => reply(10000)) {
+async function setUp(
+  query: Record<string, string>,
+  business: Record<string, unknown> = { b_tags: '', b_service_phone: '0571-8888' },
+  edit: OperationHandler = () => reply(10000),
+) {
   const t = createTestApp({ start: STORE_INFORMATION_ROUTE })
   void t.platform.router.navigateTo('/pages/user/store_label/store_label')
   const editBusiness = vi.fn<OperationHandler>(edit)
@@ -48,7 +52,13 @@ describe('labels', () => {
     s.screen.remove(0)
     await vi.advanceTimersByTimeAsync(0)
     expect([values(s), s.screen.state.disabled]).toEqual([['B', ''], false])
-    expect(s.platform.ui.modals[0]).toMatchObject({ title: '提示', content: '是否确认删除？', confirmText: '确定', cancelText: '取消', cancelColor: '#999999' })
+    expect(s.platform.ui.modals[0]).toMatchObject({
+      title: '提示',
+      content: '是否确认删除？',
+      confirmText: '确定',
+      cancelText: '取消',
+      cancelColor: '#999999',
+    })
     expect(s.sent()).toEqual([])
   })
 
@@ -84,7 +94,11 @@ describe('labels', () => {
     s.screen.state.labelList = [{ value: 'A' }]
     s.screen.onNavigationBarButtonTap()
     await vi.advanceTimersByTimeAsync(800)
-    expect([values(s), s.backs(), s.platform.ui.modals.map((m) => m.content)]).toEqual([['A'], 0, ['每个标签最多6个字']])
+    expect([values(s), s.backs(), s.platform.ui.modals.map((m) => m.content)]).toEqual([
+      ['A'],
+      0,
+      ['每个标签最多6个字'],
+    ])
   })
 })
 

@@ -23,12 +23,20 @@ const entry = (id: number, over: Partial<HomeCarouselEntry> = {}): HomeCarouselE
 const three = () => [entry(1), entry(2), entry(3)]
 
 function setUp(carousel: HomeCarouselEntry[], handlers: Record<string, OperationHandler> = {}) {
-  const t = createTestApp({ start: '/pages/user/store_swiper/store_swiper', storage: { businessInfo: { b_business_name: '面馆', b_phone: '13800001234' } } })
+  const t = createTestApp({
+    start: '/pages/user/store_swiper/store_swiper',
+    storage: { businessInfo: { b_business_name: '面馆', b_phone: '13800001234' } },
+  })
   const edits: HomeCarouselEntry[][] = []
   const fields: unknown[] = []
   serveOperations(t.platform, {
-    businessSetting: () => reply(10000, { business: { b_business_name: '面馆 & 粉', business_home_carousel: carousel } }),
-    editBusiness: (params) => (fields.push(params.field), edits.push(JSON.parse(params.business_home_carousel as string)), reply(10000, null)),
+    businessSetting: () =>
+      reply(10000, { business: { b_business_name: '面馆 & 粉', business_home_carousel: carousel } }),
+    editBusiness: (params) => (
+      fields.push(params.field),
+      edits.push(JSON.parse(params.business_home_carousel as string)),
+      reply(10000, null)
+    ),
     ...handlers,
   })
   return { ...t, edits, fields }
@@ -60,7 +68,12 @@ describe('the carousel list', () => {
     const s = setUp(three())
     const list = createStoreSwiperScreen(s.screen())
     list.onShow()
-    expect(list.state).toMatchObject({ isLoading: true, isData: false, list: [], store_info: { b_business_name: '面馆' } })
+    expect(list.state).toMatchObject({
+      isLoading: true,
+      isData: false,
+      list: [],
+      store_info: { b_business_name: '面馆' },
+    })
     await vi.advanceTimersByTimeAsync(0)
     expect(list.state.isLoading).toBe(false)
     expect(list.state.list.map((e) => e.id)).toEqual([1, 2, 3])
@@ -95,7 +108,13 @@ describe('the carousel detail', () => {
     const s = setUp(three())
     const detail = await openDetail(s, (list) => list.edit(list.state.list[1]))
     expect(detail.state.business_home_carousel).toEqual(three())
-    expect(detail.state).toMatchObject({ sid: '2', current: 1, image: '/upload/banner-2.png', isWx: true, isAli: false })
+    expect(detail.state).toMatchObject({
+      sid: '2',
+      current: 1,
+      image: '/upload/banner-2.png',
+      isWx: true,
+      isAli: false,
+    })
   })
 
   it.each([
@@ -104,7 +123,10 @@ describe('the carousel detail', () => {
   ])('a new picture with %s goes at the end with the sort of its place', async (_label, ali, flags) => {
     const s = setUp(three())
     const detail = await openDetail(s, (list) => list.onNavigationBarButtonTap())
-    s.platform.http.uploadHandler = () => ({ status: 200, data: JSON.stringify({ code: 10000, data: '/upload/new.png' }) })
+    s.platform.http.uploadHandler = () => ({
+      status: 200,
+      data: JSON.stringify({ code: 10000, data: '/upload/new.png' }),
+    })
     s.platform.images.chosen = [photo]
     const choosing = detail.choose()
     await vi.advanceTimersByTimeAsync(0)
@@ -132,7 +154,11 @@ describe('the carousel detail', () => {
     detail.state.isWx = false
     detail.save()
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.edits.at(-1)).toEqual([entry(1), entry(2, { image: '/upload/other.png', wx_show_status: 2, ali_show_status: 1 }), entry(3)])
+    expect(s.edits.at(-1)).toEqual([
+      entry(1),
+      entry(2, { image: '/upload/other.png', wx_show_status: 2, ali_show_status: 1 }),
+      entry(3),
+    ])
     expect(s.platform.ui.toasts.at(-1)).toEqual({ title: '修改成功', icon: 'success' })
   })
 
@@ -158,7 +184,9 @@ describe('the carousel detail', () => {
     ['deleting an entry without a picture', 1, (d: ReturnType<typeof createSwiperDetailScreen>) => d.remove()],
   ])('%s shows "请先上传图片" and sends nothing', async (_label, which, act) => {
     const s = setUp([entry(1), entry(2, { image: '' })])
-    const detail = await openDetail(s, (list) => (which === 0 ? list.onNavigationBarButtonTap() : list.edit(list.state.list[1])))
+    const detail = await openDetail(s, (list) =>
+      which === 0 ? list.onNavigationBarButtonTap() : list.edit(list.state.list[1]),
+    )
     act(detail)
     await vi.advanceTimersByTimeAsync(0)
     expect(toasts(s).at(-1)).toBe('请先上传图片')
@@ -178,7 +206,9 @@ describe('the carousel detail', () => {
 
   it('opened with an id no longer in the list, it says so and goes back, changing nothing', async () => {
     const s = setUp(three())
-    await s.platform.router.navigateTo(`/pages/user/swiper_detail/swiper_detail?id=9&list=${encodeURIComponent(JSON.stringify(three()))}`)
+    await s.platform.router.navigateTo(
+      `/pages/user/swiper_detail/swiper_detail?id=9&list=${encodeURIComponent(JSON.stringify(three()))}`,
+    )
     const detail = createSwiperDetailScreen(s.screen())
     detail.onLoad(s.platform.router.pages().at(-1)!.query)
     expect(toasts(s).at(-1)).toBe('该轮播图已不存在')

@@ -47,7 +47,9 @@ export function createStoreSwiperScreen(ctx: ScreenContext) {
     },
     reorder: (rows: HomeCarouselEntry[]) => reorder.change(rows),
     edit(entry: HomeCarouselEntry) {
-      void page.to(`${DETAIL_ROUTE}?id=${encodeURIComponent(String(entry.id ?? ''))}&${recordParam('list', state.list)}`).catch(() => {})
+      void page
+        .to(`${DETAIL_ROUTE}?id=${encodeURIComponent(String(entry.id ?? ''))}&${recordParam('list', state.list)}`)
+        .catch(() => {})
     },
     /** Title-bar "上传": a new picture. The limit of five is the server's to enforce. */
     onNavigationBarButtonTap() {

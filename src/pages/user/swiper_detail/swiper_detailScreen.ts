@@ -41,7 +41,13 @@ export function createSwiperDetailScreen(ctx: ScreenContext) {
     if (mode === 'delete') list.splice(state.current, 1)
     else if (mode === 'change') Object.assign(list[state.current], shown, { image: state.image })
     // A new picture takes the place after the last, counted from 1 as the server counts them.
-    else list.push({ ali_show_status: shown.ali_show_status, image: state.image, sort: list.length + 1, wx_show_status: shown.wx_show_status })
+    else
+      list.push({
+        ali_show_status: shown.ali_show_status,
+        image: state.image,
+        sort: list.length + 1,
+        wx_show_status: shown.wx_show_status,
+      })
     return list
   }
 
@@ -73,7 +79,10 @@ export function createSwiperDetailScreen(ctx: ScreenContext) {
       state.isAli = Number(entry.ali_show_status) === 1
     },
     async choose() {
-      const name = await choosePictureFlow(ctx, CAROUSEL_CUT, { cutting: (path) => (state.cutUrl = path), cut: () => (state.cutUrl = '') })
+      const name = await choosePictureFlow(ctx, CAROUSEL_CUT, {
+        cutting: (path) => (state.cutUrl = path),
+        cut: () => (state.cutUrl = ''),
+      })
       if (name) state.image = name
     },
     save() {

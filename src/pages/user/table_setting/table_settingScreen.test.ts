@@ -8,20 +8,35 @@ import { createTableSettingScreen } from './table_settingScreen'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const table = (id: number, table_name = `A0${id}`): TableNumber => ({ id, table_name, sort: id - 1, qrcode_path: `/upload/qr-${id}.png` })
-const backgrounds = (page: number): TableBackground[] => [1, 2].map((i) => ({ id: page * 10 + i, image_path: `/upload/bg-${page}-${i}.png` }))
+const table = (id: number, table_name = `A0${id}`): TableNumber => ({
+  id,
+  table_name,
+  sort: id - 1,
+  qrcode_path: `/upload/qr-${id}.png`,
+})
+const backgrounds = (page: number): TableBackground[] =>
+  [1, 2].map((i) => ({ id: page * 10 + i, image_path: `/upload/bg-${page}-${i}.png` }))
 
-function setUp(tables: TableNumber[], handlers: Record<string, OperationHandler> = {}, storage: Record<string, unknown> = {}) {
+function setUp(
+  tables: TableNumber[],
+  handlers: Record<string, OperationHandler> = {},
+  storage: Record<string, unknown> = {},
+) {
   const t = createTestApp({ start: '/pages/user/table_setting/table_setting', storage })
   const rows = tables.slice()
   const list = vi.fn<OperationHandler>(() => reply(10000, { tableNumberList: { data: rows.slice(), last_page: 1 } }))
-  const bgList = vi.fn<OperationHandler>((params) => reply(10000, { backgroundList: { data: backgrounds(Number(params.page)), last_page: 3 } }))
+  const bgList = vi.fn<OperationHandler>((params) =>
+    reply(10000, { backgroundList: { data: backgrounds(Number(params.page)), last_page: 3 } }),
+  )
   const calls: [string, Record<string, unknown>][] = []
   const record = (name: string) => (params: Record<string, unknown>) => (calls.push([name, params]), reply(10000, null))
   serveOperations(t.platform, {
     tableNumberList: list,
     tableBackgroundList: bgList,
-    addTableNumber: (params) => (rows.push(table(rows.length + 1, String(params.table_name))), record('addTableNumber')(params)),
+    addTableNumber: (params) => (
+      rows.push(table(rows.length + 1, String(params.table_name))),
+      record('addTableNumber')(params)
+    ),
     editTableNumber: record('editTableNumber'),
     deleteTableNumber: record('deleteTableNumber'),
     sortTableNumber: record('sortTableNumber'),
@@ -69,7 +84,11 @@ describe('adding, renaming and deleting', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(s.screen.state.is_data).toBe(true)
     s.screen.onNavigationBarButtonTap()
-    expect(s.screen.state).toMatchObject({ show_table: true, is_edit: 0, val: { id: '', table_name: '', sort: '', ...LIST_QUERY } })
+    expect(s.screen.state).toMatchObject({
+      show_table: true,
+      is_edit: 0,
+      val: { id: '', table_name: '', sort: '', ...LIST_QUERY },
+    })
     s.screen.state.val.table_name = '靠窗 & 2号 #5'
     s.screen.confirm()
     expect(s.screen.state.show_table).toBe(false)
@@ -114,7 +133,13 @@ describe('adding, renaming and deleting', () => {
     await vi.advanceTimersByTimeAsync(0)
     s.screen.remove(s.screen.state.list[0])
     expect(s.screen.state.val).toEqual({})
-    expect(s.platform.ui.modals.at(-1)).toMatchObject({ title: '', content: '是否删除桌号?', confirmText: '确定', cancelText: '取消', cancelColor: '#999999' })
+    expect(s.platform.ui.modals.at(-1)).toMatchObject({
+      title: '',
+      content: '是否删除桌号?',
+      confirmText: '确定',
+      cancelText: '取消',
+      cancelColor: '#999999',
+    })
     await vi.advanceTimersByTimeAsync(0)
     expect(s.calls).toEqual([['deleteTableNumber', { id: 1 }]])
     expect(toasts(s).at(-1)).toBe('删除成功')
@@ -155,7 +180,12 @@ describe('ordering', () => {
 
 describe('saving pictures', () => {
   it.each([
-    ['a saved background is counted 800 ms after the toast', true, '下载成功', [['recordTableBackgroundDownloadNumber', { id: 11 }]]],
+    [
+      'a saved background is counted 800 ms after the toast',
+      true,
+      '下载成功',
+      [['recordTableBackgroundDownloadNumber', { id: 11 }]],
+    ],
     ['a background that cannot be stored is not counted', false, '下载失败', []],
   ])('%s', async (_label, saves, toast, recorded) => {
     const s = setUp([])
@@ -170,14 +200,20 @@ describe('saving pictures', () => {
   })
 
   it('the QR code popup shows the table’s code and name; its download closes it and saves that picture named after the store and the table', async () => {
-    const s = setUp([table(1), table(2)], {}, { [SessionKeys.businessInfo]: { b_business_name: '拾光面馆（大学城店）' } })
+    const s = setUp(
+      [table(1), table(2)],
+      {},
+      { [SessionKeys.businessInfo]: { b_business_name: '拾光面馆（大学城店）' } },
+    )
     await vi.advanceTimersByTimeAsync(0)
     s.screen.openCode(s.screen.state.list[1])
     expect(s.screen.state).toMatchObject({ show_code: true, qrCode_path: '/upload/qr-2.png', codeTableName: 'A02' })
     s.screen.downloadCode()
     expect(s.screen.state.show_code).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(s.platform.images.saved).toEqual([{ url: testConfig.imgPre + '/upload/qr-2.png', name: '拾光面馆（大学城店）-桌号-A02.png', caption: 'A02' }])
+    expect(s.platform.images.saved).toEqual([
+      { url: testConfig.imgPre + '/upload/qr-2.png', name: '拾光面馆（大学城店）-桌号-A02.png', caption: 'A02' },
+    ])
     expect(toasts(s).at(-1)).toBe('下载成功')
     expect(s.calls).toEqual([])
   })

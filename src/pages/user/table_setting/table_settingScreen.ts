@@ -19,7 +19,12 @@ export function qrCodeFileName(storeName: string, tableName: string): string {
   return [fileNamePart(storeName), '桌号', fileNamePart(tableName)].filter(Boolean).join('-') + '.png'
 }
 
-const emptyDraft = () => ({ id: '' as number | string, table_name: '', sort: '' as number | string, ...TABLE_LIST_QUERY })
+const emptyDraft = () => ({
+  id: '' as number | string,
+  table_name: '',
+  sort: '' as number | string,
+  ...TABLE_LIST_QUERY,
+})
 
 export function createTableSettingScreen(ctx: ScreenContext) {
   const { api, ui, images, clock, page, device, frame, storage } = ctx
@@ -45,7 +50,8 @@ export function createTableSettingScreen(ctx: ScreenContext) {
 
   const reorder = createReorder<TableNumber>({
     setRows: (rows) => (state.list = rows),
-    save: (rows) => api.call('sortTableNumber', { From: 'MOBILE', id: rows.map((row) => row.id), sort: positions(rows.length) }),
+    save: (rows) =>
+      api.call('sortTableNumber', { From: 'MOBILE', id: rows.map((row) => row.id), sort: positions(rows.length) }),
   })
 
   const backgrounds = createPagedList({
@@ -77,7 +83,11 @@ export function createTableSettingScreen(ctx: ScreenContext) {
     images.saveToAlbum(page.imagesUrl + path, options).then(
       () => {
         void ui.toast({ title: '下载成功', icon: 'none' })
-        if (background) clock.setTimeout(() => void api.call('recordTableBackgroundDownloadNumber', { id: background.id }).catch(() => {}), BACK_DELAY)
+        if (background)
+          clock.setTimeout(
+            () => void api.call('recordTableBackgroundDownloadNumber', { id: background.id }).catch(() => {}),
+            BACK_DELAY,
+          )
       },
       () => void ui.toast({ title: '下载失败', icon: 'none' }),
     )
@@ -167,7 +177,10 @@ export function createTableSettingScreen(ctx: ScreenContext) {
     downloadCode() {
       state.show_code = false
       const storeName = cachedStoreSettings(storage)?.b_business_name ?? ''
-      download(state.qrCode_path, undefined, { name: qrCodeFileName(storeName, state.codeTableName), caption: state.codeTableName })
+      download(state.qrCode_path, undefined, {
+        name: qrCodeFileName(storeName, state.codeTableName),
+        caption: state.codeTableName,
+      })
     },
     downloadBackground(background: TableBackground) {
       download(background.image_path, background)

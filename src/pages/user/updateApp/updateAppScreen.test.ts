@@ -17,9 +17,19 @@ describe('update offer screen', () => {
     [
       'the offer in the store',
       { url: '/update/quorvel.apk', title: '3.4.1 新版本', note: '修复了已知问题', is_force_upgrade: 1 },
-      { downloadUrl: 'https://img.test/oss/update/quorvel.apk', title: '3.4.1 新版本', notes: ['修复了已知问题'], forced: true, showCard: true },
+      {
+        downloadUrl: 'https://img.test/oss/update/quorvel.apk',
+        title: '3.4.1 新版本',
+        notes: ['修复了已知问题'],
+        forced: true,
+        showCard: true,
+      },
     ],
-    ['an optional offer', { url: '/a.apk', is_force_upgrade: '2' }, { downloadUrl: 'https://img.test/oss/a.apk', title: '发现新的版本，请点击升级', notes: [], forced: false }],
+    [
+      'an optional offer',
+      { url: '/a.apk', is_force_upgrade: '2' },
+      { downloadUrl: 'https://img.test/oss/a.apk', title: '发现新的版本，请点击升级', notes: [], forced: false },
+    ],
     // No offer: no address made of nothing to download.
     ['no offer', {}, { downloadUrl: '', title: '发现新的版本，请点击升级', notes: [], forced: false, showCard: true }],
   ])('presents %s', (_case, info, expected) => {

@@ -12,7 +12,11 @@ function setUp(info: Record<string, unknown> = {}) {
   const add = vi.fn<OperationHandler>(() => reply(10000))
   const edit = vi.fn<OperationHandler>(() => reply(10000))
   const get = vi.fn<OperationHandler>(() => reply(10000, { discountCouponActivityInfo: info }))
-  serveOperations(t.platform, { addDiscountCouponActivity: add, editDiscountCouponActivity: edit, getEditDiscountCouponActivity: get })
+  serveOperations(t.platform, {
+    addDiscountCouponActivity: add,
+    editDiscountCouponActivity: edit,
+    getEditDiscountCouponActivity: get,
+  })
   const ctx = t.screen()
   return { ...t, frame: ctx.frame, add, edit, get, screen: createAddActivityScreen(ctx) }
 }
@@ -27,7 +31,12 @@ describe('activity editor', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.frame.title).toBe('添加优惠券活动')
     expect(s.add.mock.calls.map(([p]) => p)).toEqual([
-      { discount_coupon_activity_title: '', discount_coupon_activity_content: '', discount_coupon_activity_expire_time: '', discount_coupon_activity_status: 2 },
+      {
+        discount_coupon_activity_title: '',
+        discount_coupon_activity_content: '',
+        discount_coupon_activity_expire_time: '',
+        discount_coupon_activity_status: 2,
+      },
     ])
     expect(s.platform.ui.toasts).toEqual([{ title: '添加成功', icon: 'success' }])
     expect(s.platform.router.calls).toContain('navigateBack 1')
@@ -42,7 +51,12 @@ describe('activity editor', () => {
     s.screen.onLoad({ type: 'edit', id: '4' })
     await vi.advanceTimersByTimeAsync(0)
     expect(s.get.mock.calls[0][0]).toEqual({ discount_coupon_activity_id: '4' })
-    expect(s.screen.state.form).toEqual({ title: loaded.dca_title, desc: '新生专享', time: '2026-09-30 23:59:59', status: on })
+    expect(s.screen.state.form).toEqual({
+      title: loaded.dca_title,
+      desc: '新生专享',
+      time: '2026-09-30 23:59:59',
+      status: on,
+    })
     s.screen.save()
     await vi.advanceTimersByTimeAsync(0)
     expect(s.frame.title).toBe('编辑优惠券活动')

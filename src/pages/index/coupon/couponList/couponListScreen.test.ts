@@ -7,7 +7,17 @@ import { couponValue, createCouponListScreen } from './couponListScreen'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const row = { dc_id: 9, dc_no: 'DC001', dc_type: 1, dc_decrease_fee: '5.00', dc_full_fee: '30.00', dc_use_expire_day: 7, dc_status: 1, get_num: 12, used_num: 5 }
+const row = {
+  dc_id: 9,
+  dc_no: 'DC001',
+  dc_type: 1,
+  dc_decrease_fee: '5.00',
+  dc_full_fee: '30.00',
+  dc_use_expire_day: 7,
+  dc_status: 1,
+  get_num: 12,
+  used_num: 5,
+}
 
 describe('coupon list', () => {
   it.each<[Record<string, unknown>, string]>([
@@ -31,7 +41,10 @@ describe('coupon list', () => {
     screen.onShow()
     screen.onShow()
     await vi.advanceTimersByTimeAsync(0)
-    expect(list.mock.calls.map(([p]) => p)).toEqual([{ discount_coupon_activity_id: '4' }, { discount_coupon_activity_id: '4' }])
+    expect(list.mock.calls.map(([p]) => p)).toEqual([
+      { discount_coupon_activity_id: '4' },
+      { discount_coupon_activity_id: '4' },
+    ])
     screen.open(screen.state.list[0])
     await vi.advanceTimersByTimeAsync(0)
     screen.onNavigationBarButtonTap()

@@ -13,8 +13,17 @@ export const couponValue = (row: Pick<CouponRow, 'dc_type' | 'dc_decrease_fee'>)
   isCode(row.dc_type, CouponType.amountOff) ? `￥${row.dc_decrease_fee}` : '一元券'
 
 /** The editor's address for a listed coupon, with the counts it shows. */
-export function editAddress(activityId: string, row: Pick<CouponRow, 'dc_id' | 'get_num' | 'used_num'>): `${typeof COUPON_EDITOR_ROUTE}?${string}` {
-  const params = new URLSearchParams({ type: 'edit', id: activityId, cid: String(row.dc_id), num: String(row.get_num ?? 0), num2: String(row.used_num ?? 0) })
+export function editAddress(
+  activityId: string,
+  row: Pick<CouponRow, 'dc_id' | 'get_num' | 'used_num'>,
+): `${typeof COUPON_EDITOR_ROUTE}?${string}` {
+  const params = new URLSearchParams({
+    type: 'edit',
+    id: activityId,
+    cid: String(row.dc_id),
+    num: String(row.get_num ?? 0),
+    num2: String(row.used_num ?? 0),
+  })
   return `${COUPON_EDITOR_ROUTE}?${params.toString()}`
 }
 

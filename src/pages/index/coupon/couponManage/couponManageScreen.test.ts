@@ -28,7 +28,12 @@ function setUp(loaded: Partial<CouponInfo> = info) {
   const edit = vi.fn<OperationHandler>(() => reply(10000))
   const remove = vi.fn<OperationHandler>(() => reply(10000))
   const get = vi.fn<OperationHandler>(() => reply(10000, { discountCouponInfo: loaded }))
-  serveOperations(t.platform, { addDiscountCoupon: add, editDiscountCoupon: edit, deleteDiscountCoupon: remove, getDiscountCoupon: get })
+  serveOperations(t.platform, {
+    addDiscountCoupon: add,
+    editDiscountCoupon: edit,
+    deleteDiscountCoupon: remove,
+    getDiscountCoupon: get,
+  })
   const ctx = t.screen()
   return { ...t, frame: ctx.frame, add, edit, remove, get, screen: createCouponManageScreen(ctx) }
 }
@@ -55,7 +60,9 @@ describe('order types', () => {
     ['0,1,2', ['0', '1', '2'], ['0', '1', '2']],
     ['', [], []],
     [null, [], []],
-  ])('%j gives the codes %j and ticks %j', (text, codes, ticked) => expect(deliveryTypesOf(text)).toEqual({ codes, ticked }))
+  ])('%j gives the codes %j and ticks %j', (text, codes, ticked) =>
+    expect(deliveryTypesOf(text)).toEqual({ codes, ticked }),
+  )
 })
 
 describe('editing a coupon', () => {
@@ -64,31 +71,61 @@ describe('editing a coupon', () => {
       'unlimited, for pick-up and dine-in, saved untouched',
       info,
       () => {},
-      { discount_coupon_num: '-1', repeat: 1, auto_receive_status: 0, discount_coupon_status: 1, delivery_types: ['1', '2'] },
+      {
+        discount_coupon_num: '-1',
+        repeat: 1,
+        auto_receive_status: 0,
+        discount_coupon_status: 1,
+        delivery_types: ['1', '2'],
+      },
     ],
     [
       'limited to 100, for delivery, offline, automatic',
       { ...info, dc_num: 100, delivery_types: '0', repeat: 0, auto_receive_status: 1, dc_status: 2 },
       () => {},
-      { discount_coupon_num: '100', repeat: 0, auto_receive_status: 1, discount_coupon_status: 2, delivery_types: ['0'] },
+      {
+        discount_coupon_num: '100',
+        repeat: 0,
+        auto_receive_status: 1,
+        discount_coupon_status: 2,
+        delivery_types: ['0'],
+      },
     ],
     [
       'limited, switched back to unlimited',
       { ...info, dc_num: '50' },
       (s) => s.setNumLimited(false),
-      { discount_coupon_num: '-1', repeat: 1, auto_receive_status: 0, discount_coupon_status: 1, delivery_types: ['1', '2'] },
+      {
+        discount_coupon_num: '-1',
+        repeat: 1,
+        auto_receive_status: 0,
+        discount_coupon_status: 1,
+        delivery_types: ['1', '2'],
+      },
     ],
     [
       'unlimited, given a limit of 20',
       info,
       (s) => (s.setNumLimited(true), (s.state.form.discount_coupon_num = '20')),
-      { discount_coupon_num: '20', repeat: 1, auto_receive_status: 0, discount_coupon_status: 1, delivery_types: ['1', '2'] },
+      {
+        discount_coupon_num: '20',
+        repeat: 1,
+        auto_receive_status: 0,
+        discount_coupon_status: 1,
+        delivery_types: ['1', '2'],
+      },
     ],
     [
       'with the order types ticked again, in box order',
       info,
       (s) => s.changeDeliveryTypes(['2', '0']),
-      { discount_coupon_num: '-1', repeat: 1, auto_receive_status: 0, discount_coupon_status: 1, delivery_types: ['0', '2'] },
+      {
+        discount_coupon_num: '-1',
+        repeat: 1,
+        auto_receive_status: 0,
+        discount_coupon_status: 1,
+        delivery_types: ['0', '2'],
+      },
     ],
   ])('%s', async (_label, loaded, change, sent) => {
     const s = setUp(loaded)
@@ -108,7 +145,16 @@ describe('editing a coupon', () => {
     s.screen.onLoad(editQuery)
     await vi.advanceTimersByTimeAsync(0)
     expect(s.frame.title).toBe('编辑优惠券')
-    expect(s.screen.state).toMatchObject({ isNum: false, isRepeat: true, isAuto: false, isOnline: true, ticked: ['1', '2'], get_num: '12', used_num: '5', dca_create_time: '2026-03-01 09:00:00' })
+    expect(s.screen.state).toMatchObject({
+      isNum: false,
+      isRepeat: true,
+      isAuto: false,
+      isOnline: true,
+      ticked: ['1', '2'],
+      get_num: '12',
+      used_num: '5',
+      dca_create_time: '2026-03-01 09:00:00',
+    })
     expect(s.screen.state.form.discount_coupon_num).toBe('')
   })
 
@@ -133,7 +179,11 @@ describe('adding a coupon', () => {
   it('sends the new coupon unlimited, for delivery, offline, without an id, and goes back after "添加成功"', async () => {
     const s = setUp()
     s.screen.onLoad({ type: 'add', id: '4' })
-    Object.assign(s.screen.state.form, { discount_coupon_full_fee: '20', discount_coupon_decrease_fee: '3', discount_coupon_use_expire_day: '5' })
+    Object.assign(s.screen.state.form, {
+      discount_coupon_full_fee: '20',
+      discount_coupon_decrease_fee: '3',
+      discount_coupon_use_expire_day: '5',
+    })
     s.screen.save()
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.frame.title).toBe('添加优惠券')
@@ -205,7 +255,15 @@ describe('deleting and leaving an edit', () => {
     expect(s.screen.onBackPress()).toBe(true)
     expect(s.screen.onBackPress()).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(s.platform.ui.modals).toEqual([expect.objectContaining({ title: '', content: '是否保存修改再退出？', confirmText: '保存', cancelText: '取消', cancelColor: '#999999' })])
+    expect(s.platform.ui.modals).toEqual([
+      expect.objectContaining({
+        title: '',
+        content: '是否保存修改再退出？',
+        confirmText: '保存',
+        cancelText: '取消',
+        cancelColor: '#999999',
+      }),
+    ])
     expect(s.edit).toHaveBeenCalledTimes(saves)
     expect(s.platform.router.calls.filter((c) => c === 'navigateBack 1')).toHaveLength(1)
   })

@@ -2,7 +2,13 @@ import { reactive } from 'vue'
 import type { Query } from '../../../../platform/types'
 import type { ScreenContext } from '../../../../app/useScreen'
 import { createEditor } from '../../../../core/editor'
-import { ActivityStatus, deliveryTypes, UNLIMITED, type CouponInfo, type DeliveryType } from '../../../../shared/couponRecord'
+import {
+  ActivityStatus,
+  deliveryTypes,
+  UNLIMITED,
+  type CouponInfo,
+  type DeliveryType,
+} from '../../../../shared/couponRecord'
 import { isCode } from '../../../../shared/values'
 
 export { deliveryTypes }
@@ -77,7 +83,8 @@ export function createCouponManageScreen(ctx: ScreenContext) {
     success: 'marked',
   })
   const remover = createEditor(ctx, {
-    send: () => page.ask('确认删除吗？').then(() => api.call('deleteDiscountCoupon', { discount_coupon_id: state.cid })),
+    send: () =>
+      page.ask('确认删除吗？').then(() => api.call('deleteDiscountCoupon', { discount_coupon_id: state.cid })),
     successText: () => '删除成功',
     success: 'marked',
   })

@@ -71,7 +71,7 @@ describe('attribute form', () => {
     expect(backs(s)).toEqual(['navigateBack 1'])
   })
 
-  it('a refused add also toasts the server\'s message and stays', async () => {
+  it("a refused add also toasts the server's message and stays", async () => {
     const s = setUp({ addGoodsAttribute: () => reply(40000, null, '属性已存在') })
     s.screen.onLoad({})
     s.screen.state.form.ga_name = '辣度'
@@ -91,7 +91,9 @@ describe('attribute form', () => {
     s.screen.state.list[1].attr_value = '特辣'
     s.screen.save()
     await vi.advanceTimersByTimeAsync(0)
-    expect(sent(s)).toEqual([['editGoodsAttribute', { From: 'MOBILE', ga_id: 5, ga_name: '辣度', ga_class: '中辣、特辣' }]])
+    expect(sent(s)).toEqual([
+      ['editGoodsAttribute', { From: 'MOBILE', ga_id: 5, ga_name: '辣度', ga_class: '中辣、特辣' }],
+    ])
     expect(toasts(s)).toEqual(['修改成功'])
   })
 

@@ -4,7 +4,11 @@ import type { ScreenContext } from '../../../../app/useScreen'
 import { createEditor } from '../../../../core/editor'
 import { failureMessage } from '../../../../core/envelope'
 import { parseQueryRecord } from '../../../../core/queryRecord'
-import { ATTRIBUTE_VALUE_SEPARATOR, type AttributeTemplate, type AttributeTemplateForm } from '../../../../shared/goodsRecord'
+import {
+  ATTRIBUTE_VALUE_SEPARATOR,
+  type AttributeTemplate,
+  type AttributeTemplateForm,
+} from '../../../../shared/goodsRecord'
 
 /** A value being edited; values loaded from a template keep the fields the server sent. */
 export interface ValueRow {
@@ -60,7 +64,10 @@ export function createAttrOperationScreen(ctx: ScreenContext) {
       state.isEdit = true
       state.form.ga_id = row.ga_id ?? ''
       state.form.ga_name = String(row.ga_name ?? '')
-      state.list = (Array.isArray(row.attr_arr) ? row.attr_arr : []).map((value) => ({ ...value, attr_value: String(value.attr_value ?? '') }))
+      state.list = (Array.isArray(row.attr_arr) ? row.attr_arr : []).map((value) => ({
+        ...value,
+        attr_value: String(value.attr_value ?? ''),
+      }))
     },
     addValue() {
       state.list.push({ attr_value: '' })

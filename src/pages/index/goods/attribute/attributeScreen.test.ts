@@ -22,7 +22,9 @@ describe('attribute list', () => {
   it('asks with only From on each showing; the empty notice gives way to the first template added', async () => {
     const t = createTestApp({ start: '/pages/index/goods/attribute/attribute' })
     let rows: AttributeTemplate[] = []
-    serveOperations(t.platform, { goodsAttribute: () => reply(10000, { goods_attribute: { data: rows, last_page: 1 } }) })
+    serveOperations(t.platform, {
+      goodsAttribute: () => reply(10000, { goods_attribute: { data: rows, last_page: 1 } }),
+    })
     const screen = createAttributeScreen(t.screen())
     screen.onShow()
     await vi.advanceTimersByTimeAsync(0)

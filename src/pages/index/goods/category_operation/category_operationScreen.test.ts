@@ -11,7 +11,9 @@ afterEach(() => vi.useRealTimers())
 const row: GoodsCategory = { gc_id: 4, gc_name: '小吃 & 炸物 #2 %?+😀', gc_status: 2, gc_sort: 3 }
 const objOf = (record: object) => new URLSearchParams(recordParam('obj', record)).get('obj') ?? ''
 
-function setUp(handlers: Partial<Record<'addGoodsClass' | 'editGoodsClass' | 'deleteGoodsClass', OperationHandler>> = {}) {
+function setUp(
+  handlers: Partial<Record<'addGoodsClass' | 'editGoodsClass' | 'deleteGoodsClass', OperationHandler>> = {},
+) {
   const t = createTestApp({ start: '/pages/index/goods/category/category' })
   void t.platform.router.navigateTo('/pages/index/goods/category_operation/category_operation')
   serveOperations(t.platform, handlers)
@@ -30,7 +32,9 @@ describe('category form', () => {
     s.screen.state.form.gc_name = ' 主食 '
     s.screen.save()
     await vi.advanceTimersByTimeAsync(0)
-    expect(sent(s)).toEqual([['addGoodsClass', { From: 'MOBILE', gc_id: '', gc_name: ' 主食 ', gc_status: 2, gc_sort: '' }]])
+    expect(sent(s)).toEqual([
+      ['addGoodsClass', { From: 'MOBILE', gc_id: '', gc_name: ' 主食 ', gc_status: 2, gc_sort: '' }],
+    ])
     expect(s.platform.ui.toasts.map((t) => t.title)).toEqual(['添加成功'])
     await vi.advanceTimersByTimeAsync(800)
     expect(backs(s)).toEqual(['navigateBack 1'])
@@ -47,7 +51,9 @@ describe('category form', () => {
     s.screen.state.checked = on
     s.screen.save()
     await vi.advanceTimersByTimeAsync(0)
-    expect(sent(s)).toEqual([['editGoodsClass', { From: 'MOBILE', gc_id: 4, gc_name: row.gc_name, gc_status: status, gc_sort: 3 }]])
+    expect(sent(s)).toEqual([
+      ['editGoodsClass', { From: 'MOBILE', gc_id: 4, gc_name: row.gc_name, gc_status: status, gc_sort: 3 }],
+    ])
     expect(s.platform.ui.toasts.map((t) => t.title)).toEqual(['修改成功'])
   })
 
@@ -74,6 +80,9 @@ describe('category form', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(backs(s)).toEqual([])
     expect(s.screen.state.form.gc_name).toBe('新名字')
-    expect(s.platform.ui.modals.map((m) => m.content)).toEqual(['该分类下还有商品，不能删除', '该分类下还有商品，不能删除'])
+    expect(s.platform.ui.modals.map((m) => m.content)).toEqual([
+      '该分类下还有商品，不能删除',
+      '该分类下还有商品，不能删除',
+    ])
   })
 })

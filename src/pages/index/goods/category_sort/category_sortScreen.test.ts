@@ -8,17 +8,26 @@ import { createCategorySortScreen } from './category_sortScreen'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const category = (gc_id: number, gc_name: string): GoodsCategory => ({ gc_id, gc_name, gc_status: 1, gc_sort: gc_id - 1 })
+const category = (gc_id: number, gc_name: string): GoodsCategory => ({
+  gc_id,
+  gc_name,
+  gc_status: 1,
+  gc_sort: gc_id - 1,
+})
 const four = [category(1, '主食'), category(2, '小吃'), category(3, '饮品'), category(4, '甜点')]
 
 function setUp(rows: GoodsCategory[], sortGoodsClass: OperationHandler = () => reply(10000)) {
   const t = createTestApp({ start: '/pages/index/goods/category_sort/category_sort' })
-  serveOperations(t.platform, { goodsClass: () => reply(10000, { goods_class: { data: rows, last_page: 1 } }), sortGoodsClass })
+  serveOperations(t.platform, {
+    goodsClass: () => reply(10000, { goods_class: { data: rows, last_page: 1 } }),
+    sortGoodsClass,
+  })
   return { ...t, screen: createCategorySortScreen(t.screen()) }
 }
 
 const names = (s: ReturnType<typeof setUp>) => s.screen.state.list.map((c) => c.gc_name)
-const sorts = (s: ReturnType<typeof setUp>) => s.platform.http.requests.filter((r) => r.url.endsWith('/sortGoodsClass')).map((r) => r.data)
+const sorts = (s: ReturnType<typeof setUp>) =>
+  s.platform.http.requests.filter((r) => r.url.endsWith('/sortGoodsClass')).map((r) => r.data)
 
 describe('category ordering', () => {
   it('saves every finished drag with the identifiers in their new order and positions from 0, showing nothing', async () => {

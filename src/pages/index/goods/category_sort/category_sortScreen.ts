@@ -16,7 +16,11 @@ export function createCategorySortScreen(ctx: ScreenContext) {
   const order = createReorder<GoodsCategory>({
     setRows: (rows) => (state.list = rows),
     save: (rows) =>
-      api.call('sortGoodsClass', { From: 'MOBILE', gc_id: rows.map((row) => row.gc_id), gc_sort: positions(rows.length) }),
+      api.call('sortGoodsClass', {
+        From: 'MOBILE',
+        gc_id: rows.map((row) => row.gc_id),
+        gc_sort: positions(rows.length),
+      }),
   })
 
   function load(): void {

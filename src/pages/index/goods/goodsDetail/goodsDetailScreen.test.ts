@@ -19,7 +19,9 @@ const sizes: AttributeTemplate = {
   ],
 }
 const templates = { goodsAttribute: () => reply(10000, { goods_attribute: { data: [sizes] } }) }
-const categories = { goodsClass: () => reply(10000, { goods_class: { data: [{ gc_id: 3, gc_name: '饮品', gc_status: 1, gc_sort: 0 }] } }) }
+const categories = {
+  goodsClass: () => reply(10000, { goods_class: { data: [{ gc_id: 3, gc_name: '饮品', gc_status: 1, gc_sort: 0 }] } }),
+}
 
 const stored: GoodsRecord = {
   g_id: 9,
@@ -58,7 +60,9 @@ const detail = (goods = stored): GoodsDetailReply => ({
 function editor(query: Record<string, string>, handlers: Partial<Record<OperationName, OperationHandler>> = {}) {
   const test = createTestApp({ start: '/pages/index/goods/goodsDetail/goodsDetail' })
   const sent: { name: string; params: Record<string, unknown> }[] = []
-  const recording = (name: OperationName, handler: OperationHandler): OperationHandler => (params, req) => (sent.push({ name, params }), handler(params, req))
+  const recording =
+    (name: OperationName, handler: OperationHandler): OperationHandler =>
+    (params, req) => (sent.push({ name, params }), handler(params, req))
   serveOperations(test.platform, {
     ...categories,
     ...templates,
@@ -78,11 +82,25 @@ describe('the goods editor save', () => {
   it.each<[string, (s: ReturnType<typeof editor>['screen']['state']) => void, string]>([
     ['no name', () => {}, '商品名称不能为空！'],
     ['a name but no cover', (s) => (s.goods_name = '  '), '请上传商品封面图'],
-    ['no carousel picture, before the category', (s) => Object.assign(s, { goods_name: '茶', goods_cover: 'a.jpg' }), '轮播图至少要上传一张！'],
-    ['no category', (s) => Object.assign(s, { goods_name: '茶', goods_cover: 'a.jpg', goods_carousel: [{ gcf_img: 'b.jpg' }] }), '请选择商品所属分类！'],
+    [
+      'no carousel picture, before the category',
+      (s) => Object.assign(s, { goods_name: '茶', goods_cover: 'a.jpg' }),
+      '轮播图至少要上传一张！',
+    ],
+    [
+      'no category',
+      (s) => Object.assign(s, { goods_name: '茶', goods_cover: 'a.jpg', goods_carousel: [{ gcf_img: 'b.jpg' }] }),
+      '请选择商品所属分类！',
+    ],
     [
       'no specification',
-      (s) => Object.assign(s, { goods_name: '茶', goods_cover: 'a.jpg', goods_carousel: [{ gcf_img: 'b.jpg' }], goods_class_id: 3 }),
+      (s) =>
+        Object.assign(s, {
+          goods_name: '茶',
+          goods_cover: 'a.jpg',
+          goods_carousel: [{ gcf_img: 'b.jpg' }],
+          goods_class_id: 3,
+        }),
       '规格不能为空！',
     ],
   ])('%s', async (_label, prepare, toast) => {
@@ -97,7 +115,12 @@ describe('the goods editor save', () => {
   it('creates: specifications as entered, ticked values flattened with their limit and name', async () => {
     const { platform, screen, sent } = editor({})
     await vi.advanceTimersByTimeAsync(0)
-    Object.assign(screen.state, { goods_name: '柠檬茶', goods_cover: 'up/a.jpg', goods_carousel: [{ gcf_img: 'up/b.jpg' }], hot: true })
+    Object.assign(screen.state, {
+      goods_name: '柠檬茶',
+      goods_cover: 'up/a.jpg',
+      goods_carousel: [{ gcf_img: 'up/b.jpg' }],
+      hot: true,
+    })
     screen.chooseCategory(3)
     screen.openSpec()
     screen.state.specObj.name = '中杯'
@@ -117,7 +140,16 @@ describe('the goods editor save', () => {
 
     expect(sent.map((s) => s.name)).toEqual(['addGoods'])
     const info = sent[0].params as unknown as GoodsInfo
-    expect(info).toMatchObject({ From: 'MOBILE', field: [], goods_id: '', goods_class_id: 3, goods_name: '柠檬茶', goods_lunch_box: 0, hot: 1, sale: 0 })
+    expect(info).toMatchObject({
+      From: 'MOBILE',
+      field: [],
+      goods_id: '',
+      goods_class_id: 3,
+      goods_name: '柠檬茶',
+      goods_lunch_box: 0,
+      hot: 1,
+      sale: 0,
+    })
     expect(JSON.parse(info.goods_specification)).toEqual([
       { g_content: '中杯', g_price: 0, g_rest: '-1' },
       { g_content: '大杯', g_price: '9.5', g_rest: 0 },
@@ -135,19 +167,33 @@ describe('the goods editor save', () => {
   it('edits: fills the form, keeps stored carousel fields, and sends editGoods for the id', async () => {
     const { platform, screen, sent } = editor({ id: '9' }, { goodsDetail: () => reply(10000, detail()) })
     await vi.advanceTimersByTimeAsync(0)
-    expect(screen.state).toMatchObject({ isEdit: true, goods_name: '奶茶', categoryName: '饮品', goods_class_id: 3, hot: true, recommend: false, sale: true, goods_lunch_box: 1 })
+    expect(screen.state).toMatchObject({
+      isEdit: true,
+      goods_name: '奶茶',
+      categoryName: '饮品',
+      goods_class_id: 3,
+      hot: true,
+      recommend: false,
+      sale: true,
+      goods_lunch_box: 1,
+    })
     screen.save()
     await vi.advanceTimersByTimeAsync(0)
     const info = sent[0].params as unknown as GoodsInfo
     expect(sent[0].name).toBe('editGoods')
     expect(info).toMatchObject({ goods_id: '9', sale: 1, hot: 1, recommend: 0, goods_introduction: '香浓' })
     expect(JSON.parse(info.goods_carousel)).toEqual([{ gcf_id: 4, gcf_img: 'up/c1.jpg', g_id: 9 }])
-    expect(JSON.parse(info.goods_attribute)).toEqual([{ goods_attribute_id: 61, attr_value: '热', attr_price: 0, checked: true, optional_number: 0, ga_name: '温度' }])
+    expect(JSON.parse(info.goods_attribute)).toEqual([
+      { goods_attribute_id: 61, attr_value: '热', attr_price: 0, checked: true, optional_number: 0, ga_name: '温度' },
+    ])
     expect(toasts(platform)).toEqual(['修改成功'])
   })
 
   it('a category missing from the reply shows no name and asks for one', async () => {
-    const { platform, screen } = editor({ id: '9' }, { goodsDetail: () => reply(10000, detail({ ...stored, gc_id: 77 })) })
+    const { platform, screen } = editor(
+      { id: '9' },
+      { goodsDetail: () => reply(10000, detail({ ...stored, gc_id: 77 })) },
+    )
     await vi.advanceTimersByTimeAsync(0)
     expect(screen.state).toMatchObject({ categoryName: '', goods_class_id: '' })
     screen.save()
@@ -157,7 +203,13 @@ describe('the goods editor save', () => {
   it('an edit whose goods item did not load refuses to save over it', async () => {
     const { platform, screen, sent } = editor({ id: '9' }, { goodsDetail: () => reply(40000, null, '商品不存在') })
     await vi.advanceTimersByTimeAsync(0)
-    Object.assign(screen.state, { goods_name: '茶', goods_cover: 'a.jpg', goods_carousel: [{ gcf_img: 'b' }], goods_class_id: 3, goods_specifications: [{ g_content: 'x', g_price: 1, g_rest: 1 }] })
+    Object.assign(screen.state, {
+      goods_name: '茶',
+      goods_cover: 'a.jpg',
+      goods_carousel: [{ gcf_img: 'b' }],
+      goods_class_id: 3,
+      goods_specifications: [{ g_content: 'x', g_price: 1, g_rest: 1 }],
+    })
     screen.save()
     await vi.advanceTimersByTimeAsync(0)
     expect(sent).toEqual([])
@@ -201,7 +253,11 @@ describe('the popups', () => {
     const { platform, screen } = editor({})
     await vi.advanceTimersByTimeAsync(0)
     screen.chooseTemplate(5)
-    expect(screen.state).toMatchObject({ attrShow: true, checkBoxArr: [], sendPopupObj: { index: null, name: '甜度', limiteValue: 'limite', limiteNumber: 1 } })
+    expect(screen.state).toMatchObject({
+      attrShow: true,
+      checkBoxArr: [],
+      sendPopupObj: { index: null, name: '甜度', limiteValue: 'limite', limiteNumber: 1 },
+    })
     // The template's own ticks are cleared in the choices.
     expect(screen.state.sendPopupObj.arr.map((v) => v.checked)).toEqual([false, false, false])
     screen.state.sendPopupObj.name = '糖度'
@@ -232,7 +288,10 @@ describe('the popups', () => {
     expect(toasts(platform)).toEqual(toast ? [toast] : [])
     if (!toast) {
       // A new attribute goes on top.
-      expect(screen.state.goods_attribute.map((a) => [a.ga_name, a.optional_number])).toEqual([['甜度', limiteValue === 'limite' ? 2 : 0], ['温度', 0]])
+      expect(screen.state.goods_attribute.map((a) => [a.ga_name, a.optional_number])).toEqual([
+        ['甜度', limiteValue === 'limite' ? 2 : 0],
+        ['温度', 0],
+      ])
     }
   })
 
@@ -240,13 +299,25 @@ describe('the popups', () => {
     const { screen } = editor({ id: '9' }, { goodsDetail: () => reply(10000, detail()) })
     await vi.advanceTimersByTimeAsync(0)
     screen.openAttr(0)
-    expect(screen.state.sendPopupObj).toMatchObject({ index: 0, name: '温度', limiteValue: 'unlimited', limiteNumber: '' })
+    expect(screen.state.sendPopupObj).toMatchObject({
+      index: 0,
+      name: '温度',
+      limiteValue: 'unlimited',
+      limiteNumber: '',
+    })
     expect(screen.state.checkBoxArr).toEqual([61])
     screen.tickValue(1, true)
     screen.state.sendPopupObj.arr[0].attr_price = 3
     screen.closeAttr()
-    expect(screen.state.goods_attribute[0].attr_arr.map((v) => [v.checked, v.attr_price])).toEqual([[true, 0], [false, '0.5']])
-    expect(screen.state).toMatchObject({ attrShow: false, checkBoxArr: [], sendPopupObj: { index: null, name: '', arr: [] } })
+    expect(screen.state.goods_attribute[0].attr_arr.map((v) => [v.checked, v.attr_price])).toEqual([
+      [true, 0],
+      [false, '0.5'],
+    ])
+    expect(screen.state).toMatchObject({
+      attrShow: false,
+      checkBoxArr: [],
+      sendPopupObj: { index: null, name: '', arr: [] },
+    })
   })
 })
 
@@ -256,7 +327,10 @@ describe('pictures', () => {
   it('cuts and uploads a cover and a carousel picture; save is ignored while the overlay is open', async () => {
     const { platform, screen, sent } = editor({})
     let n = 0
-    platform.http.uploadHandler = () => ({ status: 200, data: JSON.stringify({ code: 10000, msg: '', data: `up/${++n}.jpg` }) })
+    platform.http.uploadHandler = () => ({
+      status: 200,
+      data: JSON.stringify({ code: 10000, msg: '', data: `up/${++n}.jpg` }),
+    })
     platform.images.chosen = [picture('photo.jpg')]
     const cover = screen.chooseCover()
     await vi.advanceTimersByTimeAsync(0)
@@ -279,7 +353,10 @@ describe('pictures', () => {
 
   it('a refused upload leaves the form as it was', async () => {
     const { platform, screen } = editor({})
-    platform.http.uploadHandler = () => ({ status: 200, data: JSON.stringify({ code: 40000, msg: '图片过大', data: 'up/x.jpg' }) })
+    platform.http.uploadHandler = () => ({
+      status: 200,
+      data: JSON.stringify({ code: 40000, msg: '图片过大', data: 'up/x.jpg' }),
+    })
     platform.images.chosen = [picture('photo.jpg')]
     const cover = screen.chooseCover()
     await vi.advanceTimersByTimeAsync(0)

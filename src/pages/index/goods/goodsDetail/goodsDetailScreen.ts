@@ -44,7 +44,13 @@ interface AttributeDraft {
 }
 
 const emptySpec = (): SpecDraft => ({ type: 1, index: null, name: '', price: 0, num: '-1' })
-const emptyAttribute = (): AttributeDraft => ({ index: null, name: '', arr: [], limiteValue: 'limite', limiteNumber: '' })
+const emptyAttribute = (): AttributeDraft => ({
+  index: null,
+  name: '',
+  arr: [],
+  limiteValue: 'limite',
+  limiteNumber: '',
+})
 const ticked = (values: readonly AttributeValue[]) => values.filter((v) => v.checked).map((v) => v.goods_attribute_id)
 
 /** Whether a stock stands for "不限库存". */
@@ -56,7 +62,9 @@ export const isUnlimited = (stock: unknown): boolean => isCode(stock, UNLIMITED_
  */
 export function flattenAttributes(attributes: readonly GoodsAttribute[]): GoodsAttributeEntry[] {
   return attributes.flatMap((attribute) =>
-    attribute.attr_arr.filter((v) => v.checked).map((v) => ({ ...v, optional_number: attribute.optional_number, ga_name: attribute.ga_name })),
+    attribute.attr_arr
+      .filter((v) => v.checked)
+      .map((v) => ({ ...v, optional_number: attribute.optional_number, ga_name: attribute.ga_name })),
   )
 }
 
@@ -201,14 +209,22 @@ export function createGoodsDetailScreen(ctx: ScreenContext) {
       }
       api
         .call('goodsClass', { From: 'MOBILE' })
-        .then((reply) => (state.categoryList = (reply?.goods_class?.data ?? []).map((c) => ({ value: code(c.gc_id), label: c.gc_name }))))
+        .then(
+          (reply) =>
+            (state.categoryList = (reply?.goods_class?.data ?? []).map((c) => ({
+              value: code(c.gc_id),
+              label: c.gc_name,
+            }))),
+        )
         .catch(() => {})
       api
         .call('goodsAttribute', { From: 'MOBILE' })
         .then((reply) => {
           const templates: AttributeTemplate[] = reply?.goods_attribute?.data ?? []
           state.attributeList = templates.map((t) => ({ value: code(t.ga_id), label: t.ga_name }))
-          state.templateValues = Object.fromEntries(templates.map((t) => [code(t.ga_id), (t.attr_arr ?? []).map((v) => ({ ...v, checked: false }))]))
+          state.templateValues = Object.fromEntries(
+            templates.map((t) => [code(t.ga_id), (t.attr_arr ?? []).map((v) => ({ ...v, checked: false }))]),
+          )
         })
         .catch(() => {})
     },
@@ -231,7 +247,13 @@ export function createGoodsDetailScreen(ctx: ScreenContext) {
     openSpec(index?: number) {
       const row = index === undefined ? undefined : state.goods_specifications[index]
       state.specObj = row
-        ? { index: index ?? null, name: row.g_content, price: row.g_price, num: row.g_rest, type: code(row.g_rest) >= 0 ? 2 : 1 }
+        ? {
+            index: index ?? null,
+            name: row.g_content,
+            price: row.g_price,
+            num: row.g_rest,
+            type: code(row.g_rest) >= 0 ? 2 : 1,
+          }
         : emptySpec()
       state.show = true
     },
@@ -256,7 +278,8 @@ export function createGoodsDetailScreen(ctx: ScreenContext) {
     chooseTemplate(value: number) {
       const option = state.attributeList.find((a) => a.value === value)
       if (!option) return
-      if (state.goods_attribute.some((a) => a.ga_name === option.label)) return void ui.toast({ title: '该属性已存在！', icon: 'none' })
+      if (state.goods_attribute.some((a) => a.ga_name === option.label))
+        return void ui.toast({ title: '该属性已存在！', icon: 'none' })
       const values = deepCopy(state.templateValues[value] ?? [])
       state.sendPopupObj = { index: null, name: option.label, arr: values, limiteValue: 'limite', limiteNumber: 1 }
       state.checkBoxArr = ticked(values)
@@ -287,8 +310,13 @@ export function createGoodsDetailScreen(ctx: ScreenContext) {
       if (!state.checkBoxArr.length) return
       const limited = draft.limiteValue === 'limite'
       if (limited && code(draft.limiteNumber) <= 0) return void ui.toast({ title: '属性选择数量不能为0', icon: 'none' })
-      if (limited && code(draft.limiteNumber) > state.checkBoxArr.length) return void ui.toast({ title: '属性选择数量不能大于现有属性数量', icon: 'none' })
-      const attribute: GoodsAttribute = { ga_name: draft.name, attr_arr: draft.arr, optional_number: limited ? draft.limiteNumber : 0 }
+      if (limited && code(draft.limiteNumber) > state.checkBoxArr.length)
+        return void ui.toast({ title: '属性选择数量不能大于现有属性数量', icon: 'none' })
+      const attribute: GoodsAttribute = {
+        ga_name: draft.name,
+        attr_arr: draft.arr,
+        optional_number: limited ? draft.limiteNumber : 0,
+      }
       if (draft.index !== null && state.goods_attribute[draft.index]) state.goods_attribute[draft.index] = attribute
       else state.goods_attribute.unshift(attribute)
       closeAttr()
@@ -310,7 +338,8 @@ export function createGoodsDetailScreen(ctx: ScreenContext) {
   function save() {
     // The cutting overlay is over the form: its save is not the form's.
     if (state.cutUrl) return
-    if (state.isEdit && !state.detailLoaded) return void ui.toast({ title: '商品信息尚未加载，请稍后再试', icon: 'none' })
+    if (state.isEdit && !state.detailLoaded)
+      return void ui.toast({ title: '商品信息尚未加载，请稍后再试', icon: 'none' })
     editor.save()
   }
 }

@@ -8,7 +8,13 @@ import { createSortScreen } from './sortScreen'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const goods = (g_id: number, g_sale: number): Partial<GoodsRecord> => ({ g_id, g_name: `商品${g_id}`, g_sale, g_cover: `g${g_id}.png`, show_price: 8 })
+const goods = (g_id: number, g_sale: number): Partial<GoodsRecord> => ({
+  g_id,
+  g_name: `商品${g_id}`,
+  g_sale,
+  g_cover: `g${g_id}.png`,
+  show_price: 8,
+})
 // The second is off sale: goods on sale and off are ordered together.
 const three = [goods(11, 1), goods(12, 0), goods(13, 1)]
 
@@ -19,7 +25,8 @@ function setUp(goodsList: OperationHandler, sortGoods: OperationHandler = () => 
 }
 const listed = () => reply(10000, { goods: { data: three, last_page: 1 }, goods_class: [] })
 const ids = (s: ReturnType<typeof setUp>) => s.screen.state.list.map((g) => g.g_id)
-const sorts = (s: ReturnType<typeof setUp>) => s.platform.http.requests.filter((r) => r.url.endsWith('/sortGoods')).map((r) => r.data)
+const sorts = (s: ReturnType<typeof setUp>) =>
+  s.platform.http.requests.filter((r) => r.url.endsWith('/sortGoods')).map((r) => r.data)
 
 describe('goods ordering', () => {
   it('sends the whole list for each finished drag: the last of three to the top', async () => {

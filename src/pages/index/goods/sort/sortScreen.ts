@@ -15,7 +15,8 @@ export function createSortScreen(ctx: ScreenContext) {
 
   const order = createReorder<GoodsRecord>({
     setRows: (rows) => (state.list = rows),
-    save: (rows) => api.call('sortGoods', { From: 'MOBILE', id: rows.map((row) => row.g_id), sort: positions(rows.length) }),
+    save: (rows) =>
+      api.call('sortGoods', { From: 'MOBILE', id: rows.map((row) => row.g_id), sort: positions(rows.length) }),
   })
 
   function load(): void {

@@ -11,11 +11,30 @@ afterEach(() => vi.useRealTimers())
 
 const PAY_PAGE = 'https://demo.test/api/demo/pay/abcdefghijklmnopq?from=app&x=1'
 
-const storeOffer: PromoteOffer = { promote_id: 31, promote_date: '2026-06-20', surplus_num: 2, store_price: '9.90', store_price_setting: '19.90', store_pay_desc: '店铺说明', is_apply: 1 }
-const goodsOffer: PromoteOffer = { promote_id: 32, promote_date: '2026-06-21', surplus_num: 5, goods_price: '4.90', goods_price_setting: '0', goods_pay_desc: '商品说明', is_apply: 1 }
+const storeOffer: PromoteOffer = {
+  promote_id: 31,
+  promote_date: '2026-06-20',
+  surplus_num: 2,
+  store_price: '9.90',
+  store_price_setting: '19.90',
+  store_pay_desc: '店铺说明',
+  is_apply: 1,
+}
+const goodsOffer: PromoteOffer = {
+  promote_id: 32,
+  promote_date: '2026-06-21',
+  surplus_num: 5,
+  goods_price: '4.90',
+  goods_price_setting: '0',
+  goods_pay_desc: '商品说明',
+  is_apply: 1,
+}
 
 /** The query as the router hands it to the screen: the record decoded once from its parameter. */
-const queryOf = (isStore: string, offer: PromoteOffer) => ({ is_store: isStore, item: decodeURIComponent(recordParam('item', offer).slice('item='.length)) })
+const queryOf = (isStore: string, offer: PromoteOffer) => ({
+  is_store: isStore,
+  item: decodeURIComponent(recordParam('item', offer).slice('item='.length)),
+})
 
 function setUp(isStore: string, offer: PromoteOffer, handlers: Partial<Record<OperationName, OperationHandler>> = {}) {
   const { platform, screen } = createTestApp({
@@ -24,8 +43,19 @@ function setUp(isStore: string, offer: PromoteOffer, handlers: Partial<Record<Op
   })
   const ctx = screen()
   serveOperations(platform, {
-    goodsPromote: () => reply(10000, { list: { list: [], total: 0 }, goods_class: [{ gc_id: 10, gc_name: '面食' }, { gc_id: 11, gc_name: '饮品' }] }),
-    getGoods: (params) => reply(10000, Number(params.goods_class_id) === 10 ? [{ g_id: 100, g_name: '葱油拌面' }] : [{ g_id: 110, g_name: '豆浆' }]),
+    goodsPromote: () =>
+      reply(10000, {
+        list: { list: [], total: 0 },
+        goods_class: [
+          { gc_id: 10, gc_name: '面食' },
+          { gc_id: 11, gc_name: '饮品' },
+        ],
+      }),
+    getGoods: (params) =>
+      reply(
+        10000,
+        Number(params.goods_class_id) === 10 ? [{ g_id: 100, g_name: '葱油拌面' }] : [{ g_id: 110, g_name: '豆浆' }],
+      ),
     createPromoteOrder: () => reply(10000, PAY_PAGE),
     ...handlers,
   })
@@ -79,7 +109,10 @@ describe('a goods promotion', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(ctx.frame.title).toBe('商品推广申请')
     expect(sent('goodsPromote')).toEqual([{ From: 'MOBILE' }])
-    expect(s.state.typeList).toEqual([{ label: '面食', value: 10 }, { label: '饮品', value: 11 }])
+    expect(s.state.typeList).toEqual([
+      { label: '面食', value: 10 },
+      { label: '饮品', value: 11 },
+    ])
     expect([s.price(), s.listPrice(), s.payDesc()]).toEqual(['¥ 4.90', '', '商品说明'])
 
     expect(s.openGoods()).toBe(false)
@@ -98,7 +131,13 @@ describe('a goods promotion', () => {
     s.pay()
     await vi.advanceTimersByTimeAsync(0)
     expect(sent('createPromoteOrder')).toEqual([
-      expect.objectContaining({ promote_rule_id: 32, pay_price: '4.90', promote_type: 2, promote_goods_gc_id: 10, promote_goods_id: 100 }),
+      expect.objectContaining({
+        promote_rule_id: 32,
+        pay_price: '4.90',
+        promote_type: 2,
+        promote_goods_gc_id: 10,
+        promote_goods_id: 100,
+      }),
     ])
   })
 
@@ -106,7 +145,9 @@ describe('a goods promotion', () => {
     let answer: (r: ReturnType<typeof reply>) => void = () => {}
     const { s } = setUp('0', goodsOffer, {
       getGoods: (params) =>
-        Number(params.goods_class_id) === 10 ? new Promise((resolve) => (answer = resolve)) : reply(10000, [{ g_id: 110, g_name: '豆浆' }]),
+        Number(params.goods_class_id) === 10
+          ? new Promise((resolve) => (answer = resolve))
+          : reply(10000, [{ g_id: 110, g_name: '豆浆' }]),
     })
     await vi.advanceTimersByTimeAsync(0)
     s.chooseCategory(11)
@@ -115,7 +156,12 @@ describe('a goods promotion', () => {
     expect([s.state.productName, s.state.param.promote_goods_id]).toEqual(['豆浆', 110])
 
     s.chooseCategory(10)
-    expect([s.state.typeName, s.state.productName, s.state.param.promote_goods_id, s.state.proList]).toEqual(['面食', '选择商品', '', []])
+    expect([s.state.typeName, s.state.productName, s.state.param.promote_goods_id, s.state.proList]).toEqual([
+      '面食',
+      '选择商品',
+      '',
+      [],
+    ])
     s.chooseCategory(11)
     answer(reply(10000, [{ g_id: 100, g_name: '葱油拌面' }]))
     await vi.advanceTimersByTimeAsync(0)

@@ -44,7 +44,9 @@ const offerPages =
   (total: number): OperationHandler =>
   (params) => {
     const page = Number(params.page)
-    const rows = Array.from({ length: Math.max(0, Math.min(10, total - (page - 1) * 10)) }, (_, i) => storeOffer((page - 1) * 10 + i + 1))
+    const rows = Array.from({ length: Math.max(0, Math.min(10, total - (page - 1) * 10)) }, (_, i) =>
+      storeOffer((page - 1) * 10 + i + 1),
+    )
     return reply(10000, { list: { list: rows, total }, goods_class: [] })
   }
 
@@ -99,7 +101,10 @@ describe('offers', () => {
   })
 
   it('stop paging when a page comes back empty although the total says more', async () => {
-    const { s, sent } = await opened({ storePromote: (params) => reply(10000, { list: { list: Number(params.page) === 1 ? [storeOffer(1)] : [], total: 50 } }) })
+    const { s, sent } = await opened({
+      storePromote: (params) =>
+        reply(10000, { list: { list: Number(params.page) === 1 ? [storeOffer(1)] : [], total: 50 } }),
+    })
     s.onReachBottom()
     await vi.advanceTimersByTimeAsync(0)
     s.onReachBottom()
@@ -147,7 +152,17 @@ describe('offers', () => {
 describe('records', () => {
   it('show the day of the promotion only, and reload from page 1 with the filters on "查询"', async () => {
     const pages: OperationHandler = (params) =>
-      reply(10000, { data: { data: [record(Number(params.page) * 10, { promote_begin_at: '2026-06-20 00:00:00', promote_end_at: '2026-06-20 23:59:59' })], last_page: 3 } })
+      reply(10000, {
+        data: {
+          data: [
+            record(Number(params.page) * 10, {
+              promote_begin_at: '2026-06-20 00:00:00',
+              promote_end_at: '2026-06-20 23:59:59',
+            }),
+          ],
+          last_page: 3,
+        },
+      })
     const { s, sent } = await opened({ promoteOrderList: pages })
     expect(s.state.record_list[0]).toMatchObject({ promote_begin_at: '2026-06-20', promote_end_at: '2026-06-20' })
     s.switchTab(1)
@@ -162,7 +177,13 @@ describe('records', () => {
     expect([s.state.startDate, s.state.typeName, s.state.statusName]).toEqual(['2026.06', '商品推广', '生效中'])
     s.search()
     await vi.advanceTimersByTimeAsync(0)
-    expect(sent('promoteOrderList').at(-1)).toEqual({ From: 'MOBILE', pay_month: '2026-06', promote_type: 2, order_status: 4, page: 1 })
+    expect(sent('promoteOrderList').at(-1)).toEqual({
+      From: 'MOBILE',
+      pay_month: '2026-06',
+      promote_type: 2,
+      order_status: 4,
+      page: 1,
+    })
     expect(s.state.record_list.map((r) => r.id)).toEqual([10])
   })
 
@@ -173,7 +194,9 @@ describe('records', () => {
       record(3, { order_status: 1, close_time: '2026-06-16 13:00:00', pay_time: '' }),
       record(4),
     ]
-    const { s } = await opened({ promoteOrderList: () => reply(10000, { data: { data: rows.map((r) => ({ ...r })), last_page: 1 } }) })
+    const { s } = await opened({
+      promoteOrderList: () => reply(10000, { data: { data: rows.map((r) => ({ ...r })), last_page: 1 } }),
+    })
     expect(s.state.record_list.map((r) => r.countdown)).toEqual(['01:02:03', '00:00:05', '25:00:00', undefined])
     await vi.advanceTimersByTimeAsync(4000)
     expect(s.state.record_list[1]).toMatchObject({ order_status: 1, countdown: '00:00:01' })
@@ -189,7 +212,9 @@ describe('records', () => {
 
   it('stop counting while the screen is hidden and are put right from the clock when it shows again', async () => {
     const rows = [record(1, { order_status: 1, close_time: '2026-06-15 13:00:00', pay_time: '' })]
-    const { s } = await opened({ promoteOrderList: () => reply(10000, { data: { data: rows.map((r) => ({ ...r })), last_page: 1 } }) })
+    const { s } = await opened({
+      promoteOrderList: () => reply(10000, { data: { data: rows.map((r) => ({ ...r })), last_page: 1 } }),
+    })
     s.onHide()
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(600_000)
@@ -204,8 +229,12 @@ describe('records', () => {
   })
 
   it('cancel after the question, then reload from page 1', async () => {
-    const pages: OperationHandler = (params) => reply(10000, { data: { data: [record(Number(params.page), { order_status: 1 })], last_page: 3 } })
-    const { s, sent, platform } = await opened({ promoteOrderList: pages, cancelPromoteOrder: () => reply(10000, null) })
+    const pages: OperationHandler = (params) =>
+      reply(10000, { data: { data: [record(Number(params.page), { order_status: 1 })], last_page: 3 } })
+    const { s, sent, platform } = await opened({
+      promoteOrderList: pages,
+      cancelPromoteOrder: () => reply(10000, null),
+    })
     s.onReachBottom()
     s.switchTab(1)
     s.onReachBottom()
@@ -213,7 +242,13 @@ describe('records', () => {
     expect(s.state.record_list).toHaveLength(2)
     s.cancel(s.state.record_list[1]!)
     await vi.advanceTimersByTimeAsync(0)
-    expect(platform.ui.modals[0]).toMatchObject({ title: '', content: '使用推广功能可以提高店铺曝光量，确认要取消推广吗？', confirmText: '确认', cancelText: '去支付', cancelColor: '#999999' })
+    expect(platform.ui.modals[0]).toMatchObject({
+      title: '',
+      content: '使用推广功能可以提高店铺曝光量，确认要取消推广吗？',
+      confirmText: '确认',
+      cancelText: '去支付',
+      cancelColor: '#999999',
+    })
     expect(sent('cancelPromoteOrder')).toEqual([{ From: 'MOBILE', id: 2 }])
     expect(platform.ui.toasts.map((t) => t.title)).toContain('取消成功')
     expect(sent('promoteOrderList').at(-1)!.page).toBe(1)
@@ -222,7 +257,11 @@ describe('records', () => {
 
   it.each([
     ['"立即付款"', (s: ReturnType<typeof createPromotionScreen>, r: PromoteOrder) => s.pay(r), []],
-    ['"去支付" in the cancel question', (s: ReturnType<typeof createPromotionScreen>, r: PromoteOrder) => s.cancel(r), [false]],
+    [
+      '"去支付" in the cancel question',
+      (s: ReturnType<typeof createPromotionScreen>, r: PromoteOrder) => s.cancel(r),
+      [false],
+    ],
   ])('%s opens the payment page in the web page viewer', async (_case, act, answers) => {
     const address = 'https://pay.test/cashier?order=7&sign=a%2Bb#top'
     const { s, sent, platform } = await opened({ miniLink: () => reply(10000, address) })
@@ -249,27 +288,31 @@ describe('back from paying', () => {
         apply.pay()
       },
     ],
-  ])('%s, the offers are loaded again with the places left; a return without paying keeps them', async (_case, payFrom) => {
-    let places = 3
-    const t = await opened({
-      storePromote: () => reply(10000, { list: { list: [storeOffer(1, { surplus_num: places })], total: 1 }, goods_class: [] }),
-      miniLink: () => reply(10000, 'https://pay.test/cashier?order=7'),
-      createPromoteOrder: () => reply(10000, 'https://pay.test/cashier?order=8'),
-    })
-    t.s.onHide()
-    t.s.onShow()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(t.sent('storePromote')).toHaveLength(1)
-    await payFrom(t)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(t.platform.router.pages().at(-1)!.route).toBe('pages/webview/index')
-    places = 2
-    t.s.onHide()
-    t.s.onShow()
-    await vi.advanceTimersByTimeAsync(0)
-    expect([t.sent('storePromote').length, t.sent('goodsPromote').length]).toEqual([2, 2])
-    expect(t.s.state.store_list.map((o) => o.surplus_num)).toEqual([2])
-  })
+  ])(
+    '%s, the offers are loaded again with the places left; a return without paying keeps them',
+    async (_case, payFrom) => {
+      let places = 3
+      const t = await opened({
+        storePromote: () =>
+          reply(10000, { list: { list: [storeOffer(1, { surplus_num: places })], total: 1 }, goods_class: [] }),
+        miniLink: () => reply(10000, 'https://pay.test/cashier?order=7'),
+        createPromoteOrder: () => reply(10000, 'https://pay.test/cashier?order=8'),
+      })
+      t.s.onHide()
+      t.s.onShow()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(t.sent('storePromote')).toHaveLength(1)
+      await payFrom(t)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(t.platform.router.pages().at(-1)!.route).toBe('pages/webview/index')
+      places = 2
+      t.s.onHide()
+      t.s.onShow()
+      await vi.advanceTimersByTimeAsync(0)
+      expect([t.sent('storePromote').length, t.sent('goodsPromote').length]).toEqual([2, 2])
+      expect(t.s.state.store_list.map((o) => o.surplus_num)).toEqual([2])
+    },
+  )
 })
 
 describe('countdownText', () => {

@@ -5,7 +5,14 @@ import { recordParam } from '../../../../core/queryRecord'
 import type { TimerId } from '../../../../platform/types'
 import { openPayment, takePaymentOpened } from '../payment'
 import type { PickerOption } from '../../../../components/form/pickerField'
-import { ApplyState, PromoteOrderStatus, promoteStatusLabels, type PromoteOffer, type PromoteOfferList, type PromoteOrder } from '../../../../shared/promotionRecord'
+import {
+  ApplyState,
+  PromoteOrderStatus,
+  promoteStatusLabels,
+  type PromoteOffer,
+  type PromoteOfferList,
+  type PromoteOrder,
+} from '../../../../shared/promotionRecord'
 import { amount, code, isCode } from '../../../../shared/values'
 
 export type OfferKind = 'store' | 'goods'
@@ -72,7 +79,13 @@ export function createPromotionScreen(ctx: ScreenContext) {
     last_page: 1,
     store_params: { From: 'MOBILE' as const, page: 1 },
     params: { From: 'MOBILE' as const, page: 1 },
-    order_params: { From: 'MOBILE' as const, pay_month: '', promote_type: '' as number | '', order_status: '' as number | '', page: 1 },
+    order_params: {
+      From: 'MOBILE' as const,
+      pay_month: '',
+      promote_type: '' as number | '',
+      order_status: '' as number | '',
+      page: 1,
+    },
     startDate: '选择月份',
     typeName: '推广类型',
     statusName: '推广状态',
@@ -89,7 +102,8 @@ export function createPromotionScreen(ctx: ScreenContext) {
     rows: () => state.store_list,
     setRows: (rows) => (state.store_list = rows),
     request: () => api.call('storePromote', { ...state.store_params }),
-    pageOf: (reply) => offerPage(reply?.list, state.store_params.page === 1 ? 0 : state.store_list.length, state.store_params.page),
+    pageOf: (reply) =>
+      offerPage(reply?.list, state.store_params.page === 1 ? 0 : state.store_list.length, state.store_params.page),
     onReply: (reply) => (state.store_total = code(reply?.list?.total)),
     toast,
     frame: ctx.frame,
@@ -196,8 +210,10 @@ export function createPromotionScreen(ctx: ScreenContext) {
     },
     onReachBottom() {
       if (state.current === 0) {
-        if (state.storeRefresh.continue_loading && state.store_list.length < state.store_total) void storeList.nextPage()
-        if (state.goodsRefresh.continue_loading && state.goods_list.length < state.goods_total) void goodsList.nextPage()
+        if (state.storeRefresh.continue_loading && state.store_list.length < state.store_total)
+          void storeList.nextPage()
+        if (state.goodsRefresh.continue_loading && state.goods_list.length < state.goods_total)
+          void goodsList.nextPage()
       } else if (state.order_params.page < state.last_page) {
         void recordList.nextPage()
       }
@@ -242,8 +258,8 @@ export function createPromotionScreen(ctx: ScreenContext) {
     pay,
     offerPrice,
     offerListPrice,
-    statusLabel: (record: PromoteRecord) => (record.order_status === '' ? '' : (promoteStatusLabels[Number(record.order_status)] ?? '')),
+    statusLabel: (record: PromoteRecord) =>
+      record.order_status === '' ? '' : (promoteStatusLabels[Number(record.order_status)] ?? ''),
     isUnpaid: (record: PromoteRecord) => isCode(record.order_status, PromoteOrderStatus.unpaid),
   }
 }
-

@@ -28,7 +28,8 @@ const slots: SeckillTime[] = [
   { skt_id: 13, seckill_start_time: '17:00', seckill_end_time: '18:30' },
   { skt_id: 14, seckill_start_time: '21:00', seckill_end_time: '23:00' },
 ]
-const killTime = (max: unknown = 3) => reply(10000, { seckillSettingInfo: { seckill_goods_max_time: max }, seckillTime: slots })
+const killTime = (max: unknown = 3) =>
+  reply(10000, { seckillSettingInfo: { seckill_goods_max_time: max }, seckillTime: slots })
 
 const noodleSpecs: GoodsSpecification[] = [
   { gs_id: 101, g_content: '小份', g_price: 12, g_rest: 50 },
@@ -55,11 +56,23 @@ const item = (over: Partial<SeckillGoodsInfo> = {}): SeckillGoodsInfo => ({
   goods_seckill_time_item: [slots[1], slots[2]],
   seckill_status: 1,
   auto_replenish_stock: 0,
-  goods_seckill_specification: [{ goods_specification_id: 102, g_content: '大份', g_price: '15.00', seckill_price: '11.00', seckill_rest: 8 }],
+  goods_seckill_specification: [
+    { goods_specification_id: 102, g_content: '大份', g_price: '15.00', seckill_price: '11.00', seckill_rest: 8 },
+  ],
   ...over,
 })
 
-type Handlers = Partial<Record<'getKillTime' | 'goodsDetail' | 'getSecondsKillGoods' | 'getOneYuanSecondsKillGoods' | 'goodsList' | 'getSearchGoodsList', OperationHandler>>
+type Handlers = Partial<
+  Record<
+    | 'getKillTime'
+    | 'goodsDetail'
+    | 'getSecondsKillGoods'
+    | 'getOneYuanSecondsKillGoods'
+    | 'goodsList'
+    | 'getSearchGoodsList',
+    OperationHandler
+  >
+>
 
 function setUp(query: Record<string, string> = {}, handlers: Handlers = {}) {
   const t = createTestApp({ start: ROUTE })
@@ -70,7 +83,9 @@ function setUp(query: Record<string, string> = {}, handlers: Handlers = {}) {
     getKillTime: handlers.getKillTime ?? (() => killTime()),
     goodsDetail: handlers.goodsDetail ?? ((p) => reply(10000, { goods_specifications: specsOf[String(p.id)] ?? [] })),
     getSecondsKillGoods: handlers.getSecondsKillGoods ?? (() => reply(10000, { seckillGoodsInfo: item() })),
-    getOneYuanSecondsKillGoods: handlers.getOneYuanSecondsKillGoods ?? (() => reply(10000, { seckillGoodsInfo: item({ platform_audit_status: 1 }) })),
+    getOneYuanSecondsKillGoods:
+      handlers.getOneYuanSecondsKillGoods ??
+      (() => reply(10000, { seckillGoodsInfo: item({ platform_audit_status: 1 }) })),
     goodsList: handlers.goodsList ?? (() => reply(10000, { goods_class: [] })),
     getSearchGoodsList: handlers.getSearchGoodsList ?? (() => reply(10000, [])),
     addSecondsKillGoods: saved,
@@ -122,13 +137,56 @@ describe('the form sent', () => {
     { checked: false, g_content: '中份', g_price: 13, seckillPrice: '10', seckillNum: '5', gs_id: 103 },
     { checked: true, g_content: '大份', g_price: 15, seckillPrice: 12, seckillNum: 8, gs_id: 102 },
   ]
-  const form = { goods_id: 1, goods_specification_id: [999], goods_specification_name: ['旧'], seckill_price: ['1'], seckill_rest: [1], per_buy_num: '2', seckill_time_ids: [12], seckill_status: 1, auto_replenish_stock: 1 } as const
+  const form = {
+    goods_id: 1,
+    goods_specification_id: [999],
+    goods_specification_name: ['旧'],
+    seckill_price: ['1'],
+    seckill_rest: [1],
+    per_buy_num: '2',
+    seckill_time_ids: [12],
+    seckill_status: 1,
+    auto_replenish_stock: 1,
+  } as const
 
   it.each<[string, boolean, Record<string, unknown>]>([
-    ['ordinary', false, { goods_specification_id: [101, 102], goods_specification_name: ['小份', '大份'], seckill_price: ['9.9', 12], seckill_rest: ['20', 8] }],
-    ['one-yuan', true, { goods_specification_id: [101, 102], goods_specification_name: ['小份', '大份'], seckill_price: [], seckill_rest: ['20', 8] }],
+    [
+      'ordinary',
+      false,
+      {
+        goods_specification_id: [101, 102],
+        goods_specification_name: ['小份', '大份'],
+        seckill_price: ['9.9', 12],
+        seckill_rest: ['20', 8],
+      },
+    ],
+    [
+      'one-yuan',
+      true,
+      {
+        goods_specification_id: [101, 102],
+        goods_specification_name: ['小份', '大份'],
+        seckill_price: [],
+        seckill_rest: ['20', 8],
+      },
+    ],
   ])('%s: one entry per ticked row, in order, the old entries gone', (_, isOne, lists) => {
-    expect(formFor({ ...form, goods_specification_id: [...form.goods_specification_id], goods_specification_name: [...form.goods_specification_name], seckill_price: [...form.seckill_price], seckill_rest: [...form.seckill_rest], seckill_time_ids: [...form.seckill_time_ids] }, rows, isOne, false, true)).toEqual({
+    expect(
+      formFor(
+        {
+          ...form,
+          goods_specification_id: [...form.goods_specification_id],
+          goods_specification_name: [...form.goods_specification_name],
+          seckill_price: [...form.seckill_price],
+          seckill_rest: [...form.seckill_rest],
+          seckill_time_ids: [...form.seckill_time_ids],
+        },
+        rows,
+        isOne,
+        false,
+        true,
+      ),
+    ).toEqual({
       ...form,
       ...lists,
       seckill_time_ids: [12],
@@ -174,10 +232,18 @@ describe('the form sent', () => {
     const s = setUp({ type: 'edit', id: '7' })
     await vi.advanceTimersByTimeAsync(0)
     expect(s.screen.state).toMatchObject({ goods_name: '牛肉面', isAuto: false, isUp: true, topStatus: null })
-    expect(s.screen.state.spec).toEqual([{ checked: true, g_content: '大份', g_price: '15.00', seckillPrice: '11.00', seckillNum: 8, gs_id: 102 }])
+    expect(s.screen.state.spec).toEqual([
+      { checked: true, g_content: '大份', g_price: '15.00', seckillPrice: '11.00', seckillNum: 8, gs_id: 102 },
+    ])
     s.screen.run('save')
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.saved.mock.calls[0][0]).toMatchObject({ seckill_goods_id: '7', goods_specification_id: [102], seckill_price: ['11.00'], seckill_time_ids: [12, 13], per_buy_num: 2 })
+    expect(s.saved.mock.calls[0][0]).toMatchObject({
+      seckill_goods_id: '7',
+      goods_specification_id: [102],
+      seckill_price: ['11.00'],
+      seckill_time_ids: [12, 13],
+      per_buy_num: 2,
+    })
     expect(s.platform.ui.toasts.at(-1)?.title).toBe('修改成功')
   })
 })
@@ -190,7 +256,9 @@ describe('choosing another goods item', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(s.screen.state.goods_name).toBe('酸梅汤')
     expect(s.screen.state.form.goods_id).toBe(2)
-    expect(s.screen.state.spec).toEqual([{ checked: false, g_content: '中杯', g_price: 6, seckillPrice: 1, seckillNum: 1, gs_id: 201 }])
+    expect(s.screen.state.spec).toEqual([
+      { checked: false, g_content: '中杯', g_price: 6, seckillPrice: 1, seckillNum: 1, gs_id: 201 },
+    ])
   })
 
   it('never saves one goods item with another’s specifications: a failed detail empties the rows and refuses saving', async () => {
@@ -235,7 +303,11 @@ describe('the goods chooser', () => {
     { gc_id: 2, gc_name: '空分类', gc_status: 1, gc_sort: 1 },
     { gc_id: 3, gc_name: '饮品', gc_status: 1, gc_sort: 2 },
   ]
-  const all = [goodsRow(5, '酸梅汤', { gc_id: 3 }), goodsRow(1, '牛肉面'), goodsRow(4, '麻辣面', { gc_id: 1, g_sale: 0 })]
+  const all = [
+    goodsRow(5, '酸梅汤', { gc_id: 3 }),
+    goodsRow(1, '牛肉面'),
+    goodsRow(4, '麻辣面', { gc_id: 1, g_sale: 0 }),
+  ]
 
   it('groups goods under their categories in the categories’ order, dropping empty ones', () => {
     expect(groupByCategory(categories, all).map((g) => [g.gc_name, g.goods.map((r) => r.g_name)])).toEqual([
@@ -251,7 +323,9 @@ describe('the goods chooser', () => {
   ])('a goods item with g_sale %j reads "%s"', (sale, text) => expect(saleText({ g_sale: sale })).toBe(text))
 
   it('loads the goods once, 150 ms after its first opening, and searches by name', async () => {
-    const search = vi.fn<OperationHandler>((p) => reply(10000, p.goods_name ? [goodsRow(4, '麻辣面', { g_sale: 0, join_seckill_status: 1 })] : all))
+    const search = vi.fn<OperationHandler>((p) =>
+      reply(10000, p.goods_name ? [goodsRow(4, '麻辣面', { g_sale: 0, join_seckill_status: 1 })] : all),
+    )
     const s = setUp({}, { goodsList: () => reply(10000, { goods_class: categories }), getSearchGoodsList: search })
     s.screen.chooser.opened()
     await vi.advanceTimersByTimeAsync(FIRST_OPEN_DELAY - 1)
@@ -275,7 +349,13 @@ describe('the goods chooser', () => {
 
   it('follows the scroll with the current category and pads the last group', () => {
     const s = setUp()
-    s.screen.chooser.laidOut({ paneHeight: 500, groups: [{ top: 0, height: 300 }, { top: 300, height: 200 }] })
+    s.screen.chooser.laidOut({
+      paneHeight: 500,
+      groups: [
+        { top: 0, height: 300 },
+        { top: 300, height: 200 },
+      ],
+    })
     expect(s.screen.chooser.state.fillHeight).toBe(320)
     s.screen.chooser.scrolled(297)
     expect(s.screen.chooser.state.current).toBe(0)
@@ -320,14 +400,19 @@ describe('the time-slot chooser', () => {
     s.screen.openTimes()
     s.screen.openTimes()
     // getKillTime is the GET of the add address.
-    expect(s.platform.http.requests.filter((r) => r.method === 'GET' && r.url.endsWith('/system/addSecondsKillGoods'))).toHaveLength(1)
+    expect(
+      s.platform.http.requests.filter((r) => r.method === 'GET' && r.url.endsWith('/system/addSecondsKillGoods')),
+    ).toHaveLength(1)
   })
 })
 
 describe('review actions of a one-yuan item', () => {
   it('locks a waiting item; withdrawing asks, withdraws and loads the item again', async () => {
     let status = 0
-    const s = setUp({ mode: 'one', type: 'edit', id: '9' }, { getOneYuanSecondsKillGoods: () => reply(10000, { seckillGoodsInfo: item({ platform_audit_status: status }) }) })
+    const s = setUp(
+      { mode: 'one', type: 'edit', id: '9' },
+      { getOneYuanSecondsKillGoods: () => reply(10000, { seckillGoodsInfo: item({ platform_audit_status: status }) }) },
+    )
     await vi.advanceTimersByTimeAsync(0)
     expect(s.screen.locked()).toBe(true)
     expect(s.screen.actions()).toEqual(['withdraw'])
@@ -345,13 +430,29 @@ describe('review actions of a one-yuan item', () => {
   it('shows the platform’s remark of a rejection and resubmits without prices', async () => {
     const s = setUp(
       { mode: 'one', type: 'edit', id: '9' },
-      { getOneYuanSecondsKillGoods: () => reply(10000, { seckillGoodsInfo: item({ platform_audit_status: 2, platform_audit_remark: '限购过多', goods_seckill_specification: [{ goods_specification_id: 102, g_content: '大份', g_price: '15.00', seckill_rest: 8 }] }) }) },
+      {
+        getOneYuanSecondsKillGoods: () =>
+          reply(10000, {
+            seckillGoodsInfo: item({
+              platform_audit_status: 2,
+              platform_audit_remark: '限购过多',
+              goods_seckill_specification: [
+                { goods_specification_id: 102, g_content: '大份', g_price: '15.00', seckill_rest: 8 },
+              ],
+            }),
+          }),
+      },
     )
     await vi.advanceTimersByTimeAsync(0)
     expect(s.screen.state.platform_audit_remark).toBe('限购过多')
     s.screen.run('resubmit')
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.saved.mock.calls[0][0]).toMatchObject({ seckill_goods_id: '9', goods_specification_id: [102], seckill_price: [], seckill_rest: [8] })
+    expect(s.saved.mock.calls[0][0]).toMatchObject({
+      seckill_goods_id: '9',
+      goods_specification_id: [102],
+      seckill_price: [],
+      seckill_rest: [8],
+    })
   })
 
   it('deletes after the question and goes back a second later', async () => {

@@ -74,7 +74,13 @@ const emptyForm = (): SeckillForm => ({
 })
 
 /** The form with one entry per ticked row in each specification list (no prices for the one-yuan kind). */
-export function formFor(form: SeckillForm, spec: readonly SpecRow[], isOne: boolean, isAuto: boolean, isUp: boolean): SeckillForm {
+export function formFor(
+  form: SeckillForm,
+  spec: readonly SpecRow[],
+  isOne: boolean,
+  isAuto: boolean,
+  isUp: boolean,
+): SeckillForm {
   const ticked = spec.filter((row) => row.checked)
   return {
     ...form,
@@ -134,7 +140,10 @@ export function createAddSeckillScreen(ctx: ScreenContext) {
     state.isUp = isCode(info.seckill_status, 1)
     state.seckill_time_txt = info.goods_seckill_time_item ?? []
     if (state.isOne) {
-      state.topStatus = info.platform_audit_status === undefined || info.platform_audit_status === '' ? null : code(info.platform_audit_status)
+      state.topStatus =
+        info.platform_audit_status === undefined || info.platform_audit_status === ''
+          ? null
+          : code(info.platform_audit_status)
       state.platform_audit_remark = info.platform_audit_remark ?? ''
     }
   }
@@ -233,7 +242,9 @@ export function createAddSeckillScreen(ctx: ScreenContext) {
     if (leaving) return
     page
       .ask('确定删除吗？')
-      .then(() => api.call(state.isOne ? 'deleteOneYuanSecondsKillGoods' : 'deleteSecondsKillGoods', { skg_id: state.kid }))
+      .then(() =>
+        api.call(state.isOne ? 'deleteOneYuanSecondsKillGoods' : 'deleteSecondsKillGoods', { skg_id: state.kid }),
+      )
       .then(() => {
         leaving = true
         void ui.toast({ title: '删除成功', icon: 'success' })

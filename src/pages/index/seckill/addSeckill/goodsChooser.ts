@@ -19,9 +19,16 @@ export interface ChooserGroup {
 }
 
 /** Goods under their categories, in the categories' order; a category without goods is left out. */
-export function groupByCategory(categories: readonly GoodsCategory[], goods: readonly SearchGoodsRow[]): ChooserGroup[] {
+export function groupByCategory(
+  categories: readonly GoodsCategory[],
+  goods: readonly SearchGoodsRow[],
+): ChooserGroup[] {
   return categories
-    .map((c) => ({ gc_id: c.gc_id, gc_name: c.gc_name, goods: goods.filter((g) => String(g.gc_id) === String(c.gc_id)) }))
+    .map((c) => ({
+      gc_id: c.gc_id,
+      gc_name: c.gc_name,
+      goods: goods.filter((g) => String(g.gc_id) === String(c.gc_id)),
+    }))
     .filter((group) => group.goods.length > 0)
 }
 
@@ -34,7 +41,11 @@ export interface ChooserLayout {
   groups: { top: number; height: number }[]
 }
 
-export function createGoodsChooser(deps: { api: Pick<ApiClient, 'call'>; ui: Pick<Ui, 'showLoading' | 'hideLoading'>; clock: Pick<Clock, 'setTimeout'> }) {
+export function createGoodsChooser(deps: {
+  api: Pick<ApiClient, 'call'>
+  ui: Pick<Ui, 'showLoading' | 'hideLoading'>
+  clock: Pick<Clock, 'setTimeout'>
+}) {
   const state = reactive({
     groups: [] as ChooserGroup[],
     loaded: false,
@@ -54,7 +65,10 @@ export function createGoodsChooser(deps: { api: Pick<ApiClient, 'call'>; ui: Pic
   async function load(): Promise<void> {
     deps.ui.showLoading('加载中')
     try {
-      const [list, goods] = await Promise.all([deps.api.call('goodsList', { From: 'MOBILE' }), deps.api.call('getSearchGoodsList')])
+      const [list, goods] = await Promise.all([
+        deps.api.call('goodsList', { From: 'MOBILE' }),
+        deps.api.call('getSearchGoodsList'),
+      ])
       state.groups = groupByCategory(list?.goods_class ?? [], Array.isArray(goods) ? goods : [])
       state.loaded = true
     } catch {

@@ -11,7 +11,12 @@ describe('the image cropper settings', () => {
   it.each([
     ['no parameter', {}, { left: 87.5, top: 281, width: 200, height: 200 }, [200, 200, 'jpg']],
     ['destWidth 300 only', { destWidth: '300' }, { left: 87.5, top: 281, width: 200, height: 200 }, [300, 300, 'jpg']],
-    ['rectWidth 300 and destHeight 150', { rectWidth: '300', destHeight: '150', fileType: 'png' }, { left: 37.5, top: 306, width: 300, height: 150 }, [200, 150, 'png']],
+    [
+      'rectWidth 300 and destHeight 150',
+      { rectWidth: '300', destHeight: '150', fileType: 'png' },
+      { left: 37.5, top: 306, width: 300, height: 150 },
+      [200, 150, 'png'],
+    ],
     ['rectWidth 300 only', { rectWidth: '300' }, { left: 37.5, top: 231, width: 300, height: 300 }, [200, 200, 'jpg']],
   ])('%s', (_label, query, cutBox, [destWidth, destHeight, fileType]) => {
     const { screen } = createTestApp({ start: '/pages/index/goods/goodsDetail/cropper/cropper' })
@@ -29,7 +34,10 @@ describe('the image cropper settings', () => {
 })
 
 describe('confirming a cut', () => {
-  function cropper(upload: () => { status: number; data: string }, cut: CropControl['cut'] = () => Promise.resolve('data:image/jpeg;base64,' + btoa('jpg'))) {
+  function cropper(
+    upload: () => { status: number; data: string },
+    cut: CropControl['cut'] = () => Promise.resolve('data:image/jpeg;base64,' + btoa('jpg')),
+  ) {
     const test = createTestApp({ start: '/pages/index/goods/goodsDetail/cropper/cropper' })
     test.platform.http.uploadHandler = upload
     const screen = createCropperScreen(test.screen())
@@ -43,7 +51,10 @@ describe('confirming a cut', () => {
   }
 
   it('uploads the cut, sends the stored name and goes back 400 ms later', async () => {
-    const { platform, screen, loaded, cuts, names, off } = cropper(() => ({ status: 200, data: JSON.stringify({ code: 10000, msg: '', data: 'up/c.jpg' }) }))
+    const { platform, screen, loaded, cuts, names, off } = cropper(() => ({
+      status: 200,
+      data: JSON.stringify({ code: 10000, msg: '', data: 'up/c.jpg' }),
+    }))
     await screen.confirm()
     off()
     expect(loaded).toEqual(['blob:photo'])
@@ -58,7 +69,10 @@ describe('confirming a cut', () => {
   })
 
   it('a refused upload shows its msg, sends no event and stays', async () => {
-    const { platform, screen, names, off } = cropper(() => ({ status: 200, data: JSON.stringify({ code: 40000, msg: '上传失败：格式', data: 'x' }) }))
+    const { platform, screen, names, off } = cropper(() => ({
+      status: 200,
+      data: JSON.stringify({ code: 40000, msg: '上传失败：格式', data: 'x' }),
+    }))
     await screen.confirm()
     await vi.advanceTimersByTimeAsync(1000)
     off()

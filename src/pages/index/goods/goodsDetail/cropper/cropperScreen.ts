@@ -87,7 +87,12 @@ export function createCropperScreen(ctx: ScreenContext) {
       if (query.fileType) state.fileType = query.fileType
       const boxWidth = rectWidth ?? DEFAULT_SIDE
       const boxHeight = rectWidth ? (destHeight ?? rectWidth) : DEFAULT_SIDE
-      state.cutBox = { left: (state.width - boxWidth) / 2, top: (state.height - boxHeight) / 2, width: boxWidth, height: boxHeight }
+      state.cutBox = {
+        left: (state.width - boxWidth) / 2,
+        top: (state.height - boxHeight) / 2,
+        width: boxWidth,
+        height: boxHeight,
+      }
       paint()
       // The theme colours every bar once the launch gate opens; this screen's stays black.
       void gate.wait().then(paint)
@@ -106,9 +111,17 @@ export function createCropperScreen(ctx: ScreenContext) {
       if (!state.src || !control) return void ui.toast({ title: '请先选择图片再裁剪', icon: 'none' })
       let dataUrl: string
       try {
-        dataUrl = await control.cut({ width: Number(state.destWidth), height: Number(state.destHeight), fileType: state.fileType })
+        dataUrl = await control.cut({
+          width: Number(state.destWidth),
+          height: Number(state.destHeight),
+          fileType: state.fileType,
+        })
       } catch (cause) {
-        return void ui.modal({ title: '温馨提示', content: cause instanceof Error ? cause.message : String(cause), showCancel: false })
+        return void ui.modal({
+          title: '温馨提示',
+          content: cause instanceof Error ? cause.message : String(cause),
+          showCancel: false,
+        })
       }
       const file = dataUrlToFile(dataUrl, clock.now())
       if (file.data.size > MAX_PICTURE_BYTES) return void ui.toast({ title: '图片大小不能超过2M', icon: 'none' })
@@ -117,7 +130,10 @@ export function createCropperScreen(ctx: ScreenContext) {
         const envelope = await uploadPicture(ctx, file)
         ui.hideLoading()
         if (!isCode(envelope.code, 10000) || typeof envelope.data !== 'string' || !envelope.data) {
-          return void ui.toast({ title: typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '上传失败，请重试', icon: 'none' })
+          return void ui.toast({
+            title: typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '上传失败，请重试',
+            icon: 'none',
+          })
         }
         void ui.toast({ title: '上传成功', icon: 'success' })
         appEvents.emit(CROPPED_EVENT, envelope.data)
