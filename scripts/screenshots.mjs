@@ -171,7 +171,17 @@ async function shoot(out) {
       throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.')
     browser = await chromium.launch({
       executablePath,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        // One raster pass of whole tiles on one thread: the edges of round corners come out the same every time.
+        '--disable-partial-raster',
+        '--num-raster-threads=1',
+        '--force-color-profile=srgb',
+        '--font-render-hinting=none',
+      ],
     })
     const phone = {
       viewport: { width, height },
