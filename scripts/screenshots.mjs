@@ -4,16 +4,16 @@
 //   node scripts/screenshots.mjs shoot OUT [--width 412] [--height 915] [--app DIR] [--server DIR] [--only TEXT]
 //   node scripts/screenshots.mjs compare BEFORE AFTER [--diff DIR]
 //
-// shoot: starts the demo server of --server (a source tree; this one by default) on a fresh
-// database with the build in --app (a fresh build of this tree in a temporary folder by default),
-// signs in to the demo store and opens each route as the only page of a phone of the given size
-// (device scale factor 1), with the browser's clock frozen, animations and carets off, and saves
-// OUT/<route>.png once the screen has settled. Screens that need a record in their query get one
-// of the seeded store's, read from the lists they are reached from.
+// shoot: starts the demo server of --server (a checkout; this one by default) on a fresh database
+// with the build in --app (else a fresh build of that checkout in a temporary folder), signs in to
+// the demo store and opens each route as the only page of a phone of the given size (device scale
+// factor 1), with the clocks frozen and animations and carets off, and saves OUT/<route>.png once
+// the screen has settled. A screen that shows a record gets one of the seeded store's in its
+// query, as the list it is opened from would give it.
 // compare: prints the screens whose pictures differ and by how many pixels, writes a diff image
 // of each (the differing pixels in red over a faded copy of BEFORE) and exits with 1 when any differ.
 import { execSync, spawn } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createInterface } from 'node:readline'
@@ -55,8 +55,7 @@ const fileName = (route) => route.replace(/^\//, '').replaceAll('/', '_') + '.pn
 // ---------------------------------------------------------------- shoot
 
 /** The route table of the tree in `root`, read from its source so that an older tree can be shot too. */
-async function readRoutes(root) {
-  const { readFileSync } = await import('node:fs')
+function readRoutes(root) {
   const text = readFileSync(join(root, 'src/shared/routes.ts'), 'utf8')
   return [...text.matchAll(/path: '([^']+)'/g)].map((m) => m[1])
 }
@@ -120,7 +119,7 @@ async function api(page, path, params = {}) {
 
 const record = (name, value) => `${name}=${encodeURIComponent(JSON.stringify(value))}`
 
-/** The query of each route that shows a record of the seeded store, as its list would open it. */
+/** The replies of the lists that the screens showing one record are opened from. */
 async function recordReplies(page) {
   // The month of the frozen day, in the store's time zone.
   const month = new Date(FROZEN + 8 * 3600 * 1000).toISOString().slice(0, 7)
@@ -222,19 +221,15 @@ async function shoot(out) {
     await signing.page.getByText('阅读并同意').click()
     await signing.page.getByRole('button', { name: '登 录' }).click()
     await signing.page.waitForURL(/#\/pages\/tabbar\/index\/index/)
-    const data = await recordReplies(signing.page)
-    if (mode === 'probe') {
-      console.log(JSON.stringify(data, null, 1))
-      return
-    }
+    const replies = await recordReplies(signing.page)
     const storageState = await signing.context.storageState()
     await signing.context.close()
 
     mkdirSync(out, { recursive: true })
-    const routes = (await readRoutes(root)).filter((r) => !values.only || r.includes(values.only))
+    const routes = readRoutes(root).filter((r) => !values.only || r.includes(values.only))
     for (const route of routes) {
       const { context, page } = await newPage(storageState)
-      const address = `${origin}/#${route}${queryOf(route, data, origin)}`
+      const address = `${origin}/#${route}${queryOf(route, replies, origin)}`
       await page.goto(address)
       await page.waitForLoadState('networkidle')
       // Every screen is shot as it stands ten seconds after it opened, whatever it counts down.
@@ -371,9 +366,8 @@ async function compare(before, after) {
   return differing
 }
 
-if (mode === 'shoot' || mode === 'probe') {
-  if (mode === 'shoot' && !folders[0]) throw new Error('shoot needs an output folder')
-  await shoot(resolve(folders[0] ?? '.'))
+if (mode === 'shoot' && folders.length === 1) {
+  await shoot(resolve(folders[0]))
 } else if (mode === 'compare' && folders.length === 2) {
   process.exitCode = (await compare(resolve(folders[0]), resolve(folders[1]))) ? 1 : 0
 } else {
