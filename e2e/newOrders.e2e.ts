@@ -63,8 +63,8 @@ describe('new orders', () => {
     await streaming
     await page.getByRole('button', { name: '我的' }).click()
     await page.locator('section.page[data-route="pages/tabbar/user/user"]').waitFor()
-    const badge = page.locator('[data-test="waiting-badge"]')
-    const banner = page.locator('[data-test="new-order-banner"]')
+    const badge = page.locator('[data-testid="waiting-badge"]')
+    const banner = page.locator('[data-testid="new-order-banner"]')
     expect(await badge.count()).toBe(0)
 
     const sent = Date.now()

@@ -26,7 +26,7 @@ const SCREENS = [
   {
     name: 'goods cover',
     route: 'pages/index/goods/goodsDetail/goodsDetail',
-    open: (page: Page) => page.locator('[data-test=cover]').click(),
+    open: (page: Page) => page.locator('[data-testid=cover]').click(),
   },
   {
     name: 'store logo',
