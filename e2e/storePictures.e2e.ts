@@ -1,32 +1,19 @@
 import jsQR from 'jsqr'
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { HOME, screen, signedInPhone, visit } from './browser'
 
 const PICTURES = 'pages/user/qualification_information/qualification_information'
 const TABLES = 'pages/user/table_setting/table_setting'
 const CAROUSEL = 'pages/user/store_swiper/store_swiper'
 const CAROUSEL_DETAIL = 'pages/user/swiper_detail/swiper_detail'
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 async function signedIn(route: string): Promise<{ page: Page; view: Locator }> {
-  const { page } = await newPhone(browser)
-  await page.goto(origin() + '/')
-  await agreeToPrivacy(page)
-  await signIn(page)
+  const page = await signedInPhone(HOME)
   // Home has the store's record in hand (and kept it) once it shows the store's name.
-  await screen(page, 'pages/tabbar/index/index').getByText('拾光面馆（大学城店）').waitFor()
-  await page.goto(`${origin()}/#/${route}`)
-  return { page, view: screen(page, route.split('?')[0]) }
+  await screen(page, HOME).getByText('拾光面馆（大学城店）').waitFor()
+  return { page, view: await visit(page, route) }
 }
 
 async function centre(target: Locator) {
