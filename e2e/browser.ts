@@ -74,7 +74,10 @@ export async function visit(page: Page, route: string): Promise<Locator> {
 }
 
 export interface PhoneSetUp extends BrowserContextOptions {
-  /** Runs on the blank page before the app loads: what must see the app start (listeners, init scripts). */
+  /**
+   * Runs on the blank page before the app loads, for what must see the app start (listeners,
+   * init scripts); what it returns is awaited.
+   */
   before?: (page: Page) => unknown
 }
 

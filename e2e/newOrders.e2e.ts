@@ -49,8 +49,9 @@ describe('new orders', () => {
   it('a new order raises the banner and the badge on the Mine tab; the banner opens 待接单 with it first; accepting it clears the badge', async () => {
     let streaming: Promise<unknown> | undefined
     const page = await signedInPhone(HOME, {
-      before: (page) =>
-        (streaming = page.waitForResponse((r) => r.url().includes('/api/push/stream'), { timeout: 20000 })),
+      before: (page) => {
+        streaming = page.waitForResponse((r) => r.url().includes('/api/push/stream'), { timeout: 20000 })
+      },
     })
     await streaming
     await page.getByRole('button', { name: '我的' }).click()
