@@ -6,7 +6,7 @@ import {
   settingAddress,
   STORE_IMAGES_PATH,
 } from '../src/shared/config.ts'
-import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE, routes } from '../src/shared/routes.ts'
+import { ENTRY_ROUTE, findRoute, HOME_ROUTE, LOGIN_ROUTE, routes } from '../src/shared/routes.ts'
 
 // A screen's code is asked for by the entry's code once it has arrived and run: on a slow
 // network that is a round trip and the entry's start-up before the screen's first file leaves.
@@ -80,7 +80,7 @@ function chunkGraph(bundle: Bundle) {
 
 /** The views a route draws first: its screen, and the pull-down indicator where it has one. */
 function viewModules(opened: string[]): string[] {
-  const modules = opened.map((path) => `src${path}.vue`)
+  const modules = opened.map((path) => `src/screens/${findRoute(path)?.view}.vue`)
   if (opened.some((path) => routes.find((r) => r.path === path)?.pullDown)) modules.push(...PULL_DOWN_MODULES)
   return modules
 }

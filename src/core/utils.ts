@@ -42,7 +42,7 @@ export function formatTime(time: Date | number | string | null | undefined, patt
 }
 
 /** The date n days before ("sub") or after ("add") now as "YYYY-MM-DD"; any other mode gives today. */
-export function errandSevenday(n: number, mode: string, now: number = Date.now()): string {
+export function shiftedDay(n: number, mode: string, now: number = Date.now()): string {
   const shift = mode === 'sub' ? -n : mode === 'add' ? n : 0
   return formatTime(now + shift * DAY_MS, 'Y-m-d')
 }

@@ -14,7 +14,7 @@ export interface UpdateCardContext {
   config: AppConfig
   ui: Ui
   device: Device
-  page: Pick<PageServices, 'showTost'>
+  page: Pick<PageServices, 'showToast'>
 }
 
 export const CLOSE_WHILE_UPGRADING = '升级中，请勿关闭~'
@@ -28,8 +28,7 @@ export function createUpdateCard(ctx: UpdateCardContext, downloadUrl: () => stri
     info: {} as AppUpdateInfo,
   })
   const sink = {
-    setIsShow: (value: boolean) => void (state.popupShow = value),
-    SET_IS_SHOW: (value: boolean) => void (state.popupShow = value),
+    setProgressShown: (value: boolean) => void (state.popupShow = value),
     setAppUpdateInfo: (info: AppUpdateInfo) => void (state.info = { ...state.info, ...info }),
   }
   const reset = () => {
@@ -57,7 +56,7 @@ export function createUpdateCard(ctx: UpdateCardContext, downloadUrl: () => stri
     },
     /** The close picture: stays open while some megabytes have been received. */
     close() {
-      if (Number(state.info.download_num_ed) > 0) ctx.page.showTost(CLOSE_WHILE_UPGRADING)
+      if (Number(state.info.download_num_ed) > 0) ctx.page.showToast(CLOSE_WHILE_UPGRADING)
       else onClose()
     },
   }
