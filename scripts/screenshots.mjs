@@ -5,11 +5,12 @@
 //   node scripts/screenshots.mjs compare BEFORE AFTER [--diff DIR]
 //
 // shoot: starts the demo server of --server (a checkout; this one by default) on a fresh database
-// with the build in --app (else a fresh build of that checkout in a temporary folder), signs in to
-// the demo store and opens each route as the only page of a phone of the given size (device scale
-// factor 1), with the clocks frozen and animations and carets off, and saves OUT/<route>.png once
-// the screen has settled. A screen that shows a record gets one of the seeded store's in its
-// query, as the list it is opened from would give it.
+// with the build in --app (else a fresh build of that checkout in a temporary folder), shoots the
+// first launch's privacy prompt (OUT/first-launch.png), signs in to the demo store and opens each
+// route as the only page of a phone of the given size (device scale factor 1), and saves
+// OUT/<route>.png once the screen has settled; the clocks are frozen and animations and carets
+// off. A screen that shows a record gets one of the seeded store's in its query, as the list it is
+// opened from would give it.
 // compare: prints the screens whose pictures differ and by how many pixels, writes a diff image
 // of each (the differing pixels in red over a faded copy of BEFORE) and exits with 1 when any differ.
 import { execSync, spawn } from 'node:child_process'
@@ -212,8 +213,16 @@ async function shoot(out) {
       return { context, page: await context.newPage() }
     }
 
+    mkdirSync(out, { recursive: true })
     const signing = await newPage()
     await signing.page.goto(origin + '/')
+    // The first launch's privacy prompt, over the entry screen.
+    await signing.page.getByRole('button', { name: '同意并继续' }).waitFor()
+    await signing.page.waitForLoadState('networkidle')
+    await signing.page.clock.pauseAt(FROZEN + PAUSE_AFTER_MS)
+    await settle(signing.page)
+    await signing.page.screenshot({ path: join(out, 'first-launch.png'), animations: 'disabled', caret: 'hide' })
+    await signing.page.clock.resume()
     await signing.page.getByRole('button', { name: '同意并继续' }).click()
     await signing.page.goto(origin + '/#/pages/user/login/login')
     await signing.page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT)
@@ -225,7 +234,6 @@ async function shoot(out) {
     const storageState = await signing.context.storageState()
     await signing.context.close()
 
-    mkdirSync(out, { recursive: true })
     const routes = readRoutes(root).filter((r) => !values.only || r.includes(values.only))
     for (const route of routes) {
       const { context, page } = await newPage(storageState)
