@@ -69,5 +69,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
+    // A mounted component brings the kit's style sheets, which only Vite can read.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,11 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../../app/testApp'
 import { parseQueryRecord } from '../../core/queryRecord'
+import { optionLabel } from '../../components/form/pickerField'
 import { reply } from '../../platform/fake'
 import type { OperationName } from '../../shared/catalogue'
 import type { PromoteOffer, PromoteOrder } from '../../shared/promotionRecord'
 import { createPromotionApplyScreen } from './promotionApply'
-import { countdownText, createPromotionScreen, offerListPrice, offerPrice } from './promotion'
+import {
+  countdownText,
+  createPromotionScreen,
+  monthText,
+  offerListPrice,
+  offerPrice,
+  STATUS_PLACEHOLDER,
+  statusList,
+  TYPE_PLACEHOLDER,
+  typeList,
+} from './promotion'
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0)
 beforeEach(() => {
@@ -174,7 +185,12 @@ describe('records', () => {
     s.chooseType(2)
     s.chooseStatus(4)
     expect(sent('promoteOrderList')).toHaveLength(2)
-    expect([s.state.startDate, s.state.typeName, s.state.statusName]).toEqual(['2026.06', '商品推广', '生效中'])
+    // What the three filters show, as the month text and the picker fields work it out.
+    expect([
+      monthText(s.state.order_params.pay_month),
+      optionLabel(typeList, s.state.order_params.promote_type, TYPE_PLACEHOLDER),
+      optionLabel(statusList, s.state.order_params.order_status, STATUS_PLACEHOLDER),
+    ]).toEqual(['2026.06', '商品推广', '生效中'])
     s.search()
     await vi.advanceTimersByTimeAsync(0)
     expect(sent('promoteOrderList').at(-1)).toEqual({
