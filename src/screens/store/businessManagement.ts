@@ -55,6 +55,8 @@ export const lunchboxLabel = (value: unknown): string => twoWayLabel(lunchboxCol
 export const packLabel = (value: unknown): string => twoWayLabel(packColumns, value)
 
 export const WEEKDAYS = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日']
+/** The weekdays as check boxes: Monday is 1. */
+export const weekdayBoxes = WEEKDAYS.map((label, i) => ({ label, value: i + 1 }))
 
 const OPERATING_TIME = '../../user/operating_time/operating_time'
 
