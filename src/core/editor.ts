@@ -49,21 +49,16 @@ export function createEditor(ctx: EditorContext, form: EditorForm) {
       const failed = form.checks?.().find(([failing]) => failing)
       if (failed) return void ctx.ui.toast({ title: failed[1], icon: 'none' })
       saving = true
-      const { beforeBack } = form
-      if (beforeBack) {
-        form
-          .send()
-          .then(() => {
-            ctx.page.showToast(form.successText())
-            return beforeBack().then(() => ctx.page.back())
-          })
-          .catch(() => {})
-          .finally(() => (saving = false))
-        return
-      }
       form
         .send()
         .then(() => {
+          if (form.beforeBack) {
+            ctx.page.showToast(form.successText())
+            return form
+              .beforeBack()
+              .then(() => ctx.page.back())
+              .then(() => (saving = false))
+          }
           const marked = form.success === 'marked'
           if (marked) {
             void ctx.ui.toast({ title: form.successText(), icon: 'success' })
