@@ -123,6 +123,22 @@ describe('offers', () => {
     expect(sent('storePromote').map((p) => p.page)).toEqual([1, 2])
   })
 
+  it('until a filter is chosen the records ask for all and each filter names itself; "全部" is then a choice', async () => {
+    const { s, sent } = await opened()
+    expect(sent('promoteOrderList')[0]).toMatchObject({ pay_month: '', promote_type: '', order_status: '' })
+    const shown = () => [
+      monthText(s.state.order_params.pay_month),
+      optionLabel(typeList, s.state.order_params.promote_type, TYPE_PLACEHOLDER),
+      optionLabel(statusList, s.state.order_params.order_status, STATUS_PLACEHOLDER),
+    ]
+    expect(shown()).toEqual(['选择月份', '推广类型', '推广状态'])
+    s.chooseStatus('')
+    s.search()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown()).toEqual(['选择月份', '推广类型', '全部'])
+    expect(sent('promoteOrderList').at(-1)).toMatchObject({ order_status: '' })
+  })
+
   it('reload on pull-down, on either tab, with "刷新成功" for each list, leaving the records alone', async () => {
     const { s, sent, platform, ctx } = await opened()
     s.onReachBottom()
