@@ -66,7 +66,8 @@ export function createCouponActivitiesScreen(ctx: ScreenContext) {
     page: 1,
     ...pagedListState(),
     ...emptySearch(),
-    statusLabel: STATUS_PLACEHOLDER,
+    /** Null until a status is chosen, when the selector names itself; sent as "" (all) till then. */
+    searchStatus: null as string | null,
     showCalendar: false,
     /** Whether the activities' last load got no reply. */
     activities: { offline: false },
@@ -89,7 +90,7 @@ export function createCouponActivitiesScreen(ctx: ScreenContext) {
       api.call('memberDiscountCouponList', {
         page: state.page,
         ...searchParams(state.searchType, state.searchTxt),
-        member_coupon_status: state.searchStatus,
+        member_coupon_status: state.searchStatus ?? '',
         start_time: state.start_time,
         end_time: state.end_time,
       }),
@@ -130,7 +131,7 @@ export function createCouponActivitiesScreen(ctx: ScreenContext) {
         void loadActivities().then(() => frame.stopPullDownRefresh())
         return
       }
-      Object.assign(state, emptySearch(), { claimedCoupons: [], statusLabel: '全部', continue_loading: true })
+      Object.assign(state, emptySearch(), { claimedCoupons: [], continue_loading: true })
       void claims.pullDown()
     },
     onReachBottom() {
@@ -165,7 +166,6 @@ export function createCouponActivitiesScreen(ctx: ScreenContext) {
     search,
     chooseStatus(value: string) {
       state.searchStatus = value
-      state.statusLabel = statusList.find((option) => option.value === value)?.label ?? STATUS_PLACEHOLDER
       search()
     },
     chooseRange(start: Date, end: Date) {

@@ -31,6 +31,14 @@ export const statusList: PickerOption<number | ''>[] = [
   { label: '已结束', value: PromoteOrderStatus.ended },
 ]
 
+/** What the three record filters show until something is chosen. */
+export const MONTH_PLACEHOLDER = '选择月份'
+export const TYPE_PLACEHOLDER = '推广类型'
+export const STATUS_PLACEHOLDER = '推广状态'
+
+/** The chosen month as the filter shows it, "2026.06". */
+export const monthText = (payMonth: string): string => (payMonth ? payMonth.replace('-', '.') : MONTH_PLACEHOLDER)
+
 export const CANCEL_QUESTION = '使用推广功能可以提高店铺曝光量，确认要取消推广吗？'
 
 /** The price to pay, "¥" and the amount as the server words it. */
@@ -83,12 +91,10 @@ export function createPromotionScreen(ctx: ScreenContext) {
       From: 'MOBILE' as const,
       pay_month: '',
       promote_type: '' as number | '',
-      order_status: '' as number | '',
+      /** Null until a status is chosen, when the filter names itself; sent as "" (all) till then. */
+      order_status: null as number | '' | null,
       page: 1,
     },
-    startDate: '选择月份',
-    typeName: '推广类型',
-    statusName: '推广状态',
     /** The paging flags of each list, the pull-down flag among them. */
     storeRefresh: pagedListState(),
     goodsRefresh: pagedListState(),
@@ -124,7 +130,8 @@ export function createPromotionScreen(ctx: ScreenContext) {
     query: () => state.order_params,
     rows: () => state.record_list,
     setRows: (rows) => (state.record_list = rows),
-    request: () => api.call('promoteOrderList', { ...state.order_params }),
+    request: () =>
+      api.call('promoteOrderList', { ...state.order_params, order_status: state.order_params.order_status ?? '' }),
     pageOf: (reply) => reply?.data,
     onReply(reply) {
       state.last_page = code(reply?.data?.last_page) || 1
@@ -228,16 +235,12 @@ export function createPromotionScreen(ctx: ScreenContext) {
       page.to(address).catch(() => {})
     },
     chooseMonth(year: string | number, month: string | number) {
-      const mm = String(month).padStart(2, '0')
-      state.startDate = `${year}.${mm}`
-      state.order_params.pay_month = `${year}-${mm}`
+      state.order_params.pay_month = `${year}-${String(month).padStart(2, '0')}`
     },
     chooseType(value: number) {
-      state.typeName = typeList.find((option) => option.value === value)?.label ?? state.typeName
       state.order_params.promote_type = value
     },
     chooseStatus(value: number | '') {
-      state.statusName = statusList.find((option) => option.value === value)?.label ?? state.statusName
       state.order_params.order_status = value
     },
     search: () => void loadRecords(),

@@ -48,7 +48,15 @@ export const packColumns = [
   { value: '1', label: '是' },
   { value: '2', label: '否' },
 ]
+/** A stored value other than 1 reads as the second choice of these two pickers. */
+const twoWayLabel = (columns: readonly { label: string }[], value: unknown) =>
+  isCode(value, 1) ? columns[0].label : columns[1].label
+export const lunchboxLabel = (value: unknown): string => twoWayLabel(lunchboxColumns, value)
+export const packLabel = (value: unknown): string => twoWayLabel(packColumns, value)
+
 export const WEEKDAYS = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日']
+/** The weekdays as check boxes: Monday is 1. */
+export const weekdayBoxes = WEEKDAYS.map((label, i) => ({ label, value: i + 1 }))
 
 const OPERATING_TIME = '../../user/operating_time/operating_time'
 
@@ -126,8 +134,6 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
     deliveryType: [] as number[],
     checkboxList: WEEKDAYS.map((name, i) => ({ name, value: i + 1, checked: false })),
     checkboxValue: [] as number[],
-    b_lunchbox_type_val: lunchboxColumns[0].label,
-    take_self_pack_status_val: packColumns[0].label,
     distribution_disabled: false,
     lunchbox_disabled: false,
     business_set_lunch_box_fee_status: 3 as unknown,
@@ -181,9 +187,6 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
     val.b_lunchbox_type = b.b_lunchbox_type as number | string
     val.take_self_pack_status = code(b.take_self_pack_status)
     state.auto_notice_delivery_minute = text(b.auto_notice_delivery_minute)
-
-    state.b_lunchbox_type_val = isCode(b.b_lunchbox_type, 1) ? lunchboxColumns[0].label : lunchboxColumns[1].label
-    state.take_self_pack_status_val = isCode(b.take_self_pack_status, 1) ? packColumns[0].label : packColumns[1].label
 
     const charge = text(b.eat_in_per_cover_charge)
     val.eat_in_per_cover_charge = ZERO_CHARGES.includes(String(charge)) ? '' : charge
@@ -288,13 +291,9 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
     },
     setLunchboxType(value: string) {
       state.val.b_lunchbox_type = value
-      state.b_lunchbox_type_val =
-        lunchboxColumns.find((option) => option.value === value)?.label ?? state.b_lunchbox_type_val
     },
     setPack(value: string) {
       state.val.take_self_pack_status = Number(value)
-      state.take_self_pack_status_val =
-        packColumns.find((option) => option.value === value)?.label ?? state.take_self_pack_status_val
     },
     setBookingOrder: switchSetter('bookingOrder', 'b_rest_can_unified_order', 0),
     setBookingToday: switchSetter('bookingToday', 'b_rest_can_unified_today', 0),
