@@ -1,6 +1,6 @@
 // A list that a screen loads page by page: a load replaces the rows with the page in the query
-// (page 1, unless the screen reloads the page it is on), the next page is appended, paging
-// stops at the reply's `last_page`, and a pull-down reloads from page 1.
+// (page 1, unless the screen reloads the page it is on), the next page is appended while more
+// may follow (`moreMayFollow`), and a pull-down reloads from page 1.
 // The screen keeps the rows and the page under its own names and hands them in as accessors;
 // the flags below live in its state under these names.
 
@@ -36,8 +36,23 @@ export const pagedListState = (): PagedListState => ({
   offline: false,
 })
 
-/** The paged part of a reply, read without trusting it: rows or last page may be missing, rows may be null. */
+/**
+ * The paged part of a reply, read without trusting it: rows, last page or total may be missing,
+ * rows may be null. A screen whose list ends by its total hands in the rows and the total only.
+ */
 export type Page<Row> = Partial<Omit<PagedRows<Row>, 'data'>> & { data?: Row[] | null }
+
+/**
+ * Whether more pages may follow the page just loaded, with `shown` rows now on show: by the
+ * reply's last page when it gives one, else by its total — until the rows on show reach it, or a
+ * page comes back empty, so that a total promising more rows than the server hands out cannot
+ * make the list ask for ever. A reply that gives neither leaves more to follow.
+ */
+export function moreMayFollow(part: Page<unknown> | null | undefined, page: number, shown: number): boolean {
+  if (part?.last_page != null) return page < code(part.last_page)
+  if (part?.total != null) return Boolean(part.data?.length) && shown < code(part.total)
+  return true
+}
 
 export interface PagedListOptions<Reply, Row> {
   state: PagedListState
@@ -107,9 +122,9 @@ export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row
             options.toast('刷新成功')
           }
         }
-        const last = code(part?.last_page) === page
-        state.continue_loading = !last
-        state.status = last ? 'nomore' : 'loadmore'
+        const more = moreMayFollow(part, page, options.rows().length)
+        state.continue_loading = more
+        state.status = more ? 'loadmore' : 'nomore'
         options.onReply?.(reply)
         frame.stopPullDownRefresh()
       })
@@ -143,11 +158,11 @@ export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row
       return reload()
     },
     /**
-     * The next page, appended. Not while a request is on its way: its reply would be dropped
-     * for the newer one, and its rows lost.
+     * The next page, appended, while more may follow. Not while a request is on its way: its
+     * reply would be dropped for the newer one, and its rows lost.
      */
     nextPage(): Promise<void> {
-      if (running) return Promise.resolve()
+      if (running || !state.continue_loading) return Promise.resolve()
       query().page += 1
       return loadPage(true)
     },

@@ -140,7 +140,7 @@ export function createOrderTabScreen(ctx: ScreenContext) {
       void listing.pullDown()
     },
     onReachBottom() {
-      if (state.continue_loading) void listing.nextPage()
+      void listing.nextPage()
     },
     changeTab(index: number): Promise<void> {
       state.tab_index = index
