@@ -6,6 +6,7 @@
 
 import type { PageFrame } from '../platform/types'
 import { NoReplyError } from './envelope'
+import { latestOnly } from '../shared/latestOnly'
 import type { PagedRows } from '../shared/pagedRows'
 import { code } from '../shared/values'
 
@@ -93,11 +94,11 @@ export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row
   const { state, query, frame } = options
   // A reply to a request that a newer one has replaced is dropped, so that a slow answer to an
   // earlier query cannot overwrite the rows of the query now on show.
-  let latest = 0
+  const replies = latestOnly()
   let running = false
 
   function loadPage(append: boolean): Promise<void> {
-    const mine = ++latest
+    const isLatest = replies.next()
     const page = query().page
     running = true
     state.loading_show = true
@@ -107,7 +108,7 @@ export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row
     return options
       .request()
       .then((reply) => {
-        if (mine !== latest) return
+        if (!isLatest()) return
         running = false
         state.loading_show = false
         state.offline = false
@@ -129,7 +130,7 @@ export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row
         frame.stopPullDownRefresh()
       })
       .catch((failure: unknown) => {
-        if (mine !== latest) return
+        if (!isLatest()) return
         running = false
         state.loading_show = false
         state.pullDownRefresh = false

@@ -11,6 +11,7 @@ import {
   type CommentFilters,
   type CommentStatementReply,
 } from '../../shared/commentRecord'
+import { latestOnly } from '../../shared/latestOnly'
 import { amount } from '../../shared/values'
 
 export type CommentSummaryQuery = { From: 'MOBILE' } & CommentFilters
@@ -23,13 +24,13 @@ export function createCommentSummary(api: Pick<ApiClient, 'call'>, onQuery: (que
     chosen: {} as Partial<Record<CommentFilterField, string>>,
     filters: commentFilters,
   })
-  let latest = 0
+  const replies = latestOnly()
 
   function load(): Promise<void> {
-    const mine = ++latest
+    const isLatest = replies.next()
     return api.call('getOrderCommentStatement', { ...state.query }).then(
       (reply) => {
-        if (mine === latest && reply) state.info = reply
+        if (isLatest() && reply) state.info = reply
       },
       // The stars stay as they were; the HTTP client has told why.
       () => {},
