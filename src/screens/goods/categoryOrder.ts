@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
+import { loadCategories } from '../../components/goods/categories'
 import { createReorder, positions } from '../../components/reorder/reorder'
 import type { GoodsCategory } from '../../shared/goodsRecord'
-import { loadCategories } from './categories'
 import { followLoad } from '../../core/pagedList'
 
 export function createCategoryOrderScreen(ctx: ScreenContext) {

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../app/useScreen'
 import { createPagedList, pagedListState } from '../../core/pagedList'
 import { recordParam } from '../../core/queryRecord'
 import type { TimerId } from '../../platform/types'
-import { openPayment, takePaymentOpened } from './promotionPayment'
+import { openPayment, takePaymentOpened } from '../../components/promotion/promotionPayment'
 import type { PickerOption } from '../../components/form/pickerField'
 import {
   ApplyState,
