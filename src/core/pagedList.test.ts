@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { NoReplyError } from './envelope'
-import { createPagedList, moreMayFollow, pagedListState, type Page } from './pagedList'
+import { createPagedList, loadWholeList, moreMayFollow, pagedListState, type Page } from './pagedList'
 
 interface Sent {
   page: number
@@ -259,5 +259,23 @@ describe('paged list', () => {
     expect(t.state.query.page).toBe(1)
     void t.list.nextPage()
     expect(t.pages()).toEqual([1, 2, 2])
+  })
+})
+
+describe('a list in one piece', () => {
+  it.each([
+    ['rows', () => Promise.resolve([1, 2]), [1, 2], { isNot: false, offline: false }],
+    ['no rows', () => Promise.resolve([]), [], { isNot: true, offline: false }],
+    [
+      'no reply',
+      () => Promise.reject(new NoReplyError(new TypeError('offline'))),
+      [7],
+      { isNot: false, offline: true },
+    ],
+    ['a refusal', () => Promise.reject({ code: 40000, msg: '查询失败' }), [7], { isNot: false, offline: false }],
+  ])('after %s shows what came and says whether it is empty or offline', async (_, load, rows, flags) => {
+    const state = { list: [7], isNot: false, offline: false }
+    await loadWholeList(state, load() as Promise<number[]>, (loaded) => (state.list = loaded))
+    expect(state).toEqual({ list: rows, ...flags })
   })
 })

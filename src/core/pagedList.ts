@@ -90,6 +90,24 @@ export function followLoad<T>(state: Pick<PagedListState, 'offline'>, load: Prom
   )
 }
 
+/**
+ * Loads a list that comes in one piece: `show` takes its rows, `isNot` says whether there are
+ * none and `offline` whether the load got no reply. The HTTP client has told of a failure; the
+ * rows on show stay.
+ */
+export function loadWholeList<Row>(
+  state: { isNot: boolean; offline: boolean },
+  load: Promise<Row[]>,
+  show: (rows: Row[]) => void,
+): Promise<void> {
+  return followLoad(state, load)
+    .then((rows) => {
+      show(rows)
+      state.isNot = rows.length === 0
+    })
+    .catch(() => {})
+}
+
 export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row>) {
   const { state, query, frame } = options
   // A reply to a request that a newer one has replaced is dropped, so that a slow answer to an

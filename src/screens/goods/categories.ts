@@ -5,7 +5,7 @@ import { recordParam } from '../../core/queryRecord'
 import type { GoodsCategory } from '../../shared/goodsRecord'
 import type { RoutePath } from '../../shared/routes'
 import { isCode } from '../../shared/values'
-import { followLoad } from '../../core/pagedList'
+import { loadWholeList } from '../../core/pagedList'
 
 export const CATEGORY_FORM_ROUTE = '/pages/index/goods/category_operation/category_operation' satisfies RoutePath
 export const CATEGORY_SORT_ROUTE = '/pages/index/goods/category_sort/category_sort' satisfies RoutePath
@@ -23,14 +23,7 @@ export function createCategoriesScreen(ctx: ScreenContext) {
     offline: false,
   })
 
-  function load(): void {
-    followLoad(state, loadCategories(api))
-      .then((rows) => {
-        state.list = rows
-        state.isNot = rows.length === 0
-      })
-      .catch(() => {})
-  }
+  const load = () => void loadWholeList(state, loadCategories(api), (rows) => (state.list = rows))
 
   return {
     state,
