@@ -14,10 +14,13 @@ import { readFileSync } from 'node:fs'
 
 // A screen never imports another screen: not from another domain's folder, and not another
 // screen's view or module beside it; its own components beside it are its own. The screens are
-// the views the route table names ("goods/Categories": Categories.vue with categories.ts).
+// the views of the routes (src/app/routeViews.ts: "screens/goods/Categories.vue" with categories.ts).
 const screens = [
-  ...readFileSync(new URL('./src/shared/routes.ts', import.meta.url), 'utf8').matchAll(/view: '(\w+)\/(\w+)'/g),
+  ...readFileSync(new URL('./src/app/routeViews.ts', import.meta.url), 'utf8').matchAll(
+    /import\('\.\.\/screens\/(\w+)\/(\w+)\.vue'\)/g,
+  ),
 ].map(([, domain, view]) => ({ domain, view, module: view[0].toLowerCase() + view.slice(1) }))
+if (screens.length === 0) throw new Error('eslint.config.js: no screen views found in src/app/routeViews.ts')
 const SCREEN_MESSAGE =
   'A screen never imports another screen: what two screens share is a component, a piece of core/ or a record of shared/.'
 const screenRule = (files, others) => ({
