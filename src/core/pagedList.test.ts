@@ -231,6 +231,23 @@ describe('paged list', () => {
   })
 
   it.each([
+    ['a refusal', (s: Sent) => s.reject({ code: 50000 })],
+    ['no reply', (s: Sent) => s.reject(new NoReplyError(new TypeError('offline')))],
+  ])('asks for no next page until a first page is in: after %s the list asks for page 1 again', async (_, settle) => {
+    const t = setUp()
+    void t.list.load()
+    settle(t.sent[0])
+    await settled()
+    void t.list.nextPage()
+    expect(t.pages()).toEqual([1])
+    void t.list.reload()
+    t.sent[1].resolve({ data: [1], last_page: 9 })
+    await settled()
+    void t.list.nextPage()
+    expect(t.pages()).toEqual([1, 1, 2])
+  })
+
+  it.each([
     ['no reply', new NoReplyError(new TypeError('offline')), true],
     ['a refusal', { code: 40000, msg: '查询失败' }, false],
     ['a reply it cannot read', new TypeError('unreadable'), false],

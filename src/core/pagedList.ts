@@ -114,6 +114,9 @@ export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row
   // earlier query cannot overwrite the rows of the query now on show.
   const replies = latestOnly()
   let running = false
+  // Until a page has come in there is no next page: after a failed first load, paging would
+  // append page 2 to a list that never had page 1.
+  let paging = false
 
   function loadPage(append: boolean): Promise<void> {
     const isLatest = replies.next()
@@ -141,6 +144,7 @@ export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row
             options.toast('刷新成功')
           }
         }
+        paging = true
         const more = moreMayFollow(part, page, options.rows().length)
         state.continue_loading = more
         state.status = more ? 'loadmore' : 'nomore'
@@ -177,11 +181,11 @@ export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row
       return reload()
     },
     /**
-     * The next page, appended, while more may follow. Not while a request is on its way: its
-     * reply would be dropped for the newer one, and its rows lost.
+     * The next page, appended, once a page is in and while more may follow. Not while a request
+     * is on its way: its reply would be dropped for the newer one, and its rows lost.
      */
     nextPage(): Promise<void> {
-      if (running || !state.continue_loading) return Promise.resolve()
+      if (running || !paging || !state.continue_loading) return Promise.resolve()
       query().page += 1
       return loadPage(true)
     },
