@@ -12,6 +12,7 @@ import {
   type CommentFilterValue,
   type CommentStatementReply,
 } from '../../shared/commentRecord'
+import { latestOnly } from '../../shared/latestOnly'
 import { amount } from '../../shared/values'
 
 export type CommentSummaryQuery = { From: 'MOBILE' } & CommentFilters
@@ -23,7 +24,7 @@ export function createCommentSummary(api: Pick<ApiClient, 'call'>, onQuery: (que
     chosen: {} as Partial<Record<CommentFilterField, CommentFilterValue>>,
     filters: commentFilters,
   })
-  let latest = 0
+  const replies = latestOnly()
 
   const query = (): CommentSummaryQuery => ({
     From: 'MOBILE',
@@ -33,10 +34,10 @@ export function createCommentSummary(api: Pick<ApiClient, 'call'>, onQuery: (que
   })
 
   function load(): Promise<void> {
-    const mine = ++latest
+    const isLatest = replies.next()
     return api.call('getOrderCommentStatement', query()).then(
       (reply) => {
-        if (mine === latest && reply) state.info = reply
+        if (isLatest() && reply) state.info = reply
       },
       // The stars stay as they were; the HTTP client has told why.
       () => {},

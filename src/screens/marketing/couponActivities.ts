@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
-import { createPagedList, followLoad, pagedListState, type Page } from '../../core/pagedList'
+import { createPagedList, followLoad, pagedListState } from '../../core/pagedList'
 import { formatTime } from '../../core/utils'
 import type { PickerOption } from '../../components/form/pickerField'
 import { claimFilters, CouponType, type ClaimedCouponRow, type CouponActivityRow } from '../../shared/couponRecord'
@@ -73,14 +73,6 @@ export function createCouponActivitiesScreen(ctx: ScreenContext) {
     activities: { offline: false },
   })
 
-  // Paging ends when the rows reach `total`, and also when a page comes back empty: a `total`
-  // that promises more rows than the server hands out must not make the list ask forever.
-  const claimPage = (part: Page<ClaimedCouponRow> & { total?: unknown }): Page<ClaimedCouponRow> => {
-    const rows = part.data ?? []
-    const before = state.page === 1 ? 0 : state.claimedCoupons.length
-    const done = rows.length === 0 || before + rows.length >= code(part.total)
-    return { data: rows, last_page: done ? state.page : undefined }
-  }
   const claims = createPagedList({
     state,
     query: () => state,
@@ -94,7 +86,11 @@ export function createCouponActivitiesScreen(ctx: ScreenContext) {
         start_time: state.start_time,
         end_time: state.end_time,
       }),
-    pageOf: (reply) => claimPage(reply?.memberDiscountCouponList ?? {}),
+    // The claims end by their total, not by the last page the reply also gives; a reply without one ends them.
+    pageOf: (reply) => ({
+      data: reply?.memberDiscountCouponList?.data,
+      total: reply?.memberDiscountCouponList?.total ?? 0,
+    }),
     onReply: (reply) => (state.total = code(reply?.memberDiscountCouponList?.total)),
     onFail() {
       state.status = 'nomore'
@@ -135,7 +131,7 @@ export function createCouponActivitiesScreen(ctx: ScreenContext) {
       void claims.pullDown()
     },
     onReachBottom() {
-      if (state.tabIndex === 1 && state.continue_loading) void claims.nextPage()
+      if (state.tabIndex === 1) void claims.nextPage()
     },
     /** The claim records' "重新加载" after a load that got no reply. */
     retryClaims: search,

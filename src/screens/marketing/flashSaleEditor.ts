@@ -9,6 +9,7 @@ import {
   type SeckillGoodsInfo,
   type SeckillTime,
 } from '../../shared/seckillRecord'
+import { latestOnly } from '../../shared/latestOnly'
 import { versionParam } from '../../shared/recordVersion'
 import { code, isCode } from '../../shared/values'
 import { createGoodsChooser } from './goodsChooser'
@@ -112,7 +113,7 @@ export function createFlashSaleEditorScreen(ctx: ScreenContext) {
   const times = createTimeSlotChooser(ctx)
   const chooser = createGoodsChooser(ctx)
   // Only the reply for the goods item chosen last may fill the rows.
-  let choice = 0
+  const choices = latestOnly()
 
   function fill(info: SeckillGoodsInfo | undefined): void {
     if (!info) return
@@ -175,11 +176,11 @@ export function createFlashSaleEditorScreen(ctx: ScreenContext) {
     state.form.goods_id = row.g_id
     state.spec = []
     state.specState = 'loading'
-    const mine = ++choice
+    const isLatest = choices.next()
     api
       .call('goodsDetail', { From: 'MOBILE', id: row.g_id })
       .then((reply) => {
-        if (mine !== choice) return
+        if (!isLatest()) return
         state.spec = (reply?.goods_specifications ?? []).map((s) => ({
           checked: false,
           g_content: s.g_content,
@@ -191,7 +192,7 @@ export function createFlashSaleEditorScreen(ctx: ScreenContext) {
         state.specState = 'ready'
       })
       .catch(() => {
-        if (mine === choice) state.specState = 'failed'
+        if (isLatest()) state.specState = 'failed'
       })
   }
 

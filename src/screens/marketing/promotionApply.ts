@@ -7,7 +7,7 @@ import type { Query } from '../../platform/types'
 import { dayRange, PromoteType, type PromoteOffer, type PromoteOrderParam } from '../../shared/promotionRecord'
 import type { StoreSettings } from '../../shared/storeRecord'
 import { amount } from '../../shared/values'
-import { openPayment } from './promotionPayment'
+import { openPayment } from '../../components/promotion/promotionPayment'
 
 /** Taps on "支付" closer than this to the last accepted one are ignored. */
 export const PAY_TAP_GAP = 1200

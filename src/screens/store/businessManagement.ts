@@ -2,14 +2,17 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
 import { askBeforeLeaving, createEditor } from '../../core/editor'
 import { cachedStoreSettings } from '../../core/storeSettings'
+import { OrderType, orderTypes, type OrderTypeCode } from '../../shared/orderType'
 import { joinSlots, splitSlots, type Slot } from '../../shared/slotText'
 import type { StoreSettings, StoreSettingsReply } from '../../shared/storeRecord'
 import { code, isCode } from '../../shared/values'
 
-/** The order types a store may accept, by code. */
-export const DELIVERY = 0
-export const PICK_UP = 1
-export const DINE_IN = 2
+/** The switch of the screen's state for each order type a store may accept. */
+export const typeSwitches = {
+  [OrderType.delivery]: 'delivery',
+  [OrderType.pickUp]: 'store',
+  [OrderType.dineIn]: 'foodOrder',
+} as const
 
 /** The settings business management writes, in the order the request names them. */
 export const FIELDS = [
@@ -228,9 +231,7 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
     takeSlots(b)
 
     const types = orderTypeCodes(b.b_delivery_types)
-    state.delivery = types.includes(DELIVERY)
-    state.store = types.includes(PICK_UP)
-    state.foodOrder = types.includes(DINE_IN)
+    for (const { code } of orderTypes) state[typeSwitches[code]] = types.includes(code)
     state.deliveryType = types
   }
 
@@ -301,10 +302,8 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
     setPeople: switchSetter('people', 'eat_in_member_select_status', 2),
     setPrice: switchSetter('price', 'eat_in_cover_charge_status', 2),
     setSendAuto: switchSetter('sendAuto', 'auto_notice_delivery_status', 2),
-    setOrderType(type: number, on: boolean) {
-      if (type === DELIVERY) state.delivery = on
-      if (type === PICK_UP) state.store = on
-      if (type === DINE_IN) state.foodOrder = on
+    setOrderType(type: OrderTypeCode, on: boolean) {
+      state[typeSwitches[type]] = on
       state.deliveryType = on
         ? [...new Set([...state.deliveryType, type])]
         : state.deliveryType.filter((t) => t !== type)
