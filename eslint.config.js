@@ -10,6 +10,50 @@ const layer = (files, forbidden, message) => ({
 })
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from 'eslint-config-prettier/flat'
+import { readFileSync } from 'node:fs'
+
+// A screen never imports another screen: not from another domain's folder, and not another
+// screen's view or module beside it; its own components beside it are its own. The screens are
+// the views of the routes (src/app/routeViews.ts: "screens/goods/Categories.vue" with categories.ts).
+const screens = [
+  ...readFileSync(new URL('./src/app/routeViews.ts', import.meta.url), 'utf8').matchAll(
+    /import\('\.\.\/screens\/(\w+)\/(\w+)\.vue'\)/g,
+  ),
+].map(([, domain, view]) => ({ domain, view, module: view[0].toLowerCase() + view.slice(1) }))
+if (screens.length === 0) throw new Error('eslint.config.js: no screen views found in src/app/routeViews.ts')
+const SCREEN_MESSAGE =
+  'A screen never imports another screen: what two screens share is a component, a piece of core/ or a record of shared/.'
+const screenRule = (files, others) => ({
+  files,
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { regex: '^\\.\\./(?!\\.\\./)', message: SCREEN_MESSAGE },
+          {
+            regex: `^\\./(${others.flatMap((s) => [s.module, `${s.view}\\.vue`]).join('|')})(\\.ts)?$`,
+            message: SCREEN_MESSAGE,
+          },
+        ],
+      },
+    ],
+  },
+})
+const domainRules = [...new Set(screens.map((s) => s.domain))].flatMap((domain) => {
+  const here = screens.filter((s) => s.domain === domain)
+  return [
+    // What else stands in the folder: a component of one of its screens.
+    screenRule([`src/screens/${domain}/**`], here),
+    ...here.map((screen) =>
+      screenRule(
+        [`src/screens/${domain}/${screen.view}.vue`, `src/screens/${domain}/${screen.module}.ts`],
+        here.filter((s) => s !== screen),
+      ),
+    ),
+  ]
+})
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**'] },
@@ -45,6 +89,7 @@ export default defineConfigWithVueTs(
     ['**/src/platform/**', '**/src/core/**', '**/src/app/**', '**/src/components/**', '**/src/screens/**'],
     'The demo server shares only src/shared with the app.',
   ),
+  ...domainRules,
   // Layout is Prettier's: npm run format, checked by npm run lint.
   skipFormatting,
 )

@@ -44,8 +44,8 @@ export default defineConfig({
           // and empty states, and the helpers under every component) is a smaller file of its
           // own, so that they do not wait for the form controls and popups of other screens; its
           // stylesheets are the entry's (see main.ts). What the order tab shares with the other
-          // list screens (the paged list, its controls, pull-down refresh, order records, the
-          // event bus, query records, the new-order alert) is one file too, not seven. Vue and
+          // list screens (the paged list, its controls, pull-down refresh, order records and types,
+          // the event bus, query records, the new-order alert) is one file too, not seven. Vue and
           // its router leave the entry for a file of their own: what every launch waits for
           // then comes over two connections at once instead of one.
           groups: [
@@ -57,7 +57,7 @@ export default defineConfig({
             },
             {
               name: 'lists',
-              test: /src[\\/](components[\\/]list[\\/](BackToTop|LoadMore|ListEmpty)|core[\\/](pagedList|events|queryRecord|newOrderAlert)|shared[\\/]orderRecord)\.|node_modules[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/,
+              test: /src[\\/](components[\\/]list[\\/](BackToTop|LoadMore|ListEmpty)|core[\\/](pagedList|events|queryRecord|newOrderAlert)|shared[\\/](orderRecord|orderType))\.|node_modules[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/,
               priority: 3,
             },
             { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 6, priority: 1 },

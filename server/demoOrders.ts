@@ -1,6 +1,7 @@
 // New orders for the demo store, placed as a customer would place them: paid and waiting
 // for the store to accept them. The push module announces each one.
 
+import { OrderType } from '../src/shared/orderType'
 import type { Db } from './db/database'
 import {
   buildOrder,
@@ -8,7 +9,6 @@ import {
   insertOrder,
   line,
   menu,
-  OrderClass,
   OrderStatus,
   timeText,
   type GoodsLine,
@@ -17,7 +17,7 @@ import {
 } from './db/orders'
 
 const pays: Pay[] = ['wx', 'wx', 'ali', 'balance', 'cmb', 'wx+balance', 'ali+balance']
-const classes = [OrderClass.delivery, OrderClass.delivery, OrderClass.delivery, OrderClass.pickUp, OrderClass.dineIn]
+const classes = [OrderType.delivery, OrderType.delivery, OrderType.delivery, OrderType.pickUp, OrderType.dineIn]
 const remarks = ['', '', '', '少放辣', '不要香菜', '多给一双筷子', '放门口就好，谢谢']
 const tables = ['A01', 'A03', 'A05', 'B02', 'B08', 'C01']
 
@@ -85,10 +85,10 @@ export function placeDemoOrder(
   pick = (n: number) => Math.floor(Math.random() * n),
 ): PlacedOrder {
   const o_class = classes[pick(classes.length)]
-  const dineIn = o_class === OrderClass.dineIn
+  const dineIn = o_class === OrderType.dineIn
   // About one delivery in four is a pre-order for a meal time later today or tomorrow.
   const booked =
-    o_class === OrderClass.delivery && pick(4) === 0
+    o_class === OrderType.delivery && pick(4) === 0
       ? { dayShift: 1, at: ['07:30:00', '12:00:00', '18:00:00'][pick(3)] }
       : undefined
   const scenario: Scenario = {
@@ -102,7 +102,7 @@ export function placeDemoOrder(
     extra: {
       o_pay_time: timeText(now),
       o_remarks: remarks[pick(remarks.length)],
-      show_pack_text: o_class === OrderClass.pickUp ? 1 : 0,
+      show_pack_text: o_class === OrderType.pickUp ? 1 : 0,
       ...(dineIn && { eat_in_table_number: tables[pick(tables.length)], eat_in_member_num: 1 + pick(4) }),
     },
   }

@@ -3,6 +3,7 @@
 // address and the platform's own switches stay as the platform set them.
 
 import { isStoreColumn, type PictureEntry, type PictureList, type StoreColumn, type StoreValues } from './db/business'
+import { ORDER_TYPE_CODES } from '../src/shared/orderType'
 import { refuse } from './envelope'
 import { asList, asOneOf, asRecord, asText, asWholeNumber } from './params'
 import type { PictureFolder } from './pictures'
@@ -112,9 +113,9 @@ function weekdays(raw: unknown, label: string): string {
   return text
 }
 
-/** Order-type codes: 0 delivery, 1 pick-up, 2 dine-in. */
+/** Order-type codes, each once. */
 function orderTypes(raw: unknown, label: string): number[] {
-  return [...new Set(asList(raw, label).map((code) => asOneOf(code, label, [0, 1, 2])))]
+  return [...new Set(asList(raw, label).map((code) => asOneOf(code, label, ORDER_TYPE_CODES)))]
 }
 
 function pictureName(raw: unknown, label: string, pictures: PictureFolder): string {

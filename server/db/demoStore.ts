@@ -2,6 +2,7 @@
 
 import { fileURLToPath } from 'node:url'
 import type { Db, Seeding } from './database'
+import { ORDER_TYPE_CODES } from '../../src/shared/orderType'
 import type { FeeRules } from '../../src/shared/storeRecord'
 import { insertFeeRules, insertStore, replacePictures, type PictureEntry } from './business'
 
@@ -62,7 +63,7 @@ export function seedDemoStore(db: Db, { settings, pictures }: Seeding): void {
     platform_distribution_status: 1,
     eat_in_member_select_status: 1,
     eat_in_cover_charge_status: 2,
-    b_delivery_types: [0, 1, 2],
+    b_delivery_types: [...ORDER_TYPE_CODES],
     b_fast_delivery_minute: 30,
     b_eat_in_minprice: '0.00',
     b_minprice: '15.00',

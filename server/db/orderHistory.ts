@@ -1,10 +1,10 @@
 // Older business of the demo store: completed, paid orders from 11 to 45 days back, so that
 // the statistics have a previous month to show. The recent ten days come with the orders module.
 
+import { OrderType } from '../../src/shared/orderType'
 import type { Db, Seeding } from './database'
 import {
   insertOrder,
-  OrderClass,
   OrderStatus,
   ReturnStatus,
   timeText,
@@ -61,14 +61,14 @@ export function seedOrderHistory(db: Db, seeding: Seeding, now = Date.now()): vo
 }
 
 function oldOrder(business_id: number, created: number, index: number, next: (n: number) => number): NewOrder {
-  const o_class = [OrderClass.delivery, OrderClass.delivery, OrderClass.pickUp, OrderClass.dineIn][next(4)]
+  const o_class = [OrderType.delivery, OrderType.delivery, OrderType.pickUp, OrderType.dineIn][next(4)]
   const dish = dishes[next(dishes.length)]
   const number = 1 + next(2)
   const goods: GoodsLine[] = [
     { ...dish, g_attr_list: [], is_seckill: 0, seckill_type: 0, number, original_price: dish.g_price },
   ]
-  const isDelivery = o_class === OrderClass.delivery
-  const o_lunchbox = o_class === OrderClass.dineIn ? 0 : 1
+  const isDelivery = o_class === OrderType.delivery
+  const o_lunchbox = o_class === OrderType.dineIn ? 0 : 1
   const o_distribution = isDelivery ? 3 : 0
   const o_platform_discount_coupon = next(5) === 0 ? 2 : 0
   const o_discount_coupon = next(4) === 0 ? 3 : 0
@@ -78,7 +78,7 @@ function oldOrder(business_id: number, created: number, index: number, next: (n:
   return {
     business_id,
     ...customer,
-    ...(o_class === OrderClass.dineIn && {
+    ...(o_class === OrderType.dineIn && {
       o_address: '堂食',
       eat_in_table_number: `A0${1 + next(8)}`,
       eat_in_member_num: 1 + next(3),

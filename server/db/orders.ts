@@ -1,6 +1,7 @@
 // The store's orders with their goods lines and tracking history. Column names are the
 // field names of the order record the app reads; money is kept in yuan.
 
+import { OrderType } from '../../src/shared/orderType'
 import type { Db, Seeding } from './database'
 
 /** Order statuses an order itself carries. */
@@ -15,8 +16,6 @@ export const OrderStatus = {
   refund: 9,
   closed: 99,
 } as const
-
-export const OrderClass = { delivery: 0, pickUp: 1, dineIn: 2 } as const
 
 /** `o_return_status`: 0 none, 1 requested, 2 refunded, 3 refused. */
 export const ReturnStatus = { none: 0, requested: 1, refunded: 2, refused: 3 } as const
@@ -216,7 +215,7 @@ CREATE INDEX IF NOT EXISTS order_history_by_order ON order_history (order_id, oh
 
 const defaults: Omit<OrderValues, 'business_id' | 'create_time' | 'o_number'> = {
   o_status: OrderStatus.completed,
-  o_class: OrderClass.delivery,
+  o_class: OrderType.delivery,
   booking_order: 0,
   order_count: 1,
   today_valid_index: 1,
@@ -630,8 +629,8 @@ export function buildOrder(
 ): NewOrder {
   const customer = customers[next(customers.length)]
   const lines = s.lines ?? [line(next(menu.length), next(3), 1 + next(2)), line(next(menu.length), 0, 1)]
-  const isDelivery = s.o_class === OrderClass.delivery
-  const isDineIn = s.o_class === OrderClass.dineIn
+  const isDelivery = s.o_class === OrderType.delivery
+  const isDineIn = s.o_class === OrderType.dineIn
   const goodsTotal = round2(lines.reduce((sum, l) => sum + l.g_price * l.number, 0))
   const o_lunchbox = isDineIn ? 0 : lines.length
   const o_distribution = isDelivery ? 3 : 0
@@ -734,7 +733,7 @@ function tracking(s: Scenario, created: number, rider?: { name: string; phone: s
       out.push({ ohh_type: HistoryType.lastLegRider, ohh_desc: '末段骑手配送中', ohh_create_time: at(25) })
     }
   } else if (reached >= 4 && reached !== 7) {
-    const desc = s.o_class === OrderClass.delivery ? '商家已自行配送' : '商家已通知取餐'
+    const desc = s.o_class === OrderType.delivery ? '商家已自行配送' : '商家已通知取餐'
     out.push({ ohh_type: HistoryType.notifiedCustomer, ohh_desc: desc, ohh_create_time: at(20) })
   }
   if (reached >= 5 && reached !== 7)

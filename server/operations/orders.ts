@@ -2,13 +2,13 @@
 // detail, and the actions on an order. An action checks the order's present state first,
 // so a list that is out of date cannot push an order through a step twice.
 
+import { OrderType, ORDER_TYPE_CODES } from '../../src/shared/orderType'
 import type { Db } from '../db/database'
 import {
   addHistory,
   countedKeys,
   HistoryType,
   moneyColumns,
-  OrderClass,
   OrderStatus,
   readGoods,
   readHistory,
@@ -79,7 +79,7 @@ function listFilter(params: Params, businessId: number): { where: string; values
   const oClass = optionalText(params, 'o_class')
   if (oClass !== '') {
     clauses.push('o_class = ?')
-    values.push(asOneOf(oClass, 'o_class', [OrderClass.delivery, OrderClass.pickUp, OrderClass.dineIn]))
+    values.push(asOneOf(oClass, 'o_class', ORDER_TYPE_CODES))
   }
   for (const [name, column] of [
     ['create_time', 'create_time'],
@@ -238,7 +238,7 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
         businessId,
         (o) => {
           if (o.o_status === OrderStatus.awaitingDelivery) {
-            return notice === 2 || (o.o_class === OrderClass.delivery && o.notice_delivery_status === 1)
+            return notice === 2 || (o.o_class === OrderType.delivery && o.notice_delivery_status === 1)
           }
           return o.o_status === OrderStatus.awaitingDoorDelivery && notice === 2 && o.show_delivery_by_myself === 1
         },
@@ -255,7 +255,7 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
               desc: '商家已通知骑手配送',
             }
           }
-          const byStore = o.o_class === OrderClass.delivery
+          const byStore = o.o_class === OrderType.delivery
           return {
             set: { o_status: OrderStatus.awaitingReceipt, show_delivery_by_myself: 0, notice_delivery_status: 0 },
             type: byStore ? HistoryType.deliveredByStore : HistoryType.notifiedCustomer,

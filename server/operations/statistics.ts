@@ -2,9 +2,10 @@
 // it was paid. A closed or refunded order counts among the day's payments and refunds but
 // adds nothing to turnover, fees or settlement.
 
+import { OrderType } from '../../src/shared/orderType'
 import { readColumn } from '../db/business'
 import type { Db } from '../db/database'
-import { OrderClass, OrderStatus, ReturnStatus } from '../db/orders'
+import { OrderStatus, ReturnStatus } from '../db/orders'
 import { demoTheme } from '../brand'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
@@ -96,10 +97,10 @@ function figures(orders: PaidOrder[]): Record<string, string | number> {
   const fee = (o: PaidOrder) => charge(turnover(o))
   const ofClass = (...classes: number[]) => kept.filter((o) => classes.includes(o.o_class))
   const split = (list: PaidOrder[]) => [yuan(sum(list, turnover)), yuan(sum(list, fee))]
-  const [takeSale, takeCharge] = split(ofClass(OrderClass.delivery, OrderClass.pickUp))
-  const [takeOutSale, takeOutCharge] = split(ofClass(OrderClass.delivery))
-  const [takeSelfSale, takeSelfCharge] = split(ofClass(OrderClass.pickUp))
-  const [eatInSale, eatInCharge] = split(ofClass(OrderClass.dineIn))
+  const [takeSale, takeCharge] = split(ofClass(OrderType.delivery, OrderType.pickUp))
+  const [takeOutSale, takeOutCharge] = split(ofClass(OrderType.delivery))
+  const [takeSelfSale, takeSelfCharge] = split(ofClass(OrderType.pickUp))
+  const [eatInSale, eatInCharge] = split(ofClass(OrderType.dineIn))
   const fromStore = sum(kept, (o) => o.platformFromStore)
   const fromUser = sum(kept, (o) => o.platformFromUser)
   return {

@@ -17,6 +17,7 @@ import {
   type StoredTable,
 } from '../db/tables'
 import type { Db } from '../db/database'
+import { OrderType } from '../../src/shared/orderType'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { asList, asText, asWholeNumber, type Params } from '../params'
@@ -26,7 +27,7 @@ import type { PictureFolder } from '../pictures'
 export const ORDER_ADDRESS = 'https://m.quorvel.example/#/pages/store/menu'
 
 export function tableOrderAddress(businessId: number, tableId: number): string {
-  return `${ORDER_ADDRESS}?business_id=${businessId}&table_id=${tableId}&order_type=2`
+  return `${ORDER_ADDRESS}?business_id=${businessId}&table_id=${tableId}&order_type=${OrderType.dineIn}`
 }
 
 const MAX_NAME = 20

@@ -1,5 +1,6 @@
 import type { Clock, HttpMethod, HttpTransport, KeyValueStorage, Ui } from '../platform/types'
 import type { AppConfig } from '../shared/config'
+import { latestOnly } from '../shared/latestOnly'
 import { LOGIN_ROUTE } from '../shared/routes'
 import { operations, type OperationName, type OperationReply } from '../shared/catalogue'
 import { reportNavigation, type AppRouter } from './appRouter'
@@ -53,16 +54,17 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   const dialogColour = readTheme(storage).color
   let expiryRoute = ''
   let expiryHandled = false
-  // Counts the sign-ins: an expiry belongs to the session its call was made in.
-  let session = 0
+  // An expiry belongs to the session its call was made in; each sign-in starts a newer one.
+  const sessions = latestOnly()
+  let inSession = sessions.next()
   let lastNoReplyToast = -Infinity
   let waiting = 0
   const idleWaiters: (() => void)[] = []
 
   /** `route`: the screen on top when the call was made, so that replies landing after the relaunch still count as its burst. */
-  function handleExpiry(route: string, callSession: number): void {
+  function handleExpiry(route: string, ofLatestSession: () => boolean): void {
     // A call of an earlier session that lands after a new sign-in has nothing left to expire.
-    if (callSession !== session) return
+    if (!ofLatestSession()) return
     if (route !== expiryRoute) {
       expiryRoute = route
       expiryHandled = false
@@ -97,7 +99,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const [bare, query] = splitPath(path)
     const quiet = background || bare === QUIET_PATH
     const route = router.currentRoute()
-    const callSession = session
+    const callSession = inSession
     if (!quiet) ui.showLoading('加载中')
     let body: unknown
     waiting++
@@ -139,7 +141,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     },
     idle: () => (waiting === 0 ? Promise.resolve() : new Promise<void>((resolve) => idleWaiters.push(resolve))),
     signedIn() {
-      session++
+      inSession = sessions.next()
       expiryRoute = ''
       expiryHandled = false
     },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../app/testApp'
 import { reply } from '../platform/fake'
-import { askBeforeLeaving, createEditor, type EditorForm } from './editor'
+import { askBeforeLeaving, createEditor, deleteAndBack, type EditorForm, type RecordDelete } from './editor'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -182,4 +182,117 @@ describe('asking before leaving', () => {
     ])
     expect([s.add.mock.calls.length, s.backs()]).toEqual([0, 1])
   })
+})
+
+describe('deleting and going back', () => {
+  // The category form again, now deleting the category it shows.
+  function deleting(options: Partial<RecordDelete> & { answer?: OperationHandler; answers?: boolean[] } = {}) {
+    const s = setUp()
+    const del = vi.fn<OperationHandler>(options.answer ?? (() => reply(10000)))
+    serveOperations(s.platform, { deleteGoodsClass: del })
+    s.platform.ui.modalAnswers.push(...(options.answers ?? []))
+    const remove = deleteAndBack(s.screen(), {
+      question: options.question,
+      send: () => s.app.api.call('deleteGoodsClass', { gc_id: 3 }),
+      successText: '删除成功',
+      success: options.success,
+    })
+    return { ...s, del, remove }
+  }
+
+  it.each([
+    ['no question, plain', undefined, undefined, [], { title: '删除成功', icon: 'none' }, 800],
+    ['a question confirmed, plain', '确认删除吗？', undefined, [true], { title: '删除成功', icon: 'none' }, 800],
+    [
+      'a question confirmed, marked',
+      '确认删除吗？',
+      'marked' as const,
+      [true],
+      { title: '删除成功', icon: 'success' },
+      1000,
+    ],
+  ])(
+    '%s: deletes once, toasts, and goes back after its delay',
+    async (_label, question, success, answers, toast, delay) => {
+      const s = deleting({ question, success, answers })
+      s.remove()
+      s.remove()
+      await vi.advanceTimersByTimeAsync(delay - 1)
+      expect(s.platform.ui.modals.map((m) => m.content)).toEqual(question ? [question] : [])
+      expect(s.del.mock.calls.map(([params]) => params)).toEqual([{ gc_id: 3 }])
+      expect([s.platform.ui.toasts, s.backs()]).toEqual([[toast], 0])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(s.backs()).toBe(1)
+    },
+  )
+
+  it.each<
+    [string, Partial<RecordDelete> & { answer?: OperationHandler; answers?: boolean[] }, number, string[], number]
+  >([
+    [
+      'a cancelled question',
+      { question: '确认删除吗？', answers: [false, true] },
+      1,
+      ['确认删除吗？', '确认删除吗？'],
+      1,
+    ],
+    [
+      'a refused delete',
+      { answer: () => reply(40000, null, '分类下还有商品') },
+      2,
+      ['分类下还有商品', '分类下还有商品'],
+      0,
+    ],
+  ])('%s stays and frees the next tap at once', async (_label, options, sent, modals, backs) => {
+    const s = deleting(options)
+    s.remove()
+    await vi.advanceTimersByTimeAsync(0)
+    s.remove()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.del).toHaveBeenCalledTimes(sent)
+    expect(s.platform.ui.modals.map((m) => m.content)).toEqual(modals)
+    expect(s.backs()).toBe(backs)
+  })
+})
+
+describe('an editor with work before going back', () => {
+  function waiting(work: () => Promise<unknown>) {
+    const t = createTestApp({ start: '/pages/index/goods/category/category' })
+    void t.platform.router.navigateTo('/pages/index/goods/category_operation/category_operation')
+    const add = vi.fn<OperationHandler>(() => reply(10000))
+    serveOperations(t.platform, { addGoodsClass: add })
+    const editor = createEditor(t.screen(), {
+      send: () => t.app.api.call('addGoodsClass', {}),
+      successText: () => '添加成功',
+      beforeBack: work,
+    })
+    const backs = () => t.platform.router.calls.filter((call) => call.startsWith('navigateBack')).length
+    return { ...t, add, editor, backs }
+  }
+
+  it.each([
+    ['done', () => Promise.resolve(), 1],
+    ['failed', () => Promise.reject(new Error('offline')), 0],
+  ])(
+    'toasts plainly and goes back only once the work is %s, holding the save until then',
+    async (_label, outcome, backs) => {
+      let finish!: () => void
+      const s = waiting(() => new Promise<void>((done) => (finish = done)).then(outcome))
+      s.editor.save()
+      await vi.advanceTimersByTimeAsync(5000)
+      s.editor.save()
+      await vi.advanceTimersByTimeAsync(0)
+      expect([s.add.mock.calls.length, s.platform.ui.toasts, s.backs()]).toEqual([
+        1,
+        [{ title: '添加成功', icon: 'none' }],
+        0,
+      ])
+      finish()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(s.backs()).toBe(backs)
+      s.editor.save()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(s.add).toHaveBeenCalledTimes(2)
+    },
+  )
 })

@@ -22,6 +22,11 @@ export interface EditorForm {
    */
   success?: 'plain' | 'marked' | 'icon'
   successToast?: Pick<ToastOptions, 'mask' | 'duration'>
+  /**
+   * What the screen does after a plain success toast, before it goes back: it goes back once
+   * this is done (and stays when it fails), with no delay of its own, and the save is held until then.
+   */
+  beforeBack?: () => Promise<unknown>
 }
 
 /** How long an editor whose success toast carries a mark waits before going back. */
@@ -47,6 +52,13 @@ export function createEditor(ctx: EditorContext, form: EditorForm) {
       form
         .send()
         .then(() => {
+          if (form.beforeBack) {
+            ctx.page.showToast(form.successText())
+            return form
+              .beforeBack()
+              .then(() => ctx.page.back())
+              .then(() => (saving = false))
+          }
           const marked = form.success === 'marked'
           if (marked) {
             void ctx.ui.toast({ title: form.successText(), icon: 'success' })
@@ -65,6 +77,31 @@ export function createEditor(ctx: EditorContext, form: EditorForm) {
         .catch(() => (saving = false))
     },
   }
+}
+
+/** The delete of the record an editor shows. */
+export interface RecordDelete {
+  /** Asked first; a cancel leaves everything as it is. */
+  question?: string
+  send: () => Promise<unknown>
+  successText: string
+  success?: EditorForm['success']
+}
+
+/**
+ * Delete and go back: the question, the request, then the success toast and going back as
+ * after a save, one at a time. Returns the screen's delete action.
+ */
+export function deleteAndBack(
+  ctx: EditorContext & { page: Pick<PageServices, 'ask'> },
+  remove: RecordDelete,
+): () => void {
+  const { question, send, successText, success } = remove
+  return createEditor(ctx, {
+    send: question ? () => ctx.page.ask(question).then(send) : send,
+    successText: () => successText,
+    success,
+  }).save
 }
 
 /** The leaving question of a screen: its text and cancel button, and a title when not the usual "提示". */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { NoReplyError } from './envelope'
-import { createPagedList, pagedListState, type Page } from './pagedList'
+import { createPagedList, loadWholeList, moreMayFollow, pagedListState, type Page } from './pagedList'
 
 interface Sent {
   page: number
@@ -95,6 +95,51 @@ describe('paged list', () => {
     expect(t.state).toMatchObject({ status, continue_loading: more, loading_show: false })
   })
 
+  it.each([
+    // by last page
+    ['on a page before the last', { data: [1], last_page: 3 }, 2, 20, true],
+    ['on the last page, given as text', { data: [1], last_page: '2' }, 2, 20, false],
+    ['past the last page, when the list shrank while paging', { data: [], last_page: 2 }, 3, 20, false],
+    ['with a last page it cannot read', { data: [1], last_page: 'x' }, 1, 10, false],
+    ['by the last page although a total is given', { data: [1], last_page: 3, total: 20 }, 1, 20, true],
+    // by total
+    ['below the total', { data: [1], total: 23 }, 2, 20, true],
+    ['at the total, given as text', { data: [1], total: '20' }, 2, 20, false],
+    ['when an empty page comes back below the total', { data: [], total: 50 }, 2, 10, false],
+    ['with a null page below the total', { data: null, total: 50 }, 2, 10, false],
+    ['with a total of 0', { data: [1], total: 0 }, 1, 1, false],
+    // neither
+    ['with neither', { data: [1] }, 1, 10, true],
+    ['without a reply', null, 1, 0, true],
+  ])('more may follow %s: %s', (_, part, page, shown, more) => {
+    expect(moreMayFollow(part, page, shown)).toBe(more)
+  })
+
+  // Five rows in pages of two.
+  const rowsOf = (page: number) => [page * 10, page * 10 + 1].slice(0, page < 3 ? 2 : 1)
+  it.each([
+    ['its last page', (page: number) => ({ data: rowsOf(page), last_page: 3 })],
+    ['its total', (page: number) => ({ data: rowsOf(page), total: 5 })],
+  ])('asks for next pages only while more may follow, ending by %s', async (_, server) => {
+    const t = setUp()
+    void t.list.load()
+    for (let i = 0; i < 4; i += 1) {
+      t.sent.at(-1)?.resolve(server(t.sent.length))
+      await settled()
+      void t.list.nextPage()
+    }
+    expect(t.pages()).toEqual([1, 2, 3])
+    expect(t.state).toMatchObject({ status: 'nomore', continue_loading: false, loading_show: false })
+    expect(t.state.list).toHaveLength(5)
+
+    // A reload starts over, and paging with it.
+    void t.list.reload()
+    t.sent[3].resolve(server(1))
+    await settled()
+    void t.list.nextPage()
+    expect(t.pages()).toEqual([1, 2, 3, 1, 2])
+  })
+
   const settlers = {
     answered: (s: Sent) => s.resolve({ data: [99], last_page: 1 }),
     refused: (s: Sent) => s.reject({ code: 50000, msg: '服务繁忙' }),
@@ -186,6 +231,23 @@ describe('paged list', () => {
   })
 
   it.each([
+    ['a refusal', (s: Sent) => s.reject({ code: 50000 })],
+    ['no reply', (s: Sent) => s.reject(new NoReplyError(new TypeError('offline')))],
+  ])('asks for no next page until a first page is in: after %s the list asks for page 1 again', async (_, settle) => {
+    const t = setUp()
+    void t.list.load()
+    settle(t.sent[0])
+    await settled()
+    void t.list.nextPage()
+    expect(t.pages()).toEqual([1])
+    void t.list.reload()
+    t.sent[1].resolve({ data: [1], last_page: 9 })
+    await settled()
+    void t.list.nextPage()
+    expect(t.pages()).toEqual([1, 1, 2])
+  })
+
+  it.each([
     ['no reply', new NoReplyError(new TypeError('offline')), true],
     ['a refusal', { code: 40000, msg: '查询失败' }, false],
     ['a reply it cannot read', new TypeError('unreadable'), false],
@@ -214,5 +276,23 @@ describe('paged list', () => {
     expect(t.state.query.page).toBe(1)
     void t.list.nextPage()
     expect(t.pages()).toEqual([1, 2, 2])
+  })
+})
+
+describe('a list in one piece', () => {
+  it.each([
+    ['rows', () => Promise.resolve([1, 2]), [1, 2], { isNot: false, offline: false }],
+    ['no rows', () => Promise.resolve([]), [], { isNot: true, offline: false }],
+    [
+      'no reply',
+      () => Promise.reject(new NoReplyError(new TypeError('offline'))),
+      [7],
+      { isNot: false, offline: true },
+    ],
+    ['a refusal', () => Promise.reject({ code: 40000, msg: '查询失败' }), [7], { isNot: false, offline: false }],
+  ])('after %s shows what came and says whether it is empty or offline', async (_, load, rows, flags) => {
+    const state = { list: [7], isNot: false, offline: false }
+    await loadWholeList(state, load() as Promise<number[]>, (loaded) => (state.list = loaded))
+    expect(state).toEqual({ list: rows, ...flags })
   })
 })

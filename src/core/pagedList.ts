@@ -1,11 +1,12 @@
 // A list that a screen loads page by page: a load replaces the rows with the page in the query
-// (page 1, unless the screen reloads the page it is on), the next page is appended, paging
-// stops at the reply's `last_page`, and a pull-down reloads from page 1.
+// (page 1, unless the screen reloads the page it is on), the next page is appended while more
+// may follow (`moreMayFollow`), and a pull-down reloads from page 1.
 // The screen keeps the rows and the page under its own names and hands them in as accessors;
 // the flags below live in its state under these names.
 
 import type { PageFrame } from '../platform/types'
 import { NoReplyError } from './envelope'
+import { latestOnly } from '../shared/latestOnly'
 import type { PagedRows } from '../shared/pagedRows'
 import { code } from '../shared/values'
 
@@ -36,8 +37,23 @@ export const pagedListState = (): PagedListState => ({
   offline: false,
 })
 
-/** The paged part of a reply, read without trusting it: rows or last page may be missing, rows may be null. */
+/**
+ * The paged part of a reply, read without trusting it: rows, last page or total may be missing,
+ * rows may be null. A screen whose list ends by its total hands in the rows and the total only.
+ */
 export type Page<Row> = Partial<Omit<PagedRows<Row>, 'data'>> & { data?: Row[] | null }
+
+/**
+ * Whether more pages may follow the page just loaded, with `shown` rows now on show: by the
+ * reply's last page when it gives one, else by its total — until the rows on show reach it, or a
+ * page comes back empty, so that a total promising more rows than the server hands out cannot
+ * make the list ask for ever. A reply that gives neither leaves more to follow.
+ */
+export function moreMayFollow(part: Page<unknown> | null | undefined, page: number, shown: number): boolean {
+  if (part?.last_page != null) return page < code(part.last_page)
+  if (part?.total != null) return Boolean(part.data?.length) && shown < code(part.total)
+  return true
+}
 
 export interface PagedListOptions<Reply, Row> {
   state: PagedListState
@@ -74,15 +90,36 @@ export function followLoad<T>(state: Pick<PagedListState, 'offline'>, load: Prom
   )
 }
 
+/**
+ * Loads a list that comes in one piece: `show` takes its rows, `isNot` says whether there are
+ * none and `offline` whether the load got no reply. The HTTP client has told of a failure; the
+ * rows on show stay.
+ */
+export function loadWholeList<Row>(
+  state: { isNot: boolean; offline: boolean },
+  load: Promise<Row[]>,
+  show: (rows: Row[]) => void,
+): Promise<void> {
+  return followLoad(state, load)
+    .then((rows) => {
+      show(rows)
+      state.isNot = rows.length === 0
+    })
+    .catch(() => {})
+}
+
 export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row>) {
   const { state, query, frame } = options
   // A reply to a request that a newer one has replaced is dropped, so that a slow answer to an
   // earlier query cannot overwrite the rows of the query now on show.
-  let latest = 0
+  const replies = latestOnly()
   let running = false
+  // Until a page has come in there is no next page: after a failed first load, paging would
+  // append page 2 to a list that never had page 1.
+  let paging = false
 
   function loadPage(append: boolean): Promise<void> {
-    const mine = ++latest
+    const isLatest = replies.next()
     const page = query().page
     running = true
     state.loading_show = true
@@ -92,7 +129,7 @@ export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row
     return options
       .request()
       .then((reply) => {
-        if (mine !== latest) return
+        if (!isLatest()) return
         running = false
         state.loading_show = false
         state.offline = false
@@ -107,14 +144,15 @@ export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row
             options.toast('刷新成功')
           }
         }
-        const last = code(part?.last_page) === page
-        state.continue_loading = !last
-        state.status = last ? 'nomore' : 'loadmore'
+        paging = true
+        const more = moreMayFollow(part, page, options.rows().length)
+        state.continue_loading = more
+        state.status = more ? 'loadmore' : 'nomore'
         options.onReply?.(reply)
         frame.stopPullDownRefresh()
       })
       .catch((failure: unknown) => {
-        if (mine !== latest) return
+        if (!isLatest()) return
         running = false
         state.loading_show = false
         state.pullDownRefresh = false
@@ -143,11 +181,11 @@ export function createPagedList<Reply, Row>(options: PagedListOptions<Reply, Row
       return reload()
     },
     /**
-     * The next page, appended. Not while a request is on its way: its reply would be dropped
-     * for the newer one, and its rows lost.
+     * The next page, appended, once a page is in and while more may follow. Not while a request
+     * is on its way: its reply would be dropped for the newer one, and its rows lost.
      */
     nextPage(): Promise<void> {
-      if (running) return Promise.resolve()
+      if (running || !paging || !state.continue_loading) return Promise.resolve()
       query().page += 1
       return loadPage(true)
     },

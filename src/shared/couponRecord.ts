@@ -1,6 +1,7 @@
 // Coupon activities, their coupons and the coupons customers have claimed, as the coupon
 // operations deliver them, with the labels the screens and the demo server share.
 
+import { orderTypes, type OrderTypeCode } from './orderType'
 import type { PagedRows } from './pagedRows'
 import type { Versioned } from './recordVersion'
 import { isCode } from './values'
@@ -103,14 +104,14 @@ export interface CouponInfo {
 /** `dc_num` of a coupon that may be claimed without limit. */
 export const UNLIMITED = '-1'
 
-/** The order types a coupon may be restricted to, by code. */
-export const deliveryTypes = [
-  { value: '0', label: '外卖配送' },
-  { value: '1', label: '到店自取' },
-  { value: '2', label: '堂食点餐' },
-] as const
+/** A coupon's order types are codes in text. */
+export type DeliveryType = `${OrderTypeCode}`
 
-export type DeliveryType = (typeof deliveryTypes)[number]['value']
+/** The order types a coupon may be restricted to, by code. */
+export const deliveryTypes: readonly { value: DeliveryType; label: string }[] = orderTypes.map(({ code, label }) => ({
+  value: `${code}`,
+  label,
+}))
 
 export interface CouponActivityListReply {
   discountCouponActivityList: { data: CouponActivityRow[] }

@@ -1,5 +1,6 @@
 // The order as the server delivers it, its labels and the sums the order screens show.
 
+import { OrderType, type OrderTypeCode } from './orderType'
 import type { PagedRows } from './pagedRows'
 import { amount, code, roundHalfUp } from './values'
 
@@ -89,7 +90,7 @@ export interface OrderQuery {
   o_receiver: string
   o_status: number
   o_reminder: string
-  o_class: '' | 0 | 1 | 2
+  o_class: '' | OrderTypeCode
   o_phone: string
   print_times: string
   order_by: string
@@ -128,8 +129,6 @@ export interface OrderDetailReply {
   handleHistory: HistoryEntry[]
 }
 
-export const ORDER_CLASS = { delivery: 0, pickUp: 1, dineIn: 2 } as const
-
 const statusLabels: Record<number, string> = {
   1: '待付款',
   2: '待接单',
@@ -160,8 +159,8 @@ export function destinationLabel(destination: unknown): string {
   return c === 1 ? '楼上' : c === 2 ? '楼下' : '配送到柜'
 }
 
-export const isDelivery = (order: Pick<OrderRecord, 'o_class'>) => code(order.o_class) === ORDER_CLASS.delivery
-export const isDineIn = (order: Pick<OrderRecord, 'o_class'>) => code(order.o_class) === ORDER_CLASS.dineIn
+export const isDelivery = (order: Pick<OrderRecord, 'o_class'>) => code(order.o_class) === OrderType.delivery
+export const isDineIn = (order: Pick<OrderRecord, 'o_class'>) => code(order.o_class) === OrderType.dineIn
 
 /** "订单金额" on the card: every payment method but the platform coupon. */
 export function cardAmount(o: OrderRecord): string {

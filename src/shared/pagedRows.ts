@@ -1,6 +1,6 @@
 // The shape every paged list of the API shares.
 
-/** One page of a list, asked for with `page` from 1; paging ends when `last_page` is the page just loaded. */
+/** One page of a list, asked for with `page` from 1; paging ends at `last_page` (a few lists end when their rows reach `total`). */
 export interface PagedRows<Row> {
   data: Row[]
   last_page: number | string

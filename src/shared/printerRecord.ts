@@ -1,6 +1,7 @@
 // The printer record as the server delivers it, and the words the screens show for its codes.
 // The demo server uses the same types and mask, so the two never disagree.
 
+import { OrderType, orderTypes } from './orderType'
 import type { PagedRows } from './pagedRows'
 import type { Versioned } from './recordVersion'
 import { isCode } from './values'
@@ -60,14 +61,19 @@ export const BLUETOOTH = 'BLUETOOTH'
 export const BLUETOOTH_LABEL = '蓝牙(58mm小票)'
 export const PRINTER_TYPES: readonly string[] = [...printerTypeColumns.map((c) => c.value), BLUETOOTH]
 
-/** The order types a printer prints, in the order the card lists them. */
-export const printTypeFields = [
-  { field: 'print_take_out_order_status', label: '外卖配送' },
-  { field: 'print_take_self_order_status', label: '到店自取' },
-  { field: 'print_eat_in_order_status', label: '堂食点餐' },
-] as const
+/** The printer's switch for each order type. */
+const printFields = {
+  [OrderType.delivery]: 'print_take_out_order_status',
+  [OrderType.pickUp]: 'print_take_self_order_status',
+  [OrderType.dineIn]: 'print_eat_in_order_status',
+} as const
 
-export type PrintTypeField = (typeof printTypeFields)[number]['field']
+export type PrintTypeField = (typeof printFields)[keyof typeof printFields]
+
+/** The order types a printer prints, in the order the card lists them. */
+export const printTypeFields: readonly { field: PrintTypeField; label: string }[] = orderTypes.map(
+  ({ code, label }) => ({ field: printFields[code], label }),
+)
 
 /** The alert text for a connection state; the quotes around the state word are part of it. */
 export function printerStatusText(printerStatus: unknown): string {

@@ -168,6 +168,10 @@ export const ENTRY_ROUTE = '/pages/index/blank/blank' satisfies RoutePath
 export const LOGIN_ROUTE = '/pages/user/login/login' satisfies RoutePath
 export const HOME_ROUTE = '/pages/tabbar/index/index' satisfies RoutePath
 export const STORE_INFORMATION_ROUTE = '/pages/user/store_information/store_information' satisfies RoutePath
+export const WEBVIEW_ROUTE = '/pages/webview/index' satisfies RoutePath
+
+/** The web page viewer's address for `address`, encoded once so that its own query and fragment travel whole. */
+export const webviewAddress = (address: string) => `${WEBVIEW_ROUTE}?url=${encodeURIComponent(address)}` as const
 
 /** The route record for a path with or without its leading slash and query. */
 export function findRoute(url: string): RouteInfo | undefined {

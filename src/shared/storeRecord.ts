@@ -23,6 +23,9 @@ export interface HomeCarouselEntry {
   [field: string]: unknown
 }
 
+/** The whole carousel as the `editBusiness` change of its one field. */
+export const carouselChange = (list: HomeCarouselEntry[]) => ({ business_home_carousel: JSON.stringify(list) })
+
 /** Screens read the fields they know; the server may send more. */
 export interface StoreSettings {
   b_logo: string
@@ -58,3 +61,8 @@ export interface FeeRules {
 }
 
 export type StoreSettingsReply = { business: StoreSettings } & FeeRules
+
+/** The labels text (`b_tags`) holds one label per line; an empty text holds none. */
+export function splitLabels(tags: unknown): string[] {
+  return typeof tags === 'string' && tags !== '' ? tags.split('\n') : []
+}

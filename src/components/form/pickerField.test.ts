@@ -20,6 +20,18 @@ describe('picker field label', () => {
   ])('%s', (_label, options, value, shown) => expect(optionLabel(options, value)).toBe(shown))
 })
 
+describe('picker field label of a filter that names itself', () => {
+  const status: PickerOption<number | ''>[] = [
+    { value: '', label: '全部' },
+    { value: 1, label: '待生效' },
+  ]
+  it.each<[string, unknown, string]>([
+    ['nothing chosen yet', null, '推广状态'],
+    ['"全部" chosen', '', '全部'],
+    ['a status chosen', 1, '待生效'],
+  ])('%s', (_label, value, shown) => expect(optionLabel(status, value, '推广状态')).toBe(shown))
+})
+
 describe('picker field popup', () => {
   const setUp = () => {
     const choose = vi.fn<(value: number) => void>()

@@ -15,9 +15,12 @@ export const PLACEHOLDER = '请选择'
 const holds = (option: PickerOption, value: unknown) =>
   typeof option.value === 'number' ? isCode(value, option.value) : value === option.value
 
-/** The label of the option holding `value`, or the placeholder for a value none holds. */
-export function optionLabel(options: readonly PickerOption[], value: unknown): string {
-  return options.find((option) => holds(option, value))?.label ?? PLACEHOLDER
+/**
+ * The label of the option holding `value`, or the placeholder for a value none holds (a filter
+ * names itself until one of its options, "全部" among them, is chosen: its value is null till then).
+ */
+export function optionLabel(options: readonly PickerOption[], value: unknown, placeholder = PLACEHOLDER): string {
+  return options.find((option) => holds(option, value))?.label ?? placeholder
 }
 
 /** The popup of a picker field: opened by the row, closed by either button; confirm hands on the chosen value. */

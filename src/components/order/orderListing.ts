@@ -8,6 +8,7 @@ import { failureMessage } from '../../core/envelope'
 import { appEvents, type AppEvents, type EventBus } from '../../core/events'
 import { createPagedList, pagedListState } from '../../core/pagedList'
 import { formatTime } from '../../core/utils'
+import { latestOnly } from '../../shared/latestOnly'
 import { callPhone } from './orderItem'
 import {
   goodsTotal,
@@ -87,7 +88,7 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
     toast: (title) => ctx.page.showToast(title),
     frame: ctx.frame,
   })
-  let detailRequest = 0
+  const details = latestOnly()
   let unsubscribe: (() => void)[] = []
 
   const popupOpen = () => state.refund_show || state.track_show || state.commodity_show || state.reminder_show
@@ -103,10 +104,10 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
     }
     state[popup] = true
     state.loading_show = true
-    const mine = ++detailRequest
+    const isLatest = details.next()
     ctx.api.call('getOrderDetail', { From: 'MOBILE', o_id }).then(
       (reply) => {
-        if (mine !== detailRequest) return
+        if (!isLatest()) return
         state.loading_show = false
         const info = reply?.orderInfo
         if (!info) return

@@ -47,6 +47,22 @@ describe('uploading a cut picture', () => {
     expect(platform.ui.toastsHidden).toBe(stored ? 1 : 0)
   })
 
+  it.each<[string, UploadHandler, string | null, string[]]>([
+    ['a stored name', answering(JSON.stringify({ code: 10000, msg: '', data: 'up/1.jpg' })), 'up/1.jpg', []],
+    ['a refusal', answering(JSON.stringify({ code: 40000, msg: '格式不支持' })), null, ['格式不支持']],
+    ['no reply', () => Promise.reject(new Error('offline')), null, ['上传失败，请重试']],
+  ])(
+    'waiting under the indicator, %s: closed once the reply is in, no loading toast',
+    async (_l, answer, stored, toasts) => {
+      const { platform, ctx } = setUp(answer)
+      await expect(uploadChosen(ctx, picture(10).file, { loadingText: '上传中', waiting: 'indicator' })).resolves.toBe(
+        stored,
+      )
+      expect([platform.ui.loadingShown, platform.ui.loadingVisible, platform.ui.toastsHidden]).toEqual([1, false, 0])
+      expect(platform.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    },
+  )
+
   it('refuses a picture over 2 MB before sending it; exactly 2 MB goes', async () => {
     const { platform, ctx } = setUp(answering(JSON.stringify({ code: 10000, msg: '', data: 'up/2.jpg' })))
     await expect(uploadChosen(ctx, picture(MAX_PICTURE_BYTES + 1).file)).resolves.toBeNull()

@@ -36,6 +36,8 @@ export interface UploadOptions {
   /** The upload path under the base URL; the plain picture upload by default. */
   path?: string
   loadingText?: string
+  /** How the wait shows: the loading toast (the default) or, as on the cropper, the loading indicator. */
+  waiting?: 'toast' | 'indicator'
   /** The stored name within the reply's `data`, for a path that answers a record (the watermark path: its `url`). */
   nameOf?: (data: unknown) => unknown
 }
@@ -61,10 +63,15 @@ export async function uploadChosen(
     void ctx.ui.toast({ title: '图片大小不能超过2M', icon: 'none' })
     return null
   }
-  void ctx.ui.toast({ title: loadingText, icon: 'loading', duration: 60000 })
+  // The loading toast gives way to the next toast; the indicator is closed once the reply is in.
+  const indicator = options.waiting === 'indicator'
+  if (indicator) ctx.ui.showLoading(loadingText)
+  else void ctx.ui.toast({ title: loadingText, icon: 'loading', duration: 60000 })
   let name: unknown
   try {
-    const envelope = await uploadPicture(ctx, file, path)
+    const envelope = await uploadPicture(ctx, file, path).finally(() => {
+      if (indicator) ctx.ui.hideLoading()
+    })
     if (!isCode(envelope.code, 10000)) {
       void ctx.ui.toast({
         title: typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '上传失败，请重试',
@@ -81,7 +88,7 @@ export async function uploadChosen(
     void ctx.ui.toast({ title: '上传失败，请重试', icon: 'none' })
     return null
   }
-  ctx.ui.hideToast()
+  if (!indicator) ctx.ui.hideToast()
   return name
 }
 

@@ -10,6 +10,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import type { ModalOptions, ModalResult, ToastIcon, Ui } from '../types'
+import { latestOnly } from '../../shared/latestOnly'
 import type { Overlays } from './overlays'
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = {
@@ -51,7 +52,7 @@ export function createWebUi(overlays: Overlays): Ui {
   const popups = popupLoader()
   let toast: ToastWrapperInstance | undefined
   // Toasts asked for while the chunk loads: only the latest is shown.
-  let latestToast = 0
+  const toasts = latestOnly()
   // Mounted when first shown: a launch that asks for no loading toast never builds it.
   let loading: { show: boolean; message: string } | undefined
   // Vant draws one dialog at a time, and opening a second one would drop the first one's answer:
@@ -59,10 +60,10 @@ export function createWebUi(overlays: Overlays): Ui {
   let queue: Promise<unknown> = Promise.resolve()
 
   function show(message: string, type: ToastType, duration: number, mask = false) {
-    const mine = ++latestToast
+    const isLatest = toasts.next()
     popups().then(
       ({ showToast }) => {
-        if (mine !== latestToast) return
+        if (!isLatest()) return
         toast?.close()
         // A toast is a dialog to assistive technology, and a dialog needs a name.
         const named: ToastOptions = {
@@ -139,7 +140,7 @@ export function createWebUi(overlays: Overlays): Ui {
     },
     hideToast() {
       // A toast still waiting for its chunk is not shown either.
-      latestToast++
+      toasts.drop()
       toast?.close()
       toast = undefined
     },

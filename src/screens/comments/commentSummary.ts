@@ -9,8 +9,10 @@ import {
   type CommentFilter,
   type CommentFilterField,
   type CommentFilters,
+  type CommentFilterValue,
   type CommentStatementReply,
 } from '../../shared/commentRecord'
+import { latestOnly } from '../../shared/latestOnly'
 import { amount } from '../../shared/values'
 
 export type CommentSummaryQuery = { From: 'MOBILE' } & CommentFilters
@@ -18,18 +20,24 @@ export type CommentSummaryQuery = { From: 'MOBILE' } & CommentFilters
 export function createCommentSummary(api: Pick<ApiClient, 'call'>, onQuery: (query: CommentSummaryQuery) => void) {
   const state = reactive({
     info: null as CommentStatementReply | null,
-    query: { From: 'MOBILE', is_anonymity: '', oc_status: '', oc_reply_status: '' } as CommentSummaryQuery,
-    /** The label of the option chosen per filter; the filter's title until one is. */
-    chosen: {} as Partial<Record<CommentFilterField, string>>,
+    /** The value chosen per filter; a filter names itself until one is, and asks for all (""). */
+    chosen: {} as Partial<Record<CommentFilterField, CommentFilterValue>>,
     filters: commentFilters,
   })
-  let latest = 0
+  const replies = latestOnly()
+
+  const query = (): CommentSummaryQuery => ({
+    From: 'MOBILE',
+    is_anonymity: state.chosen.is_anonymity ?? '',
+    oc_status: state.chosen.oc_status ?? '',
+    oc_reply_status: state.chosen.oc_reply_status ?? '',
+  })
 
   function load(): Promise<void> {
-    const mine = ++latest
-    return api.call('getOrderCommentStatement', { ...state.query }).then(
+    const isLatest = replies.next()
+    return api.call('getOrderCommentStatement', query()).then(
       (reply) => {
-        if (mine === latest && reply) state.info = reply
+        if (isLatest() && reply) state.info = reply
       },
       // The stars stay as they were; the HTTP client has told why.
       () => {},
@@ -44,12 +52,10 @@ export function createCommentSummary(api: Pick<ApiClient, 'call'>, onQuery: (que
       const value = state.info?.[field]
       return amount(value) > 0 ? fullStars(value) : null
     },
-    buttonText: (filter: CommentFilter) => state.chosen[filter.field] ?? filter.title,
-    choose(filter: CommentFilter, option: CommentFilter['options'][number]): void {
-      state.query[filter.field] = option.value
-      state.chosen[filter.field] = option.label
+    choose(filter: CommentFilter, value: CommentFilterValue): void {
+      state.chosen[filter.field] = value
       void load()
-      onQuery({ ...state.query })
+      onQuery(query())
     },
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../../app/testApp'
+import { optionLabel } from '../../components/form/pickerField'
 import { reply } from '../../platform/fake'
 import type { CommentRecord } from '../../shared/commentRecord'
 import { createCommentsScreen } from './comments'
@@ -70,7 +71,7 @@ describe('the summary', () => {
     s.onLoad()
     await vi.advanceTimersByTimeAsync(0)
     fail = true
-    s.top.choose(s.top.state.filters[0], s.top.state.filters[0].options[1])
+    s.top.choose(s.top.state.filters[0], s.top.state.filters[0].options[1].value)
     await vi.advanceTimersByTimeAsync(0)
     expect([s.top.stars('avg_goods_score'), s.top.stars('avg_delivery_score')]).toEqual([4, 3])
   })
@@ -89,16 +90,15 @@ describe('filters', () => {
     s.onLoad()
     await vi.advanceTimersByTimeAsync(0)
     const filter = s.top.state.filters[at]
-    expect(s.top.buttonText(filter)).toBe(filter.title)
-    s.top.choose(
-      filter,
-      filter.options.find((o) => o.label === label)!,
-    )
+    // What the filter's button shows, as its picker field works it out.
+    const shown = () => optionLabel(filter.options, s.top.state.chosen[filter.field], filter.title)
+    expect(shown()).toBe(filter.title)
+    s.top.choose(filter, filter.options.find((o) => o.label === label)!.value)
     await vi.advanceTimersByTimeAsync(0)
     const expected = { From: 'MOBILE', is_anonymity: '', oc_status: '', oc_reply_status: '', ...value }
     expect(sent('getOrderCommentStatement').at(-1)).toEqual(expected)
     expect(sent('orderCommentView').at(-1)).toEqual({ ...expected, page: 1 })
-    expect(s.top.buttonText(filter)).toBe(label)
+    expect(shown()).toBe(label)
   })
 
   it('a filter chosen on page 3 reloads from page 1 with the filter', async () => {
@@ -110,7 +110,7 @@ describe('filters', () => {
     s.loadMore()
     await vi.advanceTimersByTimeAsync(0)
     expect(ids()).toEqual([11, 12, 21, 22, 31, 32])
-    s.top.choose(s.top.state.filters[2], s.top.state.filters[2].options[2])
+    s.top.choose(s.top.state.filters[2], s.top.state.filters[2].options[2].value)
     await vi.advanceTimersByTimeAsync(0)
     expect(sent('orderCommentView').at(-1)).toMatchObject({ page: 1, oc_reply_status: '0' })
     expect(ids()).toEqual([11, 12])

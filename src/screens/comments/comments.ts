@@ -55,7 +55,7 @@ export function createCommentsScreen(ctx: ScreenContext) {
     /** The empty state's "重新加载" after a load that got no reply. */
     retry: () => void list.load(),
     onReachBottom() {
-      if (state.continue_loading) void list.nextPage()
+      void list.nextPage()
     },
     /** The load-more control reports taps only while more may be loaded. */
     loadMore() {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query } from '../../platform/types'
 import type { ScreenContext } from '../../app/useScreen'
-import { createEditor } from '../../core/editor'
+import { createEditor, deleteAndBack } from '../../core/editor'
 import { failureMessage } from '../../core/envelope'
 import { parseQueryRecord } from '../../core/queryRecord'
 import { ATTRIBUTE_VALUE_SEPARATOR, type AttributeTemplate, type AttributeTemplateForm } from '../../shared/goodsRecord'
@@ -23,7 +23,7 @@ export function valuesText(values: readonly ValueRow[]): string {
 const isBlank = (value: ValueRow) => String(value.attr_value ?? '').trim() === ''
 
 export function createAttributeEditorScreen(ctx: ScreenContext) {
-  const { api, ui, page, frame } = ctx
+  const { api, ui, frame } = ctx
   const state = reactive({
     form: { From: 'MOBILE', ga_id: '', ga_name: '', ga_class: '' } as AttributeTemplateForm,
     list: [] as ValueRow[],
@@ -47,9 +47,10 @@ export function createAttributeEditorScreen(ctx: ScreenContext) {
     },
     successText: () => (state.isEdit ? '修改成功' : '添加成功'),
   })
-  const remover = createEditor(ctx, {
+  const remove = deleteAndBack(ctx, {
+    question: '确定删除该属性吗？',
     send: () => api.call('deleteGoodsAttribute', { From: 'MOBILE', ga_id: state.form.ga_id }),
-    successText: () => '删除成功',
+    successText: '删除成功',
   })
 
   return {
@@ -72,11 +73,6 @@ export function createAttributeEditorScreen(ctx: ScreenContext) {
       state.list.splice(index, 1)
     },
     save: editor.save,
-    remove() {
-      page
-        .ask('确定删除该属性吗？', { title: '提示' })
-        .then(() => remover.save())
-        .catch(() => {})
-    },
+    remove,
   }
 }

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../app/useScreen'
 import { recordParam } from '../../core/queryRecord'
 import type { AttributeTemplate } from '../../shared/goodsRecord'
 import type { RoutePath } from '../../shared/routes'
-import { followLoad } from '../../core/pagedList'
+import { loadWholeList } from '../../core/pagedList'
 
 export const ATTRIBUTE_FORM_ROUTE = '/pages/index/goods/attr_operation/attr_operation' satisfies RoutePath
 
@@ -15,14 +15,12 @@ export function createAttributeTemplatesScreen(ctx: ScreenContext) {
     offline: false,
   })
 
-  function load(): void {
-    followLoad(state, api.call('goodsAttribute', { From: 'MOBILE' }))
-      .then((reply) => {
-        state.list = reply?.goods_attribute?.data ?? []
-        state.isNot = state.list.length === 0
-      })
-      .catch(() => {})
-  }
+  const load = () =>
+    void loadWholeList(
+      state,
+      api.call('goodsAttribute', { From: 'MOBILE' }).then((reply) => reply?.goods_attribute?.data ?? []),
+      (rows) => (state.list = rows),
+    )
 
   return {
     state,

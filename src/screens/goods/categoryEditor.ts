@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query } from '../../platform/types'
 import type { ScreenContext } from '../../app/useScreen'
-import { createEditor } from '../../core/editor'
+import { createEditor, deleteAndBack } from '../../core/editor'
 import { parseQueryRecord } from '../../core/queryRecord'
 import type { GoodsCategory, GoodsCategoryForm } from '../../shared/goodsRecord'
 import { versionParam } from '../../shared/recordVersion'
@@ -25,9 +25,9 @@ export function createCategoryEditorScreen(ctx: ScreenContext) {
     },
     successText: () => (state.isEdit ? '修改成功' : '添加成功'),
   })
-  const remover = createEditor(ctx, {
+  const remove = deleteAndBack(ctx, {
     send: () => api.call('deleteGoodsClass', { From: 'MOBILE', gc_id: state.form.gc_id }),
-    successText: () => '操作成功',
+    successText: '操作成功',
   })
 
   return {
@@ -48,6 +48,6 @@ export function createCategoryEditorScreen(ctx: ScreenContext) {
       frame.navigationBar.setTitle('编辑分类')
     },
     save: editor.save,
-    remove: remover.save,
+    remove,
   }
 }

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
+import { loadCategories } from '../../components/goods/categories'
 import { createReorder, positions } from '../../components/reorder/reorder'
 import type { GoodsCategory } from '../../shared/goodsRecord'
-import { loadCategories } from './categories'
-import { followLoad } from '../../core/pagedList'
+import { loadWholeList } from '../../core/pagedList'
 
 export function createCategoryOrderScreen(ctx: ScreenContext) {
   const { api } = ctx
@@ -23,14 +23,7 @@ export function createCategoryOrderScreen(ctx: ScreenContext) {
       }),
   })
 
-  function load(): void {
-    followLoad(state, loadCategories(api))
-      .then((rows) => {
-        order.loaded(rows)
-        state.isNot = rows.length === 0
-      })
-      .catch(() => {})
-  }
+  const load = () => void loadWholeList(state, loadCategories(api), order.loaded)
 
   return {
     state,

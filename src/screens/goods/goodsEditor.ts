@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
-import { createEditor } from '../../core/editor'
+import { createEditor, deleteAndBack } from '../../core/editor'
 import { deepCopy } from '../../core/utils'
 import { choosePictureFlow } from '../../components/picture/picture'
 import type { PickerOption } from '../../components/form/pickerField'
@@ -69,7 +69,7 @@ export function flattenAttributes(attributes: readonly GoodsAttribute[]): GoodsA
 }
 
 export function createGoodsEditorScreen(ctx: ScreenContext) {
-  const { api, ui, clock, page } = ctx
+  const { api, ui, clock } = ctx
   const state = reactive({
     isEdit: false,
     /** In edit mode, whether the goods item has arrived: an empty form must not overwrite it. */
@@ -326,13 +326,11 @@ export function createGoodsEditorScreen(ctx: ScreenContext) {
       state.goods_attribute.splice(index, 1)
     },
 
-    remove() {
-      page
-        .ask('确认删除吗？')
-        .then(() => api.call('deleteGoods', { From: 'MOBILE', id: state.goods_id }))
-        .then(() => page.showToast('操作成功', true))
-        .catch(() => {}) // cancelled, or refused and shown by the client
-    },
+    remove: deleteAndBack(ctx, {
+      question: '确认删除吗？',
+      send: () => api.call('deleteGoods', { From: 'MOBILE', id: state.goods_id }),
+      successText: '操作成功',
+    }),
   }
 
   function save() {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
 import { groupAt, leftScrollTarget } from '../../components/goods/goodsColumns'
 import type { GoodsCategory, GoodsListReply, GoodsRecord } from '../../shared/goodsRecord'
+import { latestOnly } from '../../shared/latestOnly'
 import type { RoutePath } from '../../shared/routes'
 import { isCode } from '../../shared/values'
 
@@ -95,12 +96,12 @@ export function createGoodsListScreen(ctx: ScreenContext) {
   })
   let measured = false
   let layout: GoodsLayout | null = null
-  let reveals = 0
+  const reveals = latestOnly()
   let shown: Promise<boolean> = Promise.resolve(true)
 
   /** Puts the on-sale groups in the page batch by batch; true once all are in, false when a newer list replaced them first. */
   function reveal(): Promise<boolean> {
-    const run = ++reveals
+    const isLatest = reveals.next()
     // Groups already in the page stay, so that a reload on return keeps the column's scroll.
     state.shownGroups = Math.max(
       Math.min(state.shownGroups, state.mainArray.length),
@@ -108,10 +109,10 @@ export function createGoodsListScreen(ctx: ScreenContext) {
     )
     return new Promise((done) => {
       const next = () => {
-        if (run !== reveals) return done(false)
+        if (!isLatest()) return done(false)
         if (state.shownGroups >= state.mainArray.length) return done(true)
         clock.setTimeout(() => {
-          if (run === reveals) state.shownGroups = groupsHolding(state.mainArray, state.shownGroups, ROWS_PER_STEP)
+          if (isLatest()) state.shownGroups = groupsHolding(state.mainArray, state.shownGroups, ROWS_PER_STEP)
           next()
         }, 0)
       }

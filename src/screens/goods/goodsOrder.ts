@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
 import { createReorder, positions } from '../../components/reorder/reorder'
 import type { GoodsRecord } from '../../shared/goodsRecord'
-import { followLoad } from '../../core/pagedList'
+import { loadWholeList } from '../../core/pagedList'
 
 export function createGoodsOrderScreen(ctx: ScreenContext) {
   const { api } = ctx
@@ -19,15 +19,12 @@ export function createGoodsOrderScreen(ctx: ScreenContext) {
       api.call('sortGoods', { From: 'MOBILE', id: rows.map((row) => row.g_id), sort: positions(rows.length) }),
   })
 
-  function load(): void {
-    followLoad(state, api.call('goodsList', { From: 'MOBILE' }))
-      .then((reply) => {
-        const rows = reply?.goods?.data ?? []
-        order.loaded(rows)
-        state.isNot = rows.length === 0
-      })
-      .catch(() => {})
-  }
+  const load = () =>
+    void loadWholeList(
+      state,
+      api.call('goodsList', { From: 'MOBILE' }).then((reply) => reply?.goods?.data ?? []),
+      order.loaded,
+    )
 
   return {
     state,

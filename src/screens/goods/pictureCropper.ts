@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
 import { appEvents } from '../../core/events'
-import { uploadPicture } from '../../core/upload'
-import { choosePicture, MAX_PICTURE_BYTES } from '../../components/picture/picture'
+import { choosePicture, uploadChosen } from '../../components/picture/picture'
 import type { UploadFile } from '../../platform/types'
-import { isCode } from '../../shared/values'
 
 export const BOTTOM_NAV_HEIGHT = 50
 const DEFAULT_SIDE = 200
@@ -123,25 +121,14 @@ export function createPictureCropperScreen(ctx: ScreenContext) {
           showCancel: false,
         })
       }
-      const file = dataUrlToFile(dataUrl, clock.now())
-      if (file.data.size > MAX_PICTURE_BYTES) return void ui.toast({ title: '图片大小不能超过2M', icon: 'none' })
-      ui.showLoading('上传中')
-      try {
-        const envelope = await uploadPicture(ctx, file)
-        ui.hideLoading()
-        if (!isCode(envelope.code, 10000) || typeof envelope.data !== 'string' || !envelope.data) {
-          return void ui.toast({
-            title: typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '上传失败，请重试',
-            icon: 'none',
-          })
-        }
-        void ui.toast({ title: '上传成功', icon: 'success' })
-        appEvents.emit(CROPPED_EVENT, envelope.data)
-        clock.setTimeout(() => void page.back(), 400)
-      } catch {
-        ui.hideLoading()
-        void ui.toast({ title: '上传失败，请重试', icon: 'none' })
-      }
+      const name = await uploadChosen(ctx, dataUrlToFile(dataUrl, clock.now()), {
+        loadingText: '上传中',
+        waiting: 'indicator',
+      })
+      if (!name) return
+      void ui.toast({ title: '上传成功', icon: 'success' })
+      appEvents.emit(CROPPED_EVENT, name)
+      clock.setTimeout(() => void page.back(), 400)
     },
   }
 }

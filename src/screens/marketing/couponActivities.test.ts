@@ -2,12 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../../app/testApp'
 import { reply } from '../../platform/fake'
 import { activityStatusLabels, claimStamp, onlineState, type ClaimedCouponRow } from '../../shared/couponRecord'
-import { claimValue, createCouponActivitiesScreen, rangeText, searchParams } from './couponActivities'
+import { optionLabel } from '../../components/form/pickerField'
+import {
+  claimValue,
+  createCouponActivitiesScreen,
+  rangeText,
+  searchParams,
+  STATUS_PLACEHOLDER,
+  statusList,
+} from './couponActivities'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const ROUTE = '/pages/index/coupon/coupon'
+/** What the status selector shows, as its picker field works it out. */
+const statusShown = (status: string | null) => optionLabel(statusList, status, STATUS_PLACEHOLDER)
 
 const claim = (n: number): ClaimedCouponRow => ({
   mdc_type: 1,
@@ -122,7 +132,7 @@ describe('claim-record search', () => {
     s.screen.chooseStatus('2')
     expect(s.screen.state.claimedCoupons).toEqual([])
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.screen.state.statusLabel).toBe('已使用')
+    expect(statusShown(s.screen.state.searchStatus)).toBe('已使用')
     s.screen.chooseRange(new Date(2026, 2, 1), new Date(2026, 2, 8))
     await vi.advanceTimersByTimeAsync(0)
     expect(pagesAsked(s.member)).toEqual([1, 2, 1, 1])
@@ -208,10 +218,10 @@ describe('pull-down', () => {
     expect(s.screen.state).toMatchObject({
       searchType: '手机号',
       searchTxt: '',
-      statusLabel: '全部',
       start_time: '',
       end_time: '',
     })
+    expect(statusShown(s.screen.state.searchStatus)).toBe('全部')
     expect(s.platform.ui.toasts.map((t) => t.title)).toEqual(['刷新成功'])
   })
 

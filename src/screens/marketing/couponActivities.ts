@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
-import { createPagedList, followLoad, pagedListState, type Page } from '../../core/pagedList'
+import { createPagedList, followLoad, pagedListState } from '../../core/pagedList'
 import { formatTime } from '../../core/utils'
 import type { PickerOption } from '../../components/form/pickerField'
 import { claimFilters, CouponType, type ClaimedCouponRow, type CouponActivityRow } from '../../shared/couponRecord'
@@ -66,20 +66,13 @@ export function createCouponActivitiesScreen(ctx: ScreenContext) {
     page: 1,
     ...pagedListState(),
     ...emptySearch(),
-    statusLabel: STATUS_PLACEHOLDER,
+    /** Null until a status is chosen, when the selector names itself; sent as "" (all) till then. */
+    searchStatus: null as string | null,
     showCalendar: false,
     /** Whether the activities' last load got no reply. */
     activities: { offline: false },
   })
 
-  // Paging ends when the rows reach `total`, and also when a page comes back empty: a `total`
-  // that promises more rows than the server hands out must not make the list ask forever.
-  const claimPage = (part: Page<ClaimedCouponRow> & { total?: unknown }): Page<ClaimedCouponRow> => {
-    const rows = part.data ?? []
-    const before = state.page === 1 ? 0 : state.claimedCoupons.length
-    const done = rows.length === 0 || before + rows.length >= code(part.total)
-    return { data: rows, last_page: done ? state.page : undefined }
-  }
   const claims = createPagedList({
     state,
     query: () => state,
@@ -89,11 +82,15 @@ export function createCouponActivitiesScreen(ctx: ScreenContext) {
       api.call('memberDiscountCouponList', {
         page: state.page,
         ...searchParams(state.searchType, state.searchTxt),
-        member_coupon_status: state.searchStatus,
+        member_coupon_status: state.searchStatus ?? '',
         start_time: state.start_time,
         end_time: state.end_time,
       }),
-    pageOf: (reply) => claimPage(reply?.memberDiscountCouponList ?? {}),
+    // The claims end by their total, not by the last page the reply also gives; a reply without one ends them.
+    pageOf: (reply) => ({
+      data: reply?.memberDiscountCouponList?.data,
+      total: reply?.memberDiscountCouponList?.total ?? 0,
+    }),
     onReply: (reply) => (state.total = code(reply?.memberDiscountCouponList?.total)),
     onFail() {
       state.status = 'nomore'
@@ -130,11 +127,11 @@ export function createCouponActivitiesScreen(ctx: ScreenContext) {
         void loadActivities().then(() => frame.stopPullDownRefresh())
         return
       }
-      Object.assign(state, emptySearch(), { claimedCoupons: [], statusLabel: '全部', continue_loading: true })
+      Object.assign(state, emptySearch(), { claimedCoupons: [], continue_loading: true })
       void claims.pullDown()
     },
     onReachBottom() {
-      if (state.tabIndex === 1 && state.continue_loading) void claims.nextPage()
+      if (state.tabIndex === 1) void claims.nextPage()
     },
     /** The claim records' "重新加载" after a load that got no reply. */
     retryClaims: search,
@@ -165,7 +162,6 @@ export function createCouponActivitiesScreen(ctx: ScreenContext) {
     search,
     chooseStatus(value: string) {
       state.searchStatus = value
-      state.statusLabel = statusList.find((option) => option.value === value)?.label ?? STATUS_PLACEHOLDER
       search()
     },
     chooseRange(start: Date, end: Date) {

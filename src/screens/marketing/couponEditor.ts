@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query } from '../../platform/types'
 import type { ScreenContext } from '../../app/useScreen'
-import { createEditor } from '../../core/editor'
+import { askBeforeLeaving, createEditor, deleteAndBack } from '../../core/editor'
 import { ActivityStatus, deliveryTypes, UNLIMITED, type CouponInfo, type DeliveryType } from '../../shared/couponRecord'
 import { isCode } from '../../shared/values'
 
@@ -33,7 +33,7 @@ export function deliveryTypesOf(joined: unknown): { codes: string[]; ticked: Del
 }
 
 export function createCouponEditorScreen(ctx: ScreenContext) {
-  const { api, clock, frame, page } = ctx
+  const { api, clock, frame } = ctx
   const state = reactive({
     form: emptyForm(),
     isNum: false,
@@ -49,10 +49,6 @@ export function createCouponEditorScreen(ctx: ScreenContext) {
     dca_create_time: '',
     isEdit: false,
   })
-  // Set once the owner has chosen to leave without saving, so that going back is not asked again.
-  let leaving = false
-  let asking = false
-
   const editor = createEditor(ctx, {
     // Nothing is checked here: the server refuses amounts it cannot keep, and its message is shown.
     send: () => {
@@ -76,12 +72,13 @@ export function createCouponEditorScreen(ctx: ScreenContext) {
     successText: () => (state.isEdit ? '修改成功' : '添加成功'),
     success: 'marked',
   })
-  const remover = createEditor(ctx, {
-    send: () =>
-      page.ask('确认删除吗？').then(() => api.call('deleteDiscountCoupon', { discount_coupon_id: state.cid })),
-    successText: () => '删除成功',
+  const remove = deleteAndBack(ctx, {
+    question: '确认删除吗？',
+    send: () => api.call('deleteDiscountCoupon', { discount_coupon_id: state.cid }),
+    successText: '删除成功',
     success: 'marked',
   })
+  const leave = askBeforeLeaving(ctx, editor)
 
   function fill(info: Partial<CouponInfo>): void {
     state.isRepeat = isCode(info.repeat, 1)
@@ -123,20 +120,7 @@ export function createCouponEditorScreen(ctx: ScreenContext) {
         .catch(() => {})
     },
     /** While editing, leaving asks whether to save first. */
-    onBackPress(): boolean {
-      if (!state.isEdit || leaving) return false
-      if (asking) return true
-      asking = true
-      page
-        .ask('是否保存修改再退出？', { title: '', confirmText: '保存', cancelText: '取消', cancelColor: '#999999' })
-        .then(() => editor.save())
-        .catch(() => {
-          leaving = true
-          void page.back().catch(() => {})
-        })
-        .finally(() => (asking = false))
-      return true
-    },
+    onBackPress: (): boolean => state.isEdit && leave(),
     /** Turning the switch back to "无限" drops a typed number, so that it cannot come back unseen. */
     setNumLimited(on: boolean) {
       state.isNum = on
@@ -147,6 +131,6 @@ export function createCouponEditorScreen(ctx: ScreenContext) {
       state.form.delivery_types = [...state.ticked]
     },
     save: editor.save,
-    remove: remover.save,
+    remove,
   }
 }

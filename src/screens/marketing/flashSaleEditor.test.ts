@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../../app/testApp'
 import { reply } from '../../platform/fake'
+import { MARKED_BACK_DELAY } from '../../core/editor'
 import type { GoodsCategory, GoodsSpecification, SearchGoodsRow } from '../../shared/goodsRecord'
 import type { SeckillGoodsInfo, SeckillTime } from '../../shared/seckillRecord'
 import {
   actionText,
   banner,
   createFlashSaleEditorScreen,
-  DELETE_BACK_DELAY,
   editorActions,
   editorTitle,
   formFor,
@@ -463,7 +463,7 @@ describe('review actions of a one-yuan item', () => {
     expect(s.platform.ui.modals.map((m) => m.content)).toEqual(['确定删除吗？'])
     expect(s.removed.mock.calls[0][0]).toMatchObject({ skg_id: '9' })
     expect(s.platform.ui.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' })
-    await vi.advanceTimersByTimeAsync(DELETE_BACK_DELAY - 1)
+    await vi.advanceTimersByTimeAsync(MARKED_BACK_DELAY - 1)
     expect(s.platform.router.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(s.platform.router.calls).toEqual(['navigateBack 1'])
@@ -474,7 +474,7 @@ describe('review actions of a one-yuan item', () => {
     await vi.advanceTimersByTimeAsync(0)
     s.platform.ui.modalAnswers.push(false)
     s.screen.run('delete')
-    await vi.advanceTimersByTimeAsync(DELETE_BACK_DELAY)
+    await vi.advanceTimersByTimeAsync(MARKED_BACK_DELAY)
     expect(s.removed).not.toHaveBeenCalled()
   })
 })

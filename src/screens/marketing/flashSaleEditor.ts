@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
-import { createEditor } from '../../core/editor'
+import { createEditor, deleteAndBack } from '../../core/editor'
 import type { SearchGoodsRow } from '../../shared/goodsRecord'
 import {
   AuditStatus,
@@ -9,13 +9,11 @@ import {
   type SeckillGoodsInfo,
   type SeckillTime,
 } from '../../shared/seckillRecord'
+import { latestOnly } from '../../shared/latestOnly'
 import { versionParam } from '../../shared/recordVersion'
 import { code, isCode } from '../../shared/values'
 import { createGoodsChooser } from './goodsChooser'
 import { createTimeSlotChooser, type ChosenTimes } from './timeSlotChooser'
-
-/** After a delete the screen goes back this much later. */
-export const DELETE_BACK_DELAY = 1000
 
 export const SPECS_LOADING = '商品规格加载中，请稍候'
 export const SPECS_FAILED = '商品规格加载失败，请重新选择商品'
@@ -94,7 +92,7 @@ export function formFor(
 }
 
 export function createFlashSaleEditorScreen(ctx: ScreenContext) {
-  const { api, ui, clock, page, frame } = ctx
+  const { api, ui, page, frame } = ctx
   const state = reactive({
     form: emptyForm(),
     spec: [] as SpecRow[],
@@ -115,8 +113,7 @@ export function createFlashSaleEditorScreen(ctx: ScreenContext) {
   const times = createTimeSlotChooser(ctx)
   const chooser = createGoodsChooser(ctx)
   // Only the reply for the goods item chosen last may fill the rows.
-  let choice = 0
-  let leaving = false
+  const choices = latestOnly()
 
   function fill(info: SeckillGoodsInfo | undefined): void {
     if (!info) return
@@ -179,11 +176,11 @@ export function createFlashSaleEditorScreen(ctx: ScreenContext) {
     state.form.goods_id = row.g_id
     state.spec = []
     state.specState = 'loading'
-    const mine = ++choice
+    const isLatest = choices.next()
     api
       .call('goodsDetail', { From: 'MOBILE', id: row.g_id })
       .then((reply) => {
-        if (mine !== choice) return
+        if (!isLatest()) return
         state.spec = (reply?.goods_specifications ?? []).map((s) => ({
           checked: false,
           g_content: s.g_content,
@@ -195,9 +192,17 @@ export function createFlashSaleEditorScreen(ctx: ScreenContext) {
         state.specState = 'ready'
       })
       .catch(() => {
-        if (mine === choice) state.specState = 'failed'
+        if (isLatest()) state.specState = 'failed'
       })
   }
+
+  const remove = deleteAndBack(ctx, {
+    question: '确定删除吗？',
+    send: () =>
+      api.call(state.isOne ? 'deleteOneYuanSecondsKillGoods' : 'deleteSecondsKillGoods', { skg_id: state.kid }),
+    successText: '删除成功',
+    success: 'marked',
+  })
 
   void times.load()
 
@@ -236,21 +241,6 @@ export function createFlashSaleEditorScreen(ctx: ScreenContext) {
       if (action === 'withdraw') return withdraw()
       editor.save()
     },
-  }
-
-  function remove(): void {
-    if (leaving) return
-    page
-      .ask('确定删除吗？')
-      .then(() =>
-        api.call(state.isOne ? 'deleteOneYuanSecondsKillGoods' : 'deleteSecondsKillGoods', { skg_id: state.kid }),
-      )
-      .then(() => {
-        leaving = true
-        void ui.toast({ title: '删除成功', icon: 'success' })
-        clock.setTimeout(() => page.back(), DELETE_BACK_DELAY)
-      })
-      .catch(() => {})
   }
 
   function withdraw(): void {

@@ -1,11 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../../app/testApp'
 import { parseQueryRecord } from '../../core/queryRecord'
+import { optionLabel } from '../../components/form/pickerField'
 import { reply } from '../../platform/fake'
 import type { OperationName } from '../../shared/catalogue'
 import type { PromoteOffer, PromoteOrder } from '../../shared/promotionRecord'
 import { createPromotionApplyScreen } from './promotionApply'
-import { countdownText, createPromotionScreen, offerListPrice, offerPrice } from './promotion'
+import {
+  countdownText,
+  createPromotionScreen,
+  monthText,
+  offerListPrice,
+  offerPrice,
+  STATUS_PLACEHOLDER,
+  statusList,
+  TYPE_PLACEHOLDER,
+  typeList,
+} from './promotion'
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0)
 beforeEach(() => {
@@ -112,6 +123,22 @@ describe('offers', () => {
     expect(sent('storePromote').map((p) => p.page)).toEqual([1, 2])
   })
 
+  it('until a filter is chosen the records ask for all and each filter names itself; "全部" is then a choice', async () => {
+    const { s, sent } = await opened()
+    expect(sent('promoteOrderList')[0]).toMatchObject({ pay_month: '', promote_type: '', order_status: '' })
+    const shown = () => [
+      monthText(s.state.order_params.pay_month),
+      optionLabel(typeList, s.state.order_params.promote_type, TYPE_PLACEHOLDER),
+      optionLabel(statusList, s.state.order_params.order_status, STATUS_PLACEHOLDER),
+    ]
+    expect(shown()).toEqual(['选择月份', '推广类型', '推广状态'])
+    s.chooseStatus('')
+    s.search()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown()).toEqual(['选择月份', '推广类型', '全部'])
+    expect(sent('promoteOrderList').at(-1)).toMatchObject({ order_status: '' })
+  })
+
   it('reload on pull-down, on either tab, with "刷新成功" for each list, leaving the records alone', async () => {
     const { s, sent, platform, ctx } = await opened()
     s.onReachBottom()
@@ -174,7 +201,12 @@ describe('records', () => {
     s.chooseType(2)
     s.chooseStatus(4)
     expect(sent('promoteOrderList')).toHaveLength(2)
-    expect([s.state.startDate, s.state.typeName, s.state.statusName]).toEqual(['2026.06', '商品推广', '生效中'])
+    // What the three filters show, as the month text and the picker fields work it out.
+    expect([
+      monthText(s.state.order_params.pay_month),
+      optionLabel(typeList, s.state.order_params.promote_type, TYPE_PLACEHOLDER),
+      optionLabel(statusList, s.state.order_params.order_status, STATUS_PLACEHOLDER),
+    ]).toEqual(['2026.06', '商品推广', '生效中'])
     s.search()
     await vi.advanceTimersByTimeAsync(0)
     expect(sent('promoteOrderList').at(-1)).toEqual({

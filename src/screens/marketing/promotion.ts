@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
-import { createPagedList, pagedListState, type Page } from '../../core/pagedList'
+import { createPagedList, pagedListState } from '../../core/pagedList'
 import { recordParam } from '../../core/queryRecord'
 import type { TimerId } from '../../platform/types'
-import { openPayment, takePaymentOpened } from './promotionPayment'
+import { openPayment, takePaymentOpened } from '../../components/promotion/promotionPayment'
 import type { PickerOption } from '../../components/form/pickerField'
 import {
   ApplyState,
@@ -13,7 +13,7 @@ import {
   type PromoteOfferList,
   type PromoteOrder,
 } from '../../shared/promotionRecord'
-import { amount, code, isCode } from '../../shared/values'
+import { amount, isCode } from '../../shared/values'
 
 export type OfferKind = 'store' | 'goods'
 
@@ -30,6 +30,14 @@ export const statusList: PickerOption<number | ''>[] = [
   { label: '生效中', value: PromoteOrderStatus.running },
   { label: '已结束', value: PromoteOrderStatus.ended },
 ]
+
+/** What the three record filters show until something is chosen. */
+export const MONTH_PLACEHOLDER = '选择月份'
+export const TYPE_PLACEHOLDER = '推广类型'
+export const STATUS_PLACEHOLDER = '推广状态'
+
+/** The chosen month as the filter shows it, "2026.06". */
+export const monthText = (payMonth: string): string => (payMonth ? payMonth.replace('-', '.') : MONTH_PLACEHOLDER)
 
 export const CANCEL_QUESTION = '使用推广功能可以提高店铺曝光量，确认要取消推广吗？'
 
@@ -59,12 +67,8 @@ export function countdownText(seconds: number): string {
 /** The day of a date-time text: the text before its first blank. */
 const dayOf = (text: unknown) => String(text ?? '').split(' ')[0] ?? ''
 
-/** The offers' reply in paging terms: the last page is in when the rows reach the total (or a page comes back empty). */
-function offerPage(part: PromoteOfferList | undefined, loaded: number, page: number): Page<PromoteOffer> {
-  const rows = part?.list ?? []
-  const done = rows.length === 0 || loaded + rows.length >= code(part?.total)
-  return { data: rows, last_page: done ? page : page + 1 }
-}
+/** The offers' reply in paging terms: their list ends by its total, and a reply without one ends it. */
+const offerPage = (part: PromoteOfferList | undefined) => ({ data: part?.list, total: part?.total ?? 0 })
 
 export function createPromotionScreen(ctx: ScreenContext) {
   const { api, page } = ctx
@@ -72,23 +76,18 @@ export function createPromotionScreen(ctx: ScreenContext) {
     /** 0 the offers, 1 the records. */
     current: 0,
     store_list: [] as PromoteOffer[],
-    store_total: 0,
     goods_list: [] as PromoteOffer[],
-    goods_total: 0,
     record_list: [] as PromoteRecord[],
-    last_page: 1,
     store_params: { From: 'MOBILE' as const, page: 1 },
     params: { From: 'MOBILE' as const, page: 1 },
     order_params: {
       From: 'MOBILE' as const,
       pay_month: '',
       promote_type: '' as number | '',
-      order_status: '' as number | '',
+      /** Null until a status is chosen, when the filter names itself; sent as "" (all) till then. */
+      order_status: null as number | '' | null,
       page: 1,
     },
-    startDate: '选择月份',
-    typeName: '推广类型',
-    statusName: '推广状态',
     /** The paging flags of each list, the pull-down flag among them. */
     storeRefresh: pagedListState(),
     goodsRefresh: pagedListState(),
@@ -102,9 +101,7 @@ export function createPromotionScreen(ctx: ScreenContext) {
     rows: () => state.store_list,
     setRows: (rows) => (state.store_list = rows),
     request: () => api.call('storePromote', { ...state.store_params }),
-    pageOf: (reply) =>
-      offerPage(reply?.list, state.store_params.page === 1 ? 0 : state.store_list.length, state.store_params.page),
-    onReply: (reply) => (state.store_total = code(reply?.list?.total)),
+    pageOf: (reply) => offerPage(reply?.list),
     toast,
     frame: ctx.frame,
   })
@@ -114,8 +111,7 @@ export function createPromotionScreen(ctx: ScreenContext) {
     rows: () => state.goods_list,
     setRows: (rows) => (state.goods_list = rows),
     request: () => api.call('goodsPromote', { ...state.params }),
-    pageOf: (reply) => offerPage(reply?.list, state.params.page === 1 ? 0 : state.goods_list.length, state.params.page),
-    onReply: (reply) => (state.goods_total = code(reply?.list?.total)),
+    pageOf: (reply) => offerPage(reply?.list),
     toast,
     frame: ctx.frame,
   })
@@ -124,10 +120,10 @@ export function createPromotionScreen(ctx: ScreenContext) {
     query: () => state.order_params,
     rows: () => state.record_list,
     setRows: (rows) => (state.record_list = rows),
-    request: () => api.call('promoteOrderList', { ...state.order_params }),
+    request: () =>
+      api.call('promoteOrderList', { ...state.order_params, order_status: state.order_params.order_status ?? '' }),
     pageOf: (reply) => reply?.data,
-    onReply(reply) {
-      state.last_page = code(reply?.data?.last_page) || 1
+    onReply() {
       for (const record of state.record_list) {
         record.promote_begin_at = dayOf(record.promote_begin_at)
         record.promote_end_at = dayOf(record.promote_end_at)
@@ -210,11 +206,9 @@ export function createPromotionScreen(ctx: ScreenContext) {
     },
     onReachBottom() {
       if (state.current === 0) {
-        if (state.storeRefresh.continue_loading && state.store_list.length < state.store_total)
-          void storeList.nextPage()
-        if (state.goodsRefresh.continue_loading && state.goods_list.length < state.goods_total)
-          void goodsList.nextPage()
-      } else if (state.order_params.page < state.last_page) {
+        void storeList.nextPage()
+        void goodsList.nextPage()
+      } else {
         void recordList.nextPage()
       }
     },
@@ -228,16 +222,12 @@ export function createPromotionScreen(ctx: ScreenContext) {
       page.to(address).catch(() => {})
     },
     chooseMonth(year: string | number, month: string | number) {
-      const mm = String(month).padStart(2, '0')
-      state.startDate = `${year}.${mm}`
-      state.order_params.pay_month = `${year}-${mm}`
+      state.order_params.pay_month = `${year}-${String(month).padStart(2, '0')}`
     },
     chooseType(value: number) {
-      state.typeName = typeList.find((option) => option.value === value)?.label ?? state.typeName
       state.order_params.promote_type = value
     },
     chooseStatus(value: number | '') {
-      state.statusName = statusList.find((option) => option.value === value)?.label ?? state.statusName
       state.order_params.order_status = value
     },
     search: () => void loadRecords(),

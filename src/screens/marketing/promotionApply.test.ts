@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../../app/testApp'
 import { recordParam } from '../../core/queryRecord'
+import { optionLabel } from '../../components/form/pickerField'
 import { reply } from '../../platform/fake'
 import type { OperationName } from '../../shared/catalogue'
 import type { PromoteOffer } from '../../shared/promotionRecord'
-import { createPromotionApplyScreen, PAY_TAP_GAP } from './promotionApply'
+import { CATEGORY_PLACEHOLDER, createPromotionApplyScreen, GOODS_PLACEHOLDER, PAY_TAP_GAP } from './promotionApply'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -149,14 +150,17 @@ describe('a goods promotion', () => {
           ? new Promise((resolve) => (answer = resolve))
           : reply(10000, [{ g_id: 110, g_name: '豆浆' }]),
     })
+    // What the two choosers show, as their picker fields work it out.
+    const categoryLabel = () => optionLabel(s.state.typeList, s.state.param.promote_goods_gc_id, CATEGORY_PLACEHOLDER)
+    const goodsLabel = () => optionLabel(s.state.proList, s.state.param.promote_goods_id, GOODS_PLACEHOLDER)
     await vi.advanceTimersByTimeAsync(0)
     s.chooseCategory(11)
     await vi.advanceTimersByTimeAsync(0)
     s.chooseGoods(110)
-    expect([s.state.productName, s.state.param.promote_goods_id]).toEqual(['豆浆', 110])
+    expect([goodsLabel(), s.state.param.promote_goods_id]).toEqual(['豆浆', 110])
 
     s.chooseCategory(10)
-    expect([s.state.typeName, s.state.productName, s.state.param.promote_goods_id, s.state.proList]).toEqual([
+    expect([categoryLabel(), goodsLabel(), s.state.param.promote_goods_id, s.state.proList]).toEqual([
       '面食',
       '选择商品',
       '',

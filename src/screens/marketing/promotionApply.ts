@@ -7,10 +7,14 @@ import type { Query } from '../../platform/types'
 import { dayRange, PromoteType, type PromoteOffer, type PromoteOrderParam } from '../../shared/promotionRecord'
 import type { StoreSettings } from '../../shared/storeRecord'
 import { amount } from '../../shared/values'
-import { openPayment } from './promotionPayment'
+import { openPayment } from '../../components/promotion/promotionPayment'
 
 /** Taps on "支付" closer than this to the last accepted one are ignored. */
 export const PAY_TAP_GAP = 1200
+
+/** What the two choosers show until a category and a goods item are chosen. */
+export const CATEGORY_PLACEHOLDER = '选择分类'
+export const GOODS_PLACEHOLDER = '选择商品'
 
 const emptyParam = (): PromoteOrderParam => ({
   From: 'MOBILE',
@@ -32,8 +36,6 @@ export function createPromotionApplyScreen(ctx: ScreenContext) {
     businessInfo: {} as Partial<StoreSettings>,
     typeList: [] as PickerOption<number>[],
     proList: [] as PickerOption<number>[],
-    typeName: '选择分类',
-    productName: '选择商品',
     param: emptyParam(),
     params: { From: 'MOBILE' as const, goods_class_id: '' as number | '', sale: 1 },
   })
@@ -85,10 +87,8 @@ export function createPromotionApplyScreen(ctx: ScreenContext) {
       // A goods item belongs to its category: another category drops the goods item chosen before.
       if (state.param.promote_goods_gc_id !== value) {
         state.proList = []
-        state.productName = '选择商品'
         state.param.promote_goods_id = ''
       }
-      state.typeName = option.label
       state.param.promote_goods_gc_id = value
       state.params.goods_class_id = value
       api
@@ -109,7 +109,6 @@ export function createPromotionApplyScreen(ctx: ScreenContext) {
     chooseGoods(value: number) {
       const option = state.proList.find((g) => g.value === value)
       if (!option) return
-      state.productName = option.label
       state.param.promote_goods_id = value
     },
     pay() {

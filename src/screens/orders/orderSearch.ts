@@ -77,7 +77,7 @@ export function createOrderSearchScreen(ctx: ScreenContext) {
       void listing.pullDown()
     },
     onReachBottom() {
-      if (state.continue_loading) void listing.nextPage()
+      void listing.nextPage()
     },
     clear() {
       state.value = ''

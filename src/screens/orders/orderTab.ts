@@ -4,6 +4,7 @@ import { EXPIRY_CODES, failureCode, failureMessage, NoReplyError } from '../../c
 import { createOrderListing, defaultRange, rangeText } from '../../components/order/orderListing'
 import type { StatusTabEntry } from '../../components/order/StatusTabs.vue'
 import type { OrderListReply, OrderQuery } from '../../shared/orderRecord'
+import { orderTypes } from '../../shared/orderType'
 import { code } from '../../shared/values'
 import { onNewOrder, refreshWaiting, setWaiting } from '../../core/newOrderAlert'
 import { newOrders } from '../../core/newOrders'
@@ -42,9 +43,7 @@ export function statusTabEntry(tab: StatusTab): StatusTabEntry {
 
 export const segments: readonly { label: string; o_class: OrderQuery['o_class'] }[] = [
   { label: '全部', o_class: '' },
-  { label: '外卖配送', o_class: 0 },
-  { label: '到店自取', o_class: 1 },
-  { label: '堂食点餐', o_class: 2 },
+  ...orderTypes.map(({ code, label }) => ({ label, o_class: code })),
 ]
 
 const TYPE_DEBOUNCE = 100
@@ -140,7 +139,7 @@ export function createOrderTabScreen(ctx: ScreenContext) {
       void listing.pullDown()
     },
     onReachBottom() {
-      if (state.continue_loading) void listing.nextPage()
+      void listing.nextPage()
     },
     changeTab(index: number): Promise<void> {
       state.tab_index = index

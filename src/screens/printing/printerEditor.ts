@@ -17,6 +17,7 @@ import { isCode } from '../../shared/values'
 export const columns = printerTypeColumns
 export const columns1 = [1, 2, 3, 4].map((n) => ({ value: n, label: `${n}联` }))
 export const checkboxList = printTypeFields
+export const printTypeBoxes = printTypeFields.map(({ field, label }) => ({ label, value: field }))
 
 export type SwitchField = 'print_delivery_qrcode' | 'print_apply_refund' | 'cut_off_reminder' | 'status'
 

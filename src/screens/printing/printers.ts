@@ -73,7 +73,6 @@ export function createPrintersScreen(ctx: ScreenContext) {
     current: 0,
     printList: [] as PrinterRow[],
     val: { page: 1 },
-    last_page: 0,
     is_data: false,
     ...pagedListState(),
     setObj: { auto_receiving_order_and_print: false, receiving_auto_print: false },
@@ -93,10 +92,7 @@ export function createPrintersScreen(ctx: ScreenContext) {
       data: (reply?.printerList?.data ?? []).map(withSwitch),
       last_page: reply?.printerList?.last_page,
     }),
-    onReply(reply) {
-      state.is_data = !reply?.printerList?.data?.length
-      state.last_page = Number(reply?.printerList?.last_page) || 0
-    },
+    onReply: (reply) => (state.is_data = !reply?.printerList?.data?.length),
     toast: (title) => void toast(title),
     frame,
   })
@@ -125,7 +121,7 @@ export function createPrintersScreen(ctx: ScreenContext) {
     /** The empty state's "重新加载" after a load that got no reply. */
     retry: () => void list.reload(),
     onReachBottom() {
-      if (state.val.page < state.last_page) void list.nextPage()
+      void list.nextPage()
     },
     onNavigationBarButtonTap() {
       page.to(`${EDITOR_ROUTE}?is_Edit=0`)

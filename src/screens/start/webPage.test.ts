@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../app/testApp'
-import { createWebPageScreen, REFUSED_ADDRESS, webviewAddress } from './webPage'
+import { webviewAddress } from '../../shared/routes'
+import { createWebPageScreen, REFUSED_ADDRESS } from './webPage'
 
 /** Opens the viewer the way the promotion screens do, through the router, and loads it with the query it arrived with. */
 async function open(address: string) {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Query } from '../../platform/types'
 import type { ScreenContext } from '../../app/useScreen'
+import { createEditor } from '../../core/editor'
 import { SessionKeys } from '../../core/session'
 import { cachedStoreSettings, loadStoreSettings } from '../../core/storeSettings'
 import { joinSlots, splitSlots, type Slot } from '../../shared/slotText'
@@ -28,7 +29,25 @@ export function createBusinessHoursScreen(ctx: ScreenContext) {
     date_show: false,
   })
   let mode: SlotField | undefined
-  let saving = false
+
+  /** The list as it was sent, for the cached record once it is saved. */
+  let sent: Partial<Record<SlotField, string>> = {}
+
+  const editor = createEditor(ctx, {
+    send: () => {
+      // An untouched empty list names its field without a value, which the server takes as empty.
+      if (mode) sent = { [mode]: state.val[mode] ?? '' }
+      return api.call('editBusiness', { ...state.val, field: [...state.val.field] })
+    },
+    successText: () => (state.is_del === 1 ? '删除成功' : '添加成功'),
+    // The saved list goes into the cached record at once, so that business management
+    // cannot write the old list back should the re-read below fail.
+    beforeBack() {
+      const cached = cachedStoreSettings(storage)
+      if (cached) storage.set(SessionKeys.businessInfo, { ...cached, ...sent })
+      return loadStoreSettings(api, storage, { cache: true })
+    },
+  })
 
   const write = () => {
     if (mode) state.val[mode] = joinSlots(state.time)
@@ -67,23 +86,7 @@ export function createBusinessHoursScreen(ctx: ScreenContext) {
       void page.back().catch(() => {})
     },
     confirm() {
-      if (saving || !mode) return
-      saving = true
-      const field = mode
-      // An untouched empty list names its field without a value, which the server takes as empty.
-      const saved = state.val[field] ?? ''
-      api
-        .call('editBusiness', { ...state.val, field: [...state.val.field] })
-        .then(() => {
-          page.showToast(state.is_del === 1 ? '删除成功' : '添加成功')
-          // The saved list goes into the cached record at once, so that business management
-          // cannot write the old list back should the re-read below fail.
-          const cached = cachedStoreSettings(storage)
-          if (cached) storage.set(SessionKeys.businessInfo, { ...cached, [field]: saved })
-          return loadStoreSettings(api, storage, { cache: true }).then(() => page.back())
-        })
-        .catch(() => {})
-        .finally(() => (saving = false))
+      if (mode) editor.save()
     },
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../../app/testApp'
 import { reply } from '../../platform/fake'
-import { createBusinessManagementScreen } from './businessManagement'
+import { createBusinessManagementScreen, lunchboxLabel, packLabel } from './businessManagement'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -206,17 +206,17 @@ describe('business management: the record each store saves', () => {
         auto_notice_delivery_minute: '20',
       },
     ])
-    expect([s.screen.state.b_lunchbox_type_val, s.screen.state.take_self_pack_status_val]).toEqual([
-      '按餐品收餐盒费',
-      '否',
-    ])
+    expect([
+      lunchboxLabel(s.screen.state.val.b_lunchbox_type),
+      packLabel(s.screen.state.val.take_self_pack_status),
+    ]).toEqual(['按餐品收餐盒费', '否'])
   })
 
   it('reads the display of the loaded store', async () => {
     const { screen } = await setUp()
     const st = screen.state
     expect({
-      labels: [st.b_lunchbox_type_val, st.take_self_pack_status_val],
+      labels: [lunchboxLabel(st.val.b_lunchbox_type), packLabel(st.val.take_self_pack_status)],
       switches: [st.bookingOrder, st.bookingToday, st.settingAuto, st.people, st.price, st.sendAuto, st.platform],
       types: [st.delivery, st.store, st.foodOrder],
       days: st.checkboxValue,

@@ -2,14 +2,17 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
 import { askBeforeLeaving, createEditor } from '../../core/editor'
 import { cachedStoreSettings } from '../../core/storeSettings'
+import { OrderType, orderTypes, type OrderTypeCode } from '../../shared/orderType'
 import { joinSlots, splitSlots, type Slot } from '../../shared/slotText'
 import type { StoreSettings, StoreSettingsReply } from '../../shared/storeRecord'
 import { code, isCode } from '../../shared/values'
 
-/** The order types a store may accept, by code. */
-export const DELIVERY = 0
-export const PICK_UP = 1
-export const DINE_IN = 2
+/** The switch of the screen's state for each order type a store may accept. */
+export const typeSwitches = {
+  [OrderType.delivery]: 'delivery',
+  [OrderType.pickUp]: 'store',
+  [OrderType.dineIn]: 'foodOrder',
+} as const
 
 /** The settings business management writes, in the order the request names them. */
 export const FIELDS = [
@@ -48,7 +51,15 @@ export const packColumns = [
   { value: '1', label: '是' },
   { value: '2', label: '否' },
 ]
+/** A stored value other than 1 reads as the second choice of these two pickers. */
+const twoWayLabel = (columns: readonly { label: string }[], value: unknown) =>
+  isCode(value, 1) ? columns[0].label : columns[1].label
+export const lunchboxLabel = (value: unknown): string => twoWayLabel(lunchboxColumns, value)
+export const packLabel = (value: unknown): string => twoWayLabel(packColumns, value)
+
 export const WEEKDAYS = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日']
+/** The weekdays as check boxes: Monday is 1. */
+export const weekdayBoxes = WEEKDAYS.map((label, i) => ({ label, value: i + 1 }))
 
 const OPERATING_TIME = '../../user/operating_time/operating_time'
 
@@ -126,8 +137,6 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
     deliveryType: [] as number[],
     checkboxList: WEEKDAYS.map((name, i) => ({ name, value: i + 1, checked: false })),
     checkboxValue: [] as number[],
-    b_lunchbox_type_val: lunchboxColumns[0].label,
-    take_self_pack_status_val: packColumns[0].label,
     distribution_disabled: false,
     lunchbox_disabled: false,
     business_set_lunch_box_fee_status: 3 as unknown,
@@ -182,9 +191,6 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
     val.take_self_pack_status = code(b.take_self_pack_status)
     state.auto_notice_delivery_minute = text(b.auto_notice_delivery_minute)
 
-    state.b_lunchbox_type_val = isCode(b.b_lunchbox_type, 1) ? lunchboxColumns[0].label : lunchboxColumns[1].label
-    state.take_self_pack_status_val = isCode(b.take_self_pack_status, 1) ? packColumns[0].label : packColumns[1].label
-
     const charge = text(b.eat_in_per_cover_charge)
     val.eat_in_per_cover_charge = ZERO_CHARGES.includes(String(charge)) ? '' : charge
 
@@ -225,9 +231,7 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
     takeSlots(b)
 
     const types = orderTypeCodes(b.b_delivery_types)
-    state.delivery = types.includes(DELIVERY)
-    state.store = types.includes(PICK_UP)
-    state.foodOrder = types.includes(DINE_IN)
+    for (const { code } of orderTypes) state[typeSwitches[code]] = types.includes(code)
     state.deliveryType = types
   }
 
@@ -288,13 +292,9 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
     },
     setLunchboxType(value: string) {
       state.val.b_lunchbox_type = value
-      state.b_lunchbox_type_val =
-        lunchboxColumns.find((option) => option.value === value)?.label ?? state.b_lunchbox_type_val
     },
     setPack(value: string) {
       state.val.take_self_pack_status = Number(value)
-      state.take_self_pack_status_val =
-        packColumns.find((option) => option.value === value)?.label ?? state.take_self_pack_status_val
     },
     setBookingOrder: switchSetter('bookingOrder', 'b_rest_can_unified_order', 0),
     setBookingToday: switchSetter('bookingToday', 'b_rest_can_unified_today', 0),
@@ -302,10 +302,8 @@ export function createBusinessManagementScreen(ctx: ScreenContext) {
     setPeople: switchSetter('people', 'eat_in_member_select_status', 2),
     setPrice: switchSetter('price', 'eat_in_cover_charge_status', 2),
     setSendAuto: switchSetter('sendAuto', 'auto_notice_delivery_status', 2),
-    setOrderType(type: number, on: boolean) {
-      if (type === DELIVERY) state.delivery = on
-      if (type === PICK_UP) state.store = on
-      if (type === DINE_IN) state.foodOrder = on
+    setOrderType(type: OrderTypeCode, on: boolean) {
+      state[typeSwitches[type]] = on
       state.deliveryType = on
         ? [...new Set([...state.deliveryType, type])]
         : state.deliveryType.filter((t) => t !== type)

@@ -3,13 +3,10 @@ import type { ScreenContext } from '../../app/useScreen'
 import { createReorder } from '../../components/reorder/reorder'
 import { recordParam } from '../../core/queryRecord'
 import { cachedStoreSettings, editStoreSettings, loadStoreSettings } from '../../core/storeSettings'
-import type { HomeCarouselEntry, StoreSettings } from '../../shared/storeRecord'
+import { carouselChange, type HomeCarouselEntry, type StoreSettings } from '../../shared/storeRecord'
 
 export const DETAIL_ROUTE = '/pages/user/swiper_detail/swiper_detail'
 export const CAROUSEL_ROW_HEIGHT = 113
-
-/** The whole carousel as the `editBusiness` change of its one field. */
-export const carouselChange = (list: HomeCarouselEntry[]) => ({ business_home_carousel: JSON.stringify(list) })
 
 export function createCarouselScreen(ctx: ScreenContext) {
   const { api, storage, page } = ctx

@@ -6,8 +6,7 @@ import { createEditor } from '../../core/editor'
 import { parseQueryList } from '../../core/queryRecord'
 import { deepCopy } from '../../core/utils'
 import { editStoreSettings } from '../../core/storeSettings'
-import type { HomeCarouselEntry } from '../../shared/storeRecord'
-import { carouselChange } from './carousel'
+import { carouselChange, type HomeCarouselEntry } from '../../shared/storeRecord'
 
 /** The carousel's cut: a fixed frame and this output in px. */
 export const CAROUSEL_CUT = { width: 343, height: 113 }

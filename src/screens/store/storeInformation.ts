@@ -2,15 +2,10 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
 import { editStoreSettings, loadStoreSettings } from '../../core/storeSettings'
 import { choosePictureFlow } from '../../components/picture/picture'
-import type { StoreSettings } from '../../shared/storeRecord'
+import { splitLabels, type StoreSettings } from '../../shared/storeRecord'
 
 /** The logo is cut square: it is drawn in a square everywhere, and a photo straight from the camera is larger than an upload may be. */
 export const LOGO_CUT = { width: 400, height: 400 }
-
-/** The labels text holds one label per line; an empty text holds none. */
-export function splitLabels(tags: unknown): string[] {
-  return typeof tags === 'string' && tags !== '' ? tags.split('\n') : []
-}
 
 /** The two region names and the area name, run together as the platform names a place. */
 export function storeArea(store: Partial<StoreSettings>): string {

@@ -3,7 +3,7 @@ import type { Query } from '../../platform/types'
 import type { ScreenContext } from '../../app/useScreen'
 import { createEditor } from '../../core/editor'
 import { editStoreSettings, loadStoreSettings } from '../../core/storeSettings'
-import { splitLabels } from './storeInformation'
+import { splitLabels } from '../../shared/storeRecord'
 
 export const MAX_LABELS = 3
 const PHONE_DIGITS = 11

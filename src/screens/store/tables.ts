@@ -36,7 +36,6 @@ export function createTablesScreen(ctx: ScreenContext) {
     baseList: [] as TableBackground[],
     /** The background list request; `page` is the last page loaded. */
     params: { page: 1 },
-    backgroundLastPage: 0,
     val: emptyDraft() as Partial<ReturnType<typeof emptyDraft>>,
     is_edit: 0,
     show_table: false,
@@ -61,7 +60,6 @@ export function createTablesScreen(ctx: ScreenContext) {
     setRows: (rows: TableBackground[]) => (state.baseList = rows),
     request: () => api.call('tableBackgroundList', { page: state.params.page }),
     pageOf: (reply) => reply.backgroundList,
-    onReply: (reply) => (state.backgroundLastPage = Number(reply.backgroundList?.last_page) || 0),
     toast: (title) => void ui.toast({ title, icon: 'none' }),
     frame,
   })
@@ -101,8 +99,7 @@ export function createTablesScreen(ctx: ScreenContext) {
       void backgrounds.load()
     },
     onReachBottom() {
-      if (state.backgrounds.continue_loading && state.params.page < state.backgroundLastPage)
-        void backgrounds.nextPage()
+      void backgrounds.nextPage()
     },
     /** The backgrounds' "重新加载" after a load that got no reply. */
     retryBackgrounds: () => void backgrounds.load(),

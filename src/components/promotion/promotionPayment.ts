@@ -3,7 +3,7 @@
 // owner is back from a payment page.
 
 import type { PageServices } from '../../core/pageServices'
-import { webviewAddress } from '../start/webPage'
+import { webviewAddress } from '../../shared/routes'
 
 let opened = false
 
