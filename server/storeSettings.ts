@@ -6,6 +6,7 @@ import { isStoreColumn, type PictureEntry, type PictureList, type StoreColumn, t
 import { refuse } from './envelope'
 import { asList, asOneOf, asRecord, asText, asWholeNumber } from './params'
 import type { PictureFolder } from './pictures'
+import { isPeriod } from '../src/shared/time'
 
 export type Change =
   { column: StoreColumn; value: StoreValues[StoreColumn] } | { list: PictureList; entries: PictureEntry[] }
@@ -56,15 +57,13 @@ function minutes(raw: unknown, label: string): number {
   return raw === '' ? 0 : asWholeNumber(raw, label, 0, 1440)
 }
 
-const SLOT = /^\s*([01]?\d|2[0-3]):[0-5]\d\s*-\s*([01]?\d|2[0-3]):[0-5]\d\s*$/
-
 /** Slot text: periods "HH:MM-HH:MM" separated by line feeds, stored as sent. */
 const slotText = (max: number) => (raw: unknown, label: string) => {
   const text = asText(raw, label)
   if (text === '') return text
   const lines = text.split('\n')
   if (lines.length > max) refuse(`${label}最多设置${max}个`)
-  const wrong = lines.find((line) => !SLOT.test(line))
+  const wrong = lines.find((line) => !isPeriod(line))
   if (wrong !== undefined) refuse(`${label}“${wrong}”格式不正确，应为“08:00-10:00”`)
   return text
 }

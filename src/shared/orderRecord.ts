@@ -1,7 +1,8 @@
 // The order as the server delivers it, its labels and the sums the order screens show.
 
 import type { PagedRows } from './pagedRows'
-import { amount, code, roundHalfUp } from './values'
+import { showYuan } from './money'
+import { amount, code } from './values'
 
 /** The detail popups an order card can ask its screen to open. */
 export type PopupName = 'refund_show' | 'track_show' | 'commodity_show' | 'reminder_show'
@@ -141,7 +142,7 @@ const statusLabels: Record<number, string> = {
   99: '已关闭',
 }
 
-export const money = (n: number): string => roundHalfUp(n)
+export const money = (n: number): string => showYuan(n)
 
 /** Whether the card shows a status row at all. */
 export const hasStatus = (order: Pick<OrderRecord, 'o_status'>) => code(order.o_status) !== 0
@@ -177,7 +178,7 @@ export function cardAmount(o: OrderRecord): string {
 export function orderSum(o: OrderRecord, withAlipay: boolean): number {
   const ali = withAlipay ? amount(o.o_ali_total_fee) : 0
   return Number(
-    roundHalfUp(amount(o.o_user_balance_fee) + ali + amount(o.o_wx_total_fee) + amount(o.o_platform_discount_coupon)),
+    showYuan(amount(o.o_user_balance_fee) + ali + amount(o.o_wx_total_fee) + amount(o.o_platform_discount_coupon)),
   )
 }
 

@@ -5,7 +5,8 @@ import { loadStoreSettings } from '../../../core/storeSettings'
 import { errandSevenday } from '../../../core/utils'
 import type { DayFigures } from '../../../shared/statisticsRecord'
 import type { StoreSettings } from '../../../shared/storeRecord'
-import { amount, code, roundHalfUp } from '../../../shared/values'
+import { showYuan } from '../../../shared/money'
+import { amount, code } from '../../../shared/values'
 
 export const menuList: readonly MenuEntry[] = [
   { text: '商品管理', route: '/pages/index/goods/goods?to=1', icon: 'production.png' },
@@ -28,7 +29,7 @@ export function average(day: DayFigures, answered = false): string | number {
   if (day.final_sale_count === undefined) return answered ? '0.00' : ''
   const count = code(day.final_sale_count)
   if (!(count > 0)) return 0
-  return roundHalfUp(amount(day.final_sale_fee) / count)
+  return showYuan(amount(day.final_sale_fee) / count)
 }
 
 /** The day's revenue as the reply carries it; 0.00 for a reply without it. */
