@@ -2,7 +2,7 @@
 // "YYYY-MM-DD HH:MM:SS"; days are "YYYY-MM-DD". The app may send month and day without their
 // leading zero ("2026-3-5"), which every reader takes and writes back with two digits.
 
-export const pad2 = (n: number): string => String(n).padStart(2, '0')
+export const pad2 = (n: number | string): string => String(n).padStart(2, '0')
 
 export interface DayParts {
   year: number
@@ -10,11 +10,12 @@ export interface DayParts {
   day: number
 }
 
+/** The number of days in a month (1 to 12) of a year. */
+export const daysInMonth = (year: number, month: number): number => new Date(Date.UTC(year, month, 0)).getUTCDate()
+
 /** Whether the day exists on the calendar: 2028-02-29 does, 2026-02-29 and 2026-04-31 do not. */
-export function isRealDay({ year, month, day }: DayParts): boolean {
-  const d = new Date(Date.UTC(year, month - 1, day))
-  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day
-}
+export const isRealDay = ({ year, month, day }: DayParts): boolean =>
+  month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month)
 
 const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/

@@ -6,6 +6,7 @@ import { errandSevenday } from '../../../core/utils'
 import type { DayFigures } from '../../../shared/statisticsRecord'
 import type { StoreSettings } from '../../../shared/storeRecord'
 import { showYuan } from '../../../shared/money'
+import { formatTime } from '../../../shared/time'
 import { amount, code } from '../../../shared/values'
 
 export const menuList: readonly MenuEntry[] = [
@@ -19,10 +20,7 @@ export const menuList: readonly MenuEntry[] = [
 export const STATISTICS_ROUTE = '/pages/index/statistics/statistics' satisfies RoutePath
 
 /** Today as the server is asked for it: month and day without leading zeros. */
-export function todayText(now: number): string {
-  const day = new Date(now)
-  return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`
-}
+export const todayText = (now: number): string => formatTime(now, 'Y-n-j')
 
 /** The average per order; '' before the day's reply, 0 for a day without orders, 0.00 for a reply without figures. */
 export function average(day: DayFigures, answered = false): string | number {
