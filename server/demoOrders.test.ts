@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { PushEvent } from '../src/shared/pushEvent'
-import type { Db } from './db/database'
+import type { Db } from './db/types'
 import { orderSchema } from './db/orders'
 import { pushSettingsSchema, writePushSettings } from './db/pushSettings'
 import { demoStoreOf, placeDemoOrder } from './demoOrders'

@@ -1,7 +1,7 @@
 // New orders for the demo store, placed as a customer would place them: paid and waiting
 // for the store to accept them. The push module announces each one.
 
-import type { Db } from './db/database'
+import type { Db } from './db/types'
 import {
   buildOrder,
   HistoryType,

@@ -4,7 +4,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { operations, type OperationName, type OperationReply } from '../src/shared/catalogue'
-import type { Db } from './db/database'
+import type { Db } from './db/types'
 import { sessionOfToken, type Session } from './db/accounts'
 import { codes, envelope, EXPIRED_MSG, Refusal } from './envelope'
 import { Params } from './params'

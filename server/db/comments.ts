@@ -5,7 +5,7 @@
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PICTURE_PREFIX } from '../settings'
-import type { Db, Seeding } from './database'
+import type { Db, Seeding } from './types'
 import { OrderStatus, timeText } from './orders'
 import { HideStatus } from '../../src/shared/commentRecord'
 

@@ -24,29 +24,8 @@ import { couponSchema, seedDemoCoupons } from './coupons'
 import { seckillSchema, seedDemoSeckill } from './seckill'
 import { seedDemoTables, tableSchema } from './tables'
 import { feedbackSchema } from './feedback'
+import type { Db, Seeding, TableModule } from './types'
 import { VERSION_COLUMN } from './versions'
-
-export type Db = Database.Database
-
-export interface Seeding {
-  settings: Settings
-  pictures: PictureFolder
-  /** The scrypt hash of DEMO_PASSWORD. */
-  demoPasswordHash: string
-  /** The demo store, once the business module has seeded it. */
-  demoStoreId(): number
-}
-
-export interface TableModule {
-  /** Marks the module's seed as done. */
-  name: string
-  /** CREATE TABLE IF NOT EXISTS … statements. */
-  schema: string
-  /** Columns of the schema added after its tables first shipped, as [table, column definition]: an older file gains them on start. */
-  addedColumns?: readonly (readonly [table: string, definition: string])[]
-  /** Runs in one transaction with its seed mark. */
-  seed?(db: Db, seeding: Seeding): void
-}
 
 /** In seeding order: later modules may rely on the rows of earlier ones. */
 const modules: TableModule[] = [

@@ -4,7 +4,7 @@
 import type { AttributeValue, GoodsAttribute } from '../../src/shared/goodsRecord'
 import { UNLIMITED_STOCK } from '../../src/shared/goodsRecord'
 import { goodsPictureDir } from '../assets/goodsPictures'
-import type { Db, Seeding } from './database'
+import type { Db, Seeding } from './types'
 import { allTemplates, insertCategory, insertGoods, insertTemplate, type GoodsFields } from './goods'
 
 interface DemoGoods {

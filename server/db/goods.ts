@@ -12,7 +12,7 @@ import type {
   GoodsSpecification,
 } from '../../src/shared/goodsRecord'
 import { ATTRIBUTE_VALUE_SEPARATOR, UNLIMITED_STOCK } from '../../src/shared/goodsRecord'
-import type { Db } from './database'
+import type { Db } from './types'
 import { VERSION_COLUMN } from './versions'
 
 export const goodsSchema = `
@@ -289,6 +289,20 @@ export function allGoods(db: Db, businessId: number): GoodsRecord[] {
 export function findGoods(db: Db, businessId: number, gId: number): GoodsRecord | undefined {
   const row = db.prepare(`${GOODS} WHERE business_id = ? AND g_id = ?`).get(businessId, gId) as GoodsRow | undefined
   return row && goodsRecord(row)
+}
+
+/** The goods of one category, in their order on the menu; with `onSaleOnly`, those on sale. */
+export function goodsNamesIn(
+  db: Db,
+  businessId: number,
+  gcId: number,
+  onSaleOnly: boolean,
+): { g_id: number; g_name: string }[] {
+  return db
+    .prepare(
+      `SELECT g_id, g_name FROM goods WHERE business_id = ? AND gc_id = ? ${onSaleOnly ? 'AND g_sale = 1' : ''} ORDER BY g_sort, g_id`,
+    )
+    .all(businessId, gcId) as { g_id: number; g_name: string }[]
 }
 
 export function specificationsOf(db: Db, gId: number): Required<GoodsSpecification>[] {

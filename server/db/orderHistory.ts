@@ -1,7 +1,7 @@
 // Older business of the demo store: completed, paid orders from 11 to 45 days back, so that
 // the statistics have a previous month to show. The recent ten days come with the orders module.
 
-import type { Db, Seeding } from './database'
+import type { Db, Seeding } from './types'
 import {
   insertOrder,
   OrderClass,

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { Db, Seeding } from './database'
+import type { Db, Seeding } from './types'
 import { orderSchema, seedDemoOrders, timeText } from './orders'
 
 // Just after midnight, when today's orders have the least room and yesterday is one second away.

@@ -1,7 +1,7 @@
 // The store's orders with their goods lines and tracking history. Column names are the
 // field names of the order record the app reads; money is kept in yuan.
 
-import type { Db, Seeding } from './database'
+import type { Db, Seeding } from './types'
 
 /** Order statuses an order itself carries. */
 export const OrderStatus = {
@@ -103,6 +103,8 @@ const columns = {
 export type OrderColumn = keyof typeof columns
 type ColumnValue<K extends OrderColumn> = (typeof columns)[K] extends `TEXT${string}` ? string : number
 export type OrderValues = { [K in OrderColumn]: ColumnValue<K> }
+/** An order as its row reads. */
+export type StoredOrder = OrderValues & { o_id: number }
 
 type MoneyColumn = { [K in OrderColumn]: (typeof columns)[K] extends `REAL${string}` ? K : never }[OrderColumn]
 
@@ -309,6 +311,21 @@ export function addHistory(db: Db, orderId: number, entry: HistoryEntry): void {
     entry.ohh_desc,
     entry.ohh_create_time,
   )
+}
+
+export function findOrder(db: Db, businessId: number, orderId: number): StoredOrder | undefined {
+  return db.prepare('SELECT * FROM orders WHERE o_id = ? AND business_id = ?').get(orderId, businessId) as
+    StoredOrder | undefined
+}
+
+/** Sets the given columns of one order. */
+export function updateOrder(db: Db, orderId: number, set: Partial<OrderValues>): void {
+  const names = Object.keys(set)
+  if (names.length === 0) return
+  db.prepare(`UPDATE orders SET ${names.map((name) => `${name} = @${name}`).join(', ')} WHERE o_id = @o_id`).run({
+    ...set,
+    o_id: orderId,
+  })
 }
 
 export function readGoods(db: Db, orderId: number): GoodsLine[] {

@@ -12,7 +12,7 @@ import {
   type PromoteOffer,
   type PromoteOrder,
 } from '../../src/shared/promotionRecord'
-import type { Db, Seeding } from './database'
+import type { Db, Seeding } from './types'
 import { timeText } from './orders'
 
 export const promotionSchema = `

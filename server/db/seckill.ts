@@ -4,7 +4,7 @@
 
 import type { SeckillTime } from '../../src/shared/seckillRecord'
 import { AuditStatus, SeckillSwitch } from '../../src/shared/seckillRecord'
-import type { Db, Seeding } from './database'
+import type { Db, Seeding } from './types'
 import { VERSION_COLUMN } from './versions'
 import { allGoods, specificationsOf } from './goods'
 

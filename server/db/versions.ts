@@ -5,7 +5,7 @@
 
 import { refuse } from '../envelope'
 import { asWholeNumber, type Params } from '../params'
-import type { Db } from './database'
+import type { Db } from './types'
 
 /** The column, added to each versioned table; a row starts at 1. */
 export const VERSION_COLUMN = 'version INTEGER NOT NULL DEFAULT 1'

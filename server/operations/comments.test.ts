@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { commentSchema, insertComment, type NewComment } from '../db/comments'
-import type { Db } from '../db/database'
+import type { Db } from '../db/types'
 import { insertOrder, orderSchema } from '../db/orders'
 import { Refusal } from '../envelope'
 import type { Operation, ServerContext, StoreCall } from '../operation'

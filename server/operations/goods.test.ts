@@ -11,7 +11,7 @@ import type {
   GoodsRecord,
 } from '../../src/shared/goodsRecord'
 import type { PagedRows } from '../../src/shared/pagedRows'
-import type { Db } from '../db/database'
+import type { Db } from '../db/types'
 import { allCategories, allGoods, goodsSchema, insertCategory, insertTemplate } from '../db/goods'
 import { insertSeckillGoods, SeckillKind, seckillSchema } from '../db/seckill'
 import { Refusal } from '../envelope'

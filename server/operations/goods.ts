@@ -35,7 +35,7 @@ import {
   type CategoryFields,
   type GoodsFields,
 } from '../db/goods'
-import type { Db } from '../db/database'
+import type { Db } from '../db/types'
 import { seckillPricesOfGoods } from '../db/seckill'
 import { claimVersion, loadedVersion } from '../db/versions'
 import { refuse } from '../envelope'

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Db } from '../db/database'
+import type { Db } from '../db/types'
 import { insertOrder, orderSchema, type NewOrder } from '../db/orders'
 import { Refusal } from '../envelope'
 import type { Operation, ServerContext, StoreCall } from '../operation'

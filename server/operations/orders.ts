@@ -2,10 +2,9 @@
 // detail, and the actions on an order. An action checks the order's present state first,
 // so a list that is out of date cannot push an order through a step twice.
 
-import type { Db } from '../db/database'
 import {
   addHistory,
-  countedKeys,
+  findOrder as findStoredOrder,
   HistoryType,
   moneyColumns,
   OrderClass,
@@ -15,8 +14,13 @@ import {
   Reminder,
   ReturnStatus,
   timeText,
+  updateOrder,
   type OrderValues,
+  type StoredOrder,
 } from '../db/orders'
+import { orderListPage, sortOrders, statusCounts, type OrderFilter } from '../db/orderList'
+import { hasEnabledPrinter } from '../db/printers'
+import type { Db } from '../db/types'
 import type { OrderRecord } from '../../src/shared/orderRecord'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
@@ -25,23 +29,6 @@ import { asOneOf, asText, asWholeNumber, type Params } from '../params'
 export const PAGE_SIZE = 20
 export const STATE_CHANGED_MSG = '订单状态已变化，请刷新后重试'
 export const REPLY_MAX = 32
-
-type OrderRow = OrderValues & { o_id: number }
-
-/** Filter codes of the status tabs beyond the statuses themselves. */
-const statusFilters: Record<number, string> = {
-  // The reminder tab is a to-do list: reminders not yet answered.
-  88: 'o_reminder = 1',
-  91: 'o_return_status = 1',
-  92: 'o_return_status = 2',
-}
-
-const sortOrders: Record<string, string> = {
-  'create_time desc': 'create_time DESC, o_id DESC',
-  'create_time asc': 'create_time ASC, o_id ASC',
-  'o_pay_time desc': 'o_pay_time DESC, o_id DESC',
-  'o_pay_time asc': 'o_pay_time ASC, o_id ASC',
-}
 
 const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 /** A day of the form YYYY-M-D (as a payment time may carry it) made YYYY-MM-DD, or undefined. */
@@ -58,57 +45,34 @@ export function dateRange(text: string, label: string): [string, string] | undef
   return start <= end ? [start + ' 00:00:00', end + ' 23:59:59'] : [end + ' 00:00:00', start + ' 23:59:59']
 }
 
-/** LIKE pattern for "contains", with the pattern's own characters taken literally. */
-const contains = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-
 function optionalText(params: Params, name: string, max = 64): string {
   return params.has(name) ? asText(params.get(name) ?? '', name, max).trim() : ''
 }
 
-function listFilter(params: Params, businessId: number): { where: string; values: unknown[] } {
-  const clauses = ['business_id = ?']
-  const values: unknown[] = [businessId]
-  const status =
-    params.has('o_status') && params.get('o_status') !== ''
-      ? asWholeNumber(params.get('o_status'), 'o_status', 0, 999)
-      : 0
-  if (status !== 0) {
-    clauses.push(statusFilters[status] ?? 'o_status = ?')
-    if (!statusFilters[status]) values.push(status)
+function listFilter(params: Params): OrderFilter {
+  const filter: OrderFilter = {
+    status:
+      params.has('o_status') && params.get('o_status') !== ''
+        ? asWholeNumber(params.get('o_status'), 'o_status', 0, 999)
+        : 0,
   }
   const oClass = optionalText(params, 'o_class')
   if (oClass !== '') {
-    clauses.push('o_class = ?')
-    values.push(asOneOf(oClass, 'o_class', [OrderClass.delivery, OrderClass.pickUp, OrderClass.dineIn]))
+    filter.o_class = asOneOf(oClass, 'o_class', [OrderClass.delivery, OrderClass.pickUp, OrderClass.dineIn])
   }
-  for (const [name, column] of [
-    ['create_time', 'create_time'],
-    ['cancel_time', 'cancel_time'],
-  ] as const) {
+  for (const name of ['create_time', 'cancel_time'] as const) {
     const range = dateRange(optionalText(params, name), name)
-    if (range) {
-      clauses.push(`${column} BETWEEN ? AND ?`)
-      values.push(...range)
-    }
+    if (range) filter[name] = range
   }
-  const exact: [string, string][] = [
-    ['today_valid_index', 'today_valid_index'],
-    ['o_reminder', 'o_reminder'],
-    ['print_times', 'o_print_times'],
-  ]
-  for (const [name, column] of exact) {
+  for (const name of ['today_valid_index', 'o_reminder', 'print_times'] as const) {
     const text = optionalText(params, name)
-    if (text === '') continue
-    clauses.push(`${column} = ?`)
-    values.push(/^\d+$/.test(text) ? Number(text) : text)
+    if (text !== '') filter[name] = /^\d+$/.test(text) ? Number(text) : text
   }
-  for (const name of ['o_number', 'o_phone', 'o_receiver']) {
+  for (const name of ['o_number', 'o_phone', 'o_receiver'] as const) {
     const text = optionalText(params, name)
-    if (text === '') continue
-    clauses.push(`${name} LIKE ? ESCAPE '\\'`)
-    values.push(contains(text))
+    if (text !== '') filter[name] = text
   }
-  return { where: clauses.join(' AND '), values }
+  return filter
 }
 
 /** An order as the app reads it: money as texts with two decimals, without the columns that are the server's own. */
@@ -116,37 +80,13 @@ function present({
   business_id: _store,
   o_refund_from_status: _from,
   ...order
-}: OrderRow): Omit<OrderRecord, 'o_goods'> {
+}: StoredOrder): Omit<OrderRecord, 'o_goods'> {
   return { ...order, ...Object.fromEntries(moneyColumns.map((name) => [name, Number(order[name]).toFixed(2)])) }
 }
 
-/** The tab counts: every status and each key of `countedKeys`, read from the counts the database keeps. */
-export function statusCounts(db: Db, businessId: number): Record<string, number> {
-  const counts: Record<string, number> = {}
-  for (const key of [...Object.values(OrderStatus), ...Object.keys(countedKeys)]) counts[key] = 0
-  const rows = db.prepare('SELECT count_key, n FROM order_counts WHERE business_id = ?').all(businessId) as {
-    count_key: number
-    n: number
-  }[]
-  // A status no order has any more keeps a row of 0; like a status never seen, it is left out.
-  for (const row of rows) if (row.n > 0) counts[row.count_key] = row.n
-  return counts
-}
-
-function findOrder(db: Db, businessId: number, params: Params): OrderRow {
+function findOrder(db: Db, businessId: number, params: Params): StoredOrder {
   const id = asWholeNumber(params.required('o_id', '缺少订单编号（o_id）'), 'o_id', 1, Number.MAX_SAFE_INTEGER)
-  const row = db.prepare('SELECT * FROM orders WHERE o_id = ? AND business_id = ?').get(id, businessId) as
-    OrderRow | undefined
-  return row ?? refuse('订单不存在')
-}
-
-/** Whether the store has a printer switched on; without the printers table, none. */
-function hasEnabledPrinter(db: Db, businessId: number): boolean {
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'printers'").get()
-  if (!table) return false
-  return (
-    db.prepare('SELECT 1 FROM printers WHERE business_id = ? AND status != 0 LIMIT 1').get(businessId) !== undefined
-  )
+  return findStoredOrder(db, businessId, id) ?? refuse('订单不存在')
 }
 
 export function orderOperations({ db, now }: ServerContext): OperationGroup {
@@ -154,20 +94,14 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
   function act(
     params: Params,
     businessId: number,
-    allowed: (order: OrderRow) => boolean,
-    change: (order: OrderRow) => { set: Partial<OrderValues>; type: number; desc: string },
+    allowed: (order: StoredOrder) => boolean,
+    change: (order: StoredOrder) => { set: Partial<OrderValues>; type: number; desc: string },
   ): null {
     db.transaction(() => {
       const order = findOrder(db, businessId, params)
       if (!allowed(order)) refuse(STATE_CHANGED_MSG)
       const { set, type, desc } = change(order)
-      const names = Object.keys(set)
-      if (names.length > 0) {
-        db.prepare(`UPDATE orders SET ${names.map((name) => `${name} = @${name}`).join(', ')} WHERE o_id = @o_id`).run({
-          ...set,
-          o_id: order.o_id,
-        })
-      }
+      updateOrder(db, order.o_id, set)
       addHistory(db, order.o_id, { ohh_type: type, ohh_desc: desc, ohh_create_time: timeText(now()) })
     })()
     return null
@@ -175,17 +109,11 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
 
   return {
     handleOrderView: storeOperation(({ params, businessId }) => {
-      const { where, values } = listFilter(params, businessId)
-      const orderBy = optionalText(params, 'order_by') || 'create_time desc'
-      const sort = sortOrders[orderBy] ?? refuse('order_by的取值不正确')
+      const filter = listFilter(params)
+      const sort = optionalText(params, 'order_by') || 'create_time desc'
+      if (!Object.hasOwn(sortOrders, sort)) refuse('order_by的取值不正确')
       const page = params.has('page') ? asWholeNumber(params.get('page'), 'page', 1, 100000) : 1
-      const total = db
-        .prepare(`SELECT count(*) FROM orders WHERE ${where}`)
-        .pluck()
-        .get(...values) as number
-      const rows = db
-        .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY ${sort} LIMIT ? OFFSET ?`)
-        .all(...values, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[]
+      const { rows, total } = orderListPage(db, businessId, filter, sort, page, PAGE_SIZE)
       return {
         orderList: {
           data: rows.map((row) => ({ ...present(row), o_goods: readGoods(db, row.o_id) })),

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Db } from '../db/database'
+import type { Db } from '../db/types'
 import { goodsSchema } from '../db/goods'
 import { PAY_DEADLINE_MS, promotionSchema } from '../db/promotion'
 import { Refusal } from '../envelope'

@@ -3,7 +3,7 @@
 // until it is paid or its deadline passes.
 
 import type { FastifyRequest } from 'fastify'
-import { allCategories, findGoods } from '../db/goods'
+import { allCategories, findGoods, goodsNamesIn } from '../db/goods'
 import {
   cancelUnpaid,
   closeOverdue,
@@ -192,11 +192,7 @@ export function promotionOperations(context: ServerContext): OperationGroup {
     getGoods: storeOperation(({ params, businessId }) => {
       const classId = asWholeNumber(params.required('goods_class_id', '请选择商品分类'), '商品分类', 1, MAX_ID)
       const onSaleOnly = optional(params, 'sale', (raw) => asOneOf(raw, 'sale', [0, 1])) === 1
-      return db
-        .prepare(
-          `SELECT g_id, g_name FROM goods WHERE business_id = ? AND gc_id = ? ${onSaleOnly ? 'AND g_sale = 1' : ''} ORDER BY g_sort, g_id`,
-        )
-        .all(businessId, classId) as { g_id: number; g_name: string }[]
+      return goodsNamesIn(db, businessId, classId, onSaleOnly)
     }),
     createPromoteOrder: storeOperation(({ params, businessId, request }) => createOrder(params, businessId, request)),
   }

@@ -11,7 +11,7 @@ import type {
   SeckillListReply,
 } from '../../src/shared/seckillRecord'
 import { AuditStatus, SeckillSwitch } from '../../src/shared/seckillRecord'
-import type { Db } from '../db/database'
+import type { Db } from '../db/types'
 import { allGoods, findGoods, specificationsOf } from '../db/goods'
 import {
   allTimes,

@@ -16,7 +16,7 @@ import {
   sortTables,
   type StoredTable,
 } from '../db/tables'
-import type { Db } from '../db/database'
+import type { Db } from '../db/types'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { asList, asText, asWholeNumber, type Params } from '../params'
