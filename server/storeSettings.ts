@@ -4,7 +4,8 @@
 
 import { isStoreColumn, type PictureEntry, type PictureList, type StoreColumn, type StoreValues } from './db/business'
 import { refuse } from './envelope'
-import { asList, asOneOf, asRecord, asText, asWholeNumber } from './params'
+import { showFen } from '../src/shared/money'
+import { asFen, asList, asOneOf, asRecord, asText, asWholeNumber } from './readers'
 import type { PictureFolder } from './pictures'
 import { isPeriod } from '../src/shared/time'
 
@@ -48,8 +49,8 @@ const limitedText = (max: number) => (raw: unknown, label: string) => asText(raw
 function amount(raw: unknown, label: string): string {
   const text = asText(raw, label, 12).trim()
   if (text === '') return ''
-  if (!/^\d{1,7}(\.\d{1,2})?$/.test(text)) refuse(`${label}应为金额，最多两位小数`)
-  return Number(text).toFixed(2)
+  const msg = `${label}应为金额，最多两位小数`
+  return showFen(asFen(text, { missing: msg, negative: msg, notMoney: msg, tooLarge: msg }))
 }
 
 /** Minutes; an empty text counts as 0. */

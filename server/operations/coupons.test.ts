@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { insertClaim, findCoupon } from '../db/coupons'
 import { timeText } from '../db/orders'
 import { startTestServer, START_TIME, type TestServer } from '../testServer'
-import { asFen } from './coupons'
+
+const asFen = (raw: unknown, label: string) => readFen(raw, fenMessages(label))
+import { asFen as readFen, fenMessages } from '../readers'
 
 let server: TestServer
 let token: string
