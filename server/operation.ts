@@ -10,7 +10,7 @@ import { sessionOfToken, type Session } from './db/accounts'
 import { codes, envelope, EXPIRED_MSG, Refusal } from './envelope'
 import { PreparedReply, sendPrepared } from './preparedReply'
 import type { PictureFolder } from './pictures'
-import { refusalOf } from './schemas'
+import { refusalOf, routeSchema } from './schemas'
 import { API_PREFIX, type Settings } from './settings'
 
 /** What the operation modules are built with. */
@@ -87,8 +87,8 @@ export function registerOperations(app: FastifyInstance, context: ServerContext,
       method,
       url: operationUrl(name),
       ...(schema && {
-        schema: method === 'GET' ? { querystring: schema } : { body: schema },
-        schemaErrorFormatter: (errors) => refusalOf(schema, errors),
+        schema: { [method === 'GET' ? 'querystring' : 'body']: routeSchema(schema) },
+        schemaErrorFormatter: refusalOf,
       }),
       // Before the parameters are read: an expired sign-in is answered as such, whatever it sent.
       async preValidation(request) {

@@ -4,8 +4,10 @@
 //
 // A format is the keyword `reads`, which names one of the readers of server/readers.ts: the
 // value is checked as that reader checks it and replaced with what it returns (a number sent as
-// text becomes the number, a JSON text of a list the list). Ajv coerces, removes and fills in
-// nothing of its own: the readers decide, so a value is taken exactly as the handlers took it.
+// text becomes the number, a JSON text of a list the list). Ajv coerces and removes nothing of
+// its own: the readers decide, so a value is taken exactly as the handlers took it. The fields
+// are read in the order they are declared, an absent one in its turn as well, so the first
+// fault of a request is the one its handler met first when it read its parameters by hand.
 
 import { Type, type Static, type TObject, type TSchema, type TUnsafe } from '@sinclair/typebox'
 import type { Plugin } from 'ajv'
@@ -65,8 +67,10 @@ type Reading =
   | { as: 'month'; label: string }
   | { as: 'list'; label: string; items?: Reading }
   | { as: 'record'; label: string }
+  | { as: 'any'; label: string }
 
-type Spec = Reading & Presence
+/** `required` is set when the route's schema is made, from the object's list of required fields. */
+type Spec = Reading & Presence & { required?: boolean }
 
 function read(spec: Reading, raw: unknown): unknown {
   switch (spec.as) {
@@ -99,6 +103,8 @@ function read(spec: Reading, raw: unknown): unknown {
     }
     case 'record':
       return asRecord(raw, spec.label)
+    case 'any':
+      return raw
   }
 }
 
@@ -106,8 +112,12 @@ const missingMsg = (spec: Presence | undefined, name: string) => spec?.missing ?
 
 const ABSENT = Symbol('absent')
 
+/** The default of a field without one, so that Ajv hands its absence to the keyword in the field's turn. */
+const UNSENT = '\u0000unsent'
+
 /** A field's value as its spec reads it, or ABSENT; a refusal is thrown. */
 function readField(spec: Spec, raw: unknown, name: string, fallback: unknown): unknown {
+  if (raw === UNSENT) return spec.required ? refuse(missingMsg(spec, name)) : ABSENT
   const data = spec.fromText === undefined ? raw : raw === null ? '' : asText(raw, spec.label, spec.fromText).trim()
   if (data === '' || data === null) {
     if (spec.missingIf?.includes(data)) refuse(missingMsg(spec, name))
@@ -130,7 +140,8 @@ const readsKeyword: Plugin<unknown> = (ajv) =>
         const parent = cxt.parentData as Record<string | number, unknown>
         const name = cxt.parentDataProperty
         try {
-          const value = readField(spec, data, String(name), parentSchema.default)
+          const fallback = parentSchema.default === UNSENT ? undefined : parentSchema.default
+          const value = readField(spec, data, String(name), fallback)
           if (value === ABSENT) delete parent[name]
           else parent[name] = value
           return true
@@ -150,16 +161,23 @@ export const validatorOptions: FastifyServerOptions['ajv'] = {
   plugins: [readsKeyword],
 }
 
+/**
+ * The schema Fastify validates a route with: the operation's, with each field read in its turn
+ * whether it came or not (its absence is refused by its reader if it is required).
+ */
+export function routeSchema(schema: TObject): object {
+  const required = new Set(schema.required ?? [])
+  const properties = Object.entries(schema.properties).map(([name, property]) => {
+    const { reads, default: fallback } = property as { reads?: Spec; default?: unknown }
+    if (!reads) return [name, property]
+    return [name, { ...property, reads: { ...reads, required: required.has(name) }, default: fallback ?? UNSENT }]
+  })
+  return { type: 'object', properties: Object.fromEntries(properties) }
+}
+
 /** The refusal of the first fault Fastify found, in the words of the field's reader. */
-export function refusalOf(
-  schema: TObject,
-  errors: readonly { keyword: string; message?: string; params: object }[],
-): Refusal {
+export function refusalOf(errors: readonly { keyword: string; message?: string }[]): Refusal {
   const [first] = errors
-  if (first?.keyword === 'required') {
-    const name = (first.params as { missingProperty: string }).missingProperty
-    return new Refusal(missingMsg((schema.properties[name] as { reads?: Spec } | undefined)?.reads, name))
-  }
   return new Refusal(first?.keyword === 'reads' && first.message ? first.message : '请求格式不正确')
 }
 
@@ -226,6 +244,9 @@ export function List<Item extends TSchema = TUnsafe<unknown>>(
   const reading = items && (items as { reads?: Spec }).reads
   return field<Static<Item>[]>({ as: 'list', label, items: reading }, options)
 }
+
+/** Any value, taken as it came. */
+export const Any = (options?: Options) => field<unknown>({ as: 'any', label: '' }, options)
 
 export const Record = (label: string, options?: Options) =>
   field<{ [name: string]: unknown }>({ as: 'record', label }, options)

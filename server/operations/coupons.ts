@@ -29,7 +29,7 @@ import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { pageOf } from '../pagedReply'
 import { asList, asWholeNumber, fenMessages } from '../readers'
-import { DateTime, Day, Fen, OneOf, Page, Switch, Text, Version, WholeNumber } from '../schemas'
+import { Any, DateTime, Day, Fen, OneOf, Page, Switch, Text, Version, WholeNumber } from '../schemas'
 import { ActivityStatus, ClaimStatus, CouponType, deliveryTypes, UNLIMITED } from '../../src/shared/couponRecord'
 
 const MAX_ID = Number.MAX_SAFE_INTEGER
@@ -99,7 +99,7 @@ function readAmounts(full_fen: number, decrease_fen: number): Pick<CouponFields,
 
 const SettingParams = {
   // A count, or the text of UNLIMITED.
-  discount_coupon_num: Type.Optional(Type.Unknown()),
+  discount_coupon_num: Type.Optional(Any()),
   discount_coupon_remark: FormText('优惠券描述', 200),
   discount_coupon_expire_time: DateTime('领取过期时间', { missing: '请选择领取过期时间' }),
   discount_coupon_use_expire_day: WholeNumber('优惠券有效天数', 1, 3650, {
@@ -108,7 +108,7 @@ const SettingParams = {
   repeat: Switch('是否可重复领取', 0),
   auto_receive_status: Switch('是否用户下单自动领取', 0),
   discount_coupon_status: OnlineStatus('上线状态'),
-  delivery_types: Type.Optional(Type.Unknown()),
+  delivery_types: Type.Optional(Any()),
 }
 
 function readSettings(params: Static<TObject<typeof SettingParams>>): Omit<CouponFields, 'full_fen' | 'decrease_fen'> {
@@ -128,7 +128,13 @@ function readSettings(params: Static<TObject<typeof SettingParams>>): Omit<Coupo
 }
 
 const ClaimDay = (label: string) =>
-  Type.Optional(Day(label, { form: `${label}格式不正确` }, { fromText: 1000, absentIf: [''] }))
+  Type.Optional(
+    Day(
+      label,
+      { form: `${label}格式不正确` },
+      { max: Number.MAX_SAFE_INTEGER, fromText: Number.MAX_SAFE_INTEGER, absentIf: [''] },
+    ),
+  )
 const Search = (label: string) => FormText(label, 50)
 const ClaimListParams = Type.Object({
   page: Page(),

@@ -44,7 +44,7 @@ import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { pageOf, slicedPage } from '../pagedReply'
 import { asFen, asId, asRecord, asText, asWholeNumber } from '../readers'
-import { Id, List, Page, PageSize, Switch, Text, Version, WholeNumber } from '../schemas'
+import { Any, Id, List, Page, PageSize, Switch, Text, Version, WholeNumber } from '../schemas'
 import type { PictureFolder } from '../pictures'
 import { preparedPerStore } from '../preparedReply'
 
@@ -152,7 +152,7 @@ const EditorList = (label: string) => List(label, undefined, { absentIf: [null],
 const GoodsParams = {
   goods_name: Text('商品名称', { max: 50, nonBlank: true, missing: '商品名称不能为空！', missingIf: [null] }),
   // A picture's name, checked against the picture folder.
-  goods_cover: Type.Optional(Type.Unknown()),
+  goods_cover: Type.Optional(Any()),
   goods_carousel: EditorList('商品轮播图'),
   goods_class_id: Id('商品分类', { missing: '请选择商品所属分类！', missingIf: [''] }),
   sale: Switch('是否上架', 0),

@@ -25,7 +25,7 @@ import { paymentAddress } from '../demoPayment'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { pageOf } from '../pagedReply'
-import { Fen, Month, OneOf, Page, WholeNumber } from '../schemas'
+import { Any, Fen, Month, OneOf, Page, WholeNumber } from '../schemas'
 import { dayRange, PromoteOrderStatus, PromoteType } from '../../src/shared/promotionRecord'
 
 export const OFFER_PAGE_SIZE = 10
@@ -63,8 +63,8 @@ const CreateParams = Type.Object({
   promote_type: OneOf('推广类型', [PromoteType.store, PromoteType.goods], { missing: '缺少推广类型' }),
   promote_rule_id: Id('推广规则'),
   // Compared with the rule's day as they came.
-  promote_begin_at: Type.Optional(Type.Unknown()),
-  promote_end_at: Type.Optional(Type.Unknown()),
+  promote_begin_at: Type.Optional(Any()),
+  promote_end_at: Type.Optional(Any()),
   pay_price: Fen(
     '推广价格',
     { missing: priceMsg, negative: priceMsg, notMoney: priceMsg, tooLarge: priceMsg },

@@ -5,7 +5,7 @@ import { Type } from '@sinclair/typebox'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { openOperation, type OperationGroup, type ServerContext } from '../operation'
-import { OneOf, Text } from '../schemas'
+import { Any, OneOf, Text } from '../schemas'
 import { DEMO_INSTALLER, DEMO_RESOURCE } from '../settings'
 import type { UpgradeOffer } from '../../src/shared/upgradeOffer'
 
@@ -16,7 +16,7 @@ const UpgradeParams = Type.Object({
   app_type: OneOf('app_type', [1, 2]),
   app_version: Text('app_version', { max: 20 }),
   // Sent by every app, read by none.
-  package_number: Type.Unknown(),
+  package_number: Any(),
 })
 
 /** Writes the demo installer and resource package once; they say what they are and carry no code. */
