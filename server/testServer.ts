@@ -119,11 +119,34 @@ async function inject(
   return body(response)
 }
 
-export interface OperationRoutes<Name extends OperationName> {
-  /** The data of an operation's reply to a store; a refusal is thrown as the Refusal it was. */
-  call(name: Name, params?: Record<string, unknown>, businessId?: number): Promise<unknown>
+export interface OperationCalls<Name extends OperationName, Who = never> {
+  /** The data of an operation's reply; a refusal is thrown as the Refusal it was. */
+  call(name: Name, params?: Record<string, unknown>, who?: Who): Promise<unknown>
   /** The message an operation refuses with; fails when it is not refused. */
-  refusal(name: Name, params?: Record<string, unknown>, businessId?: number): Promise<string>
+  refusal(name: Name, params?: Record<string, unknown>, who?: Who): Promise<string>
+}
+
+/** `call` and `refusal` over a sender of envelopes. */
+export function operationCalls<Name extends OperationName, Who>(
+  send: (name: Name, params: Record<string, unknown>, who?: Who) => Promise<Envelope>,
+): OperationCalls<Name, Who> {
+  const call = async (name: Name, params: Record<string, unknown> = {}, who?: Who) => {
+    const reply = await send(name, params, who)
+    if (reply.code !== codes.success) throw new Refusal(reply.msg, reply.code)
+    return reply.data
+  }
+  return {
+    call,
+    async refusal(name, params, who) {
+      try {
+        await call(name, params, who)
+      } catch (error) {
+        if (error instanceof Refusal) return error.message
+        throw error
+      }
+      throw new Error('not refused')
+    },
+  }
 }
 
 /**
@@ -135,7 +158,7 @@ export function operationRoutes<Group extends OperationGroup>(
   group: () => Group,
   db: () => Db,
   headers: Record<string, string> = {},
-): OperationRoutes<keyof Group & OperationName> {
+): OperationCalls<keyof Group & OperationName, number> {
   let served: { group: OperationGroup; db: Db; app: Promise<FastifyInstance> } | undefined
   const tokens = new WeakMap<Db, Map<number, string>>()
   // Sessions are opened and checked at the epoch: the operations' own clocks stay the tests'.
@@ -158,24 +181,7 @@ export function operationRoutes<Group extends OperationGroup>(
     }
     return stores.get(businessId)!
   }
-  const call = async (name: OperationName, params: Record<string, unknown> = {}, businessId = 1) => {
-    const reply = await inject(await appOf(group(), db()), name, params, {
-      ...headers,
-      authorization: tokenOf(db(), businessId),
-    })
-    if (reply.code !== codes.success) throw new Refusal(reply.msg, reply.code)
-    return reply.data
-  }
-  return {
-    call,
-    async refusal(name, params, businessId) {
-      try {
-        await call(name, params, businessId)
-      } catch (error) {
-        if (error instanceof Refusal) return error.message
-        throw error
-      }
-      throw new Error('not refused')
-    },
-  }
+  return operationCalls(async (name, params, businessId = 1) =>
+    inject(await appOf(group(), db()), name, params, { ...headers, authorization: tokenOf(db(), businessId) }),
+  )
 }
