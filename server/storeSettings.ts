@@ -6,6 +6,7 @@ import { isStoreColumn, type PictureEntry, type PictureList, type StoreColumn, t
 import { refuse } from './envelope'
 import { asList, asOneOf, asRecord, asText, asWholeNumber } from './params'
 import type { PictureFolder } from './pictures'
+import { readFen, showFen } from '../src/shared/money'
 import { isPeriod } from '../src/shared/time'
 
 export type Change =
@@ -48,8 +49,8 @@ const limitedText = (max: number) => (raw: unknown, label: string) => asText(raw
 function amount(raw: unknown, label: string): string {
   const text = asText(raw, label, 12).trim()
   if (text === '') return ''
-  if (!/^\d{1,7}(\.\d{1,2})?$/.test(text)) refuse(`${label}应为金额，最多两位小数`)
-  return Number(text).toFixed(2)
+  const reading = readFen(text)
+  return reading.ok ? showFen(reading.fen) : refuse(`${label}应为金额，最多两位小数`)
 }
 
 /** Minutes; an empty text counts as 0. */

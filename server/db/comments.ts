@@ -6,7 +6,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PICTURE_PREFIX } from '../settings'
 import type { Db, Seeding } from './types'
-import { OrderStatus, timeText } from './orders'
+import { OrderStatus } from './orders'
+import { timeText } from '../../src/shared/time'
 import { HideStatus } from '../../src/shared/commentRecord'
 
 export const commentSchema = `

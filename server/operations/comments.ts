@@ -3,7 +3,7 @@
 // hide request is played by the demo: a request made here is decided DEMO_REVIEW_SECONDS later,
 // granted when its reason says what is wrong and refused when it gives next to none.
 
-import { timeText } from '../db/orders'
+import { timeText } from '../../src/shared/time'
 import {
   averageScores,
   commentPage,

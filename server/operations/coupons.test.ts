@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { insertClaim, findCoupon } from '../db/coupons'
-import { timeText } from '../db/orders'
+import { timeText } from '../../src/shared/time'
 import { startTestServer, START_TIME, type TestServer } from '../testServer'
 import { asFen } from './coupons'
 

@@ -22,7 +22,8 @@ import {
   type StoredClaim,
   type StoredCoupon,
 } from '../db/coupons'
-import { timeText } from '../db/orders'
+import { readFen, showFen } from '../../src/shared/money'
+import { readDateTime, readDay, timeText } from '../../src/shared/time'
 import { claimVersion, loadedVersion } from '../db/versions'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
@@ -35,46 +36,27 @@ const MAX_ID = Number.MAX_SAFE_INTEGER
 
 /** An amount in yuan (a number or a text) as whole fen; refuses anything that is not plain money. */
 export function asFen(raw: unknown, label: string): number {
-  const text =
-    typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : undefined
-  if (text === undefined || text === '') return refuse(`请输入${label}`)
-  if (/^-/.test(text)) return refuse(`${label}不能为负数`)
-  const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text)
-  if (!match) return refuse(`${label}须为最多两位小数的金额`)
-  const fen = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
-  if (fen > MAX_FEN) return refuse(`${label}不能超过99999.99元`)
-  return fen
-}
-
-export const yuan = (fen: number): string => (fen / 100).toFixed(2)
-
-const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/
-const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function isRealDay(year: number, month: number, day: number): boolean {
-  const d = new Date(Date.UTC(year, month - 1, day))
-  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day
+  const reading = readFen(raw)
+  if (!reading.ok) {
+    if (reading.problem === 'missing') return refuse(`请输入${label}`)
+    return refuse(reading.problem === 'negative' ? `${label}不能为负数` : `${label}须为最多两位小数的金额`)
+  }
+  if (reading.fen > MAX_FEN) return refuse(`${label}不能超过99999.99元`)
+  return reading.fen
 }
 
 /** "YYYY-MM-DD HH:MM:SS" of a day that exists, written with two digits per part. */
 export function asDateTime(raw: unknown, label: string): string {
   const text = typeof raw === 'string' ? raw.trim() : ''
   if (text === '') return refuse(`请选择${label}`)
-  const m = DATE_TIME.exec(text)
-  const [y, mo, d, h, mi, s] = (m ?? []).slice(1).map(Number)
-  if (!m || !isRealDay(y, mo, d) || h > 23 || mi > 59 || s > 59) return refuse(`${label}格式不正确`)
-  return `${y}-${pad(mo)}-${pad(d)} ${pad(h)}:${pad(mi)}:${pad(s)}`
+  return readDateTime(text) ?? refuse(`${label}格式不正确`)
 }
 
 /** "YYYY-MM-DD", or "" for no date. */
 function asDay(raw: unknown, label: string): string {
   const text = typeof raw === 'string' ? raw.trim() : ''
   if (text === '') return ''
-  const m = DATE.exec(text)
-  const [y, mo, d] = (m ?? []).slice(1).map(Number)
-  if (!m || !isRealDay(y, mo, d)) return refuse(`${label}格式不正确`)
-  return `${y}-${pad(mo)}-${pad(d)}`
+  return readDay(text) ?? refuse(`${label}格式不正确`)
 }
 
 /** A 1/0 switch; JSON booleans and an untouched (absent or empty) switch are taken too. */
@@ -169,8 +151,8 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
     dc_id: c.dc_id,
     dc_no: c.dc_no,
     dc_type: c.dc_type,
-    dc_decrease_fee: yuan(c.decrease_fen),
-    dc_full_fee: yuan(c.full_fen),
+    dc_decrease_fee: showFen(c.decrease_fen),
+    dc_full_fee: showFen(c.full_fen),
     dc_use_expire_day: c.dc_use_expire_day,
     dc_status: shownStatus(c.dc_status, c.dc_expire_time),
     get_num: c.get_num,
@@ -180,8 +162,8 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
     mdc_id: c.mdc_id,
     mdc_no: c.mdc_no,
     mdc_type: c.mdc_type,
-    mdc_decrease_fee: yuan(c.decrease_fen),
-    mdc_full_fee: yuan(c.full_fen),
+    mdc_decrease_fee: showFen(c.decrease_fen),
+    mdc_full_fee: showFen(c.full_fen),
     mdc_create_time: c.mdc_create_time,
     dc_expire_time: c.dc_expire_time,
     mdc_status:
@@ -279,8 +261,8 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
           dc_status: c.dc_status,
           dc_num: c.dc_num === -1 ? UNLIMITED : String(c.dc_num),
           delivery_types: c.delivery_types,
-          dc_full_fee: yuan(c.full_fen),
-          dc_decrease_fee: yuan(c.decrease_fen),
+          dc_full_fee: showFen(c.full_fen),
+          dc_decrease_fee: showFen(c.decrease_fen),
           dc_remark: c.dc_remark,
           dc_expire_time: c.dc_expire_time,
           dc_use_expire_day: c.dc_use_expire_day,

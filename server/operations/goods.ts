@@ -2,6 +2,7 @@
 // categories and attribute templates, and the orders of goods and categories.
 
 import type { AttributeValue, GoodsAttribute, GoodsDetailReply, GoodsListReply } from '../../src/shared/goodsRecord'
+import { readFen, showFen, yuanOfFen } from '../../src/shared/money'
 import { UNLIMITED_STOCK } from '../../src/shared/goodsRecord'
 import type { PagedRows } from '../../src/shared/pagedRows'
 import {
@@ -81,12 +82,11 @@ function asFlag(raw: unknown, label: string): 0 | 1 {
   return refuse(`${label}的取值不正确`)
 }
 
-/** A price in yuan: a number or a numeric text, at most two decimals. */
+/** A price sent in yuan, a number or a numeric text with at most two decimals, as whole fen. */
 function asPrice(raw: unknown, label: string): number {
-  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(text) || Number(text) > MAX_PRICE)
-    refuse(`${label}必须是不超过${MAX_PRICE}的数字，最多两位小数`)
-  return Number(text)
+  const reading = readFen(raw, Infinity)
+  if (!reading.ok || reading.fen > MAX_PRICE * 100) refuse(`${label}必须是不超过${MAX_PRICE}的数字，最多两位小数`)
+  return reading.fen
 }
 
 function asStock(raw: unknown): number {
@@ -151,7 +151,9 @@ function readAttributes(db: Db, businessId: number, raw: unknown): GoodsAttribut
     const record: AttributeValue = {
       goods_attribute_id: valueId,
       attr_value: requiredName(value.attr_value, '属性值', '属性值不能为空', 20),
-      attr_price: asPrice(value.attr_price === '' || value.attr_price === undefined ? 0 : value.attr_price, '属性价格'),
+      attr_price: yuanOfFen(
+        asPrice(value.attr_price === '' || value.attr_price === undefined ? 0 : value.attr_price, '属性价格'),
+      ),
       checked: true,
       ...(template ? { ga_id: template.ga_id } : {}),
     }
@@ -214,11 +216,10 @@ function keepAboveSeckill(db: Db, businessId: number, goodsId: number, specs: Go
   const seckill = new Map(seckillPricesOfGoods(db, businessId, goodsId).map((s) => [s.gs_id, s.seckill_price]))
   for (const spec of specs) {
     const price = spec.gs_id === undefined ? undefined : seckill.get(spec.gs_id)
-    // In cents, so that 12.1 and 12.10 compare as the same money.
-    if (price !== undefined && Math.round(spec.g_price * 100) < Math.round(price * 100)) {
+    if (price !== undefined && spec.g_price < price) {
       const name = findGoods(db, businessId, goodsId)?.g_name ?? ''
       refuse(
-        `该商品有秒杀活动，价格不能低于秒杀价：秒杀商品“${name}”的规格“${spec.g_content}”秒杀价为￥${price.toFixed(2)}`,
+        `该商品有秒杀活动，价格不能低于秒杀价：秒杀商品“${name}”的规格“${spec.g_content}”秒杀价为￥${showFen(price)}`,
       )
     }
   }
@@ -317,7 +318,10 @@ export function goodsOperations({ db, pictures }: ServerContext): OperationGroup
         goods: { ...goods, g_attribute: withTemplateValues(db, businessId, goods.g_attribute) },
         goods_carousel_figure: carouselOf(db, goods.g_id),
         goods_class: allCategories(db, businessId),
-        goods_specifications: specificationsOf(db, goods.g_id),
+        goods_specifications: specificationsOf(db, goods.g_id).map((s) => ({
+          ...s,
+          g_price: yuanOfFen(Number(s.g_price)),
+        })),
       }
     }),
     addGoods: storeOperation(({ businessId, params }) => {

@@ -13,7 +13,6 @@ import {
   readHistory,
   Reminder,
   ReturnStatus,
-  timeText,
   updateOrder,
   type OrderValues,
   type StoredOrder,
@@ -22,6 +21,8 @@ import { orderListPage, sortOrders, statusCounts, type OrderFilter } from '../db
 import { hasEnabledPrinter } from '../db/printers'
 import type { Db } from '../db/types'
 import type { OrderRecord } from '../../src/shared/orderRecord'
+import { showFen, yuanOfFen } from '../../src/shared/money'
+import { readDay, timeText } from '../../src/shared/time'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { asOneOf, asText, asWholeNumber, type Params } from '../params'
@@ -30,17 +31,10 @@ export const PAGE_SIZE = 20
 export const STATE_CHANGED_MSG = '订单状态已变化，请刷新后重试'
 export const REPLY_MAX = 32
 
-const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
-/** A day of the form YYYY-M-D (as a payment time may carry it) made YYYY-MM-DD, or undefined. */
-const day = (text: string) => {
-  const m = DATE.exec(text)
-  return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : undefined
-}
-
 /** "YYYY-MM-DD - YYYY-MM-DD" as the first and last second it covers; empty for no range. */
 export function dateRange(text: string, label: string): [string, string] | undefined {
   if (text.trim() === '') return undefined
-  const [start, end] = text.split(' - ').map((part) => day(part.trim()))
+  const [start, end] = text.split(' - ').map((part) => readDay(part.trim()))
   if (!start || !end) refuse(`${label}应为“YYYY-MM-DD - YYYY-MM-DD”`)
   return start <= end ? [start + ' 00:00:00', end + ' 23:59:59'] : [end + ' 00:00:00', start + ' 23:59:59']
 }
@@ -81,8 +75,16 @@ function present({
   o_refund_from_status: _from,
   ...order
 }: StoredOrder): Omit<OrderRecord, 'o_goods'> {
-  return { ...order, ...Object.fromEntries(moneyColumns.map((name) => [name, Number(order[name]).toFixed(2)])) }
+  return { ...order, ...Object.fromEntries(moneyColumns.map((name) => [name, showFen(order[name])])) }
 }
+
+/** An order's goods lines as the app reads them: prices as yuan numbers. */
+const presentGoods = (db: Db, orderId: number) =>
+  readGoods(db, orderId).map((line) => ({
+    ...line,
+    original_price: yuanOfFen(line.original_price),
+    g_price: yuanOfFen(line.g_price),
+  }))
 
 function findOrder(db: Db, businessId: number, params: Params): StoredOrder {
   const id = asWholeNumber(params.required('o_id', '缺少订单编号（o_id）'), 'o_id', 1, Number.MAX_SAFE_INTEGER)
@@ -116,7 +118,7 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
       const { rows, total } = orderListPage(db, businessId, filter, sort, page, PAGE_SIZE)
       return {
         orderList: {
-          data: rows.map((row) => ({ ...present(row), o_goods: readGoods(db, row.o_id) })),
+          data: rows.map((row) => ({ ...present(row), o_goods: presentGoods(db, row.o_id) })),
           current_page: page,
           per_page: PAGE_SIZE,
           total,
@@ -129,7 +131,7 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
     getOrderDetail: storeOperation(({ params, businessId }) => {
       const order = findOrder(db, businessId, params)
       return {
-        orderInfo: { ...present(order), o_goods: JSON.stringify(readGoods(db, order.o_id)) },
+        orderInfo: { ...present(order), o_goods: JSON.stringify(presentGoods(db, order.o_id)) },
         handleHistory: readHistory(db, order.o_id),
       }
     }),

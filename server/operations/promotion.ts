@@ -7,7 +7,6 @@ import { allCategories, findGoods, goodsNamesIn } from '../db/goods'
 import {
   cancelUnpaid,
   closeOverdue,
-  dayText,
   findPromoteOrder,
   findRule,
   insertPromoteOrder,
@@ -20,7 +19,8 @@ import {
   takenPlaces,
   type OrderFilters,
 } from '../db/promotion'
-import { timeText } from '../db/orders'
+import { readFen } from '../../src/shared/money'
+import { dayText, isMonth, timeText } from '../../src/shared/time'
 import { paymentAddress } from '../demoPayment'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
@@ -43,15 +43,13 @@ function optional<T>(params: Params, name: string, read: (raw: unknown) => T): T
 
 /** Money as the app sends it: not negative, at most two decimals; in cents so that sums are exact. */
 export function asCents(raw: unknown, label: string): number {
-  const text =
-    typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : undefined
-  if (text === undefined || !/^\d{1,7}(\.\d{1,2})?$/.test(text)) refuse(`${label}须为不小于0、最多两位小数的金额`)
-  return Math.round(Number(text) * 100)
+  const reading = readFen(raw)
+  return reading.ok ? reading.fen : refuse(`${label}须为不小于0、最多两位小数的金额`)
 }
 
 function orderFilters(params: Params): OrderFilters {
   const month = optional(params, 'pay_month', (raw) => asText(raw, '推广月份', 7))
-  if (month !== undefined && !/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) refuse('推广月份格式不正确')
+  if (month !== undefined && !isMonth(month)) refuse('推广月份格式不正确')
   return {
     pay_month: month,
     promote_type: optional(params, 'promote_type', (raw) =>
@@ -96,7 +94,7 @@ export function promotionOperations(context: ServerContext): OperationGroup {
       refuse('推广时间须为推广日期的全天')
     }
     const price = asCents(params.required('pay_price', '缺少推广价格'), '推广价格')
-    if (price !== Math.round(rule.price * 100)) refuse('推广价格已变动，请返回刷新后重新申请')
+    if (price !== rule.price) refuse('推广价格已变动，请返回刷新后重新申请')
 
     let goods: { id: number; classId: number; name: string } | null = null
     if (type === PromoteType.goods) {
@@ -128,7 +126,7 @@ export function promotionOperations(context: ServerContext): OperationGroup {
       goods_class_id: goods?.classId ?? null,
       goods_name: goods?.name ?? '',
       ...range,
-      pay_price: price / 100,
+      pay_price: price,
       create_time: timeText(now),
       close_time: timeText(now + PAY_DEADLINE_MS),
       pay_token: token,

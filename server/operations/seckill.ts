@@ -11,6 +11,7 @@ import type {
   SeckillListReply,
 } from '../../src/shared/seckillRecord'
 import { AuditStatus, SeckillSwitch } from '../../src/shared/seckillRecord'
+import { readFen, showFen } from '../../src/shared/money'
 import type { Db } from '../db/types'
 import { allGoods, findGoods, specificationsOf } from '../db/goods'
 import {
@@ -61,16 +62,17 @@ function asFlag(raw: unknown, label: string): 0 | 1 {
   return refuse(`${label}的取值不正确`)
 }
 
-/** A flash-sale price: money in yuan with at most two decimals, above nothing and not above the ordinary price. */
+/**
+ * A flash-sale price sent in yuan with at most two decimals, as whole fen: above nothing and not
+ * above the ordinary price (in fen).
+ */
 export function asSeckillPrice(raw: unknown, ordinary: number, spec: string): number {
-  const text = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) refuse(`规格“${spec}”的秒杀价须为不小于0的金额，最多两位小数`)
-  const price = Number(text)
+  const reading = readFen(raw, Infinity)
+  if (!reading.ok) return refuse(`规格“${spec}”的秒杀价须为不小于0的金额，最多两位小数`)
+  const price = reading.fen
   if (price <= 0) refuse(`规格“${spec}”的秒杀价须大于0`)
-  if (price > MAX_PRICE) refuse(`规格“${spec}”的秒杀价不能超过${MAX_PRICE}`)
-  // In cents, so that 12.1 and 12.10 compare as the same money.
-  if (Math.round(price * 100) > Math.round(ordinary * 100))
-    refuse(`规格“${spec}”的秒杀价不能高于原价￥${ordinary.toFixed(2)}`)
+  if (price > MAX_PRICE * 100) refuse(`规格“${spec}”的秒杀价不能超过${MAX_PRICE}`)
+  if (price > ordinary) refuse(`规格“${spec}”的秒杀价不能高于原价￥${showFen(ordinary)}`)
   return price
 }
 
@@ -132,7 +134,8 @@ function readFields(
   }
 }
 
-const money = (value: number | null) => (value === null ? '1.00' : value.toFixed(2))
+/** A flash-sale price in fen as the app reads it; a one-yuan item has none of its own. */
+const money = (value: number | null) => (value === null ? '1.00' : showFen(value))
 
 export function seckillOperations({ db, settings, now }: ServerContext): OperationGroup {
   const reviewMs = (settings.demoSeckillReviewSeconds ?? 5) * 1000
@@ -185,7 +188,7 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
                 g_content: s.g_content,
                 seckill_rest: s.seckill_rest,
                 seckill_price: money(s.seckill_price),
-                original_price: s.g_price.toFixed(2),
+                original_price: showFen(s.g_price),
               })),
               ...(kind === SeckillKind.oneYuan
                 ? { platform_audit_status: row.platform_audit_status ?? AuditStatus.withdrawn }
@@ -210,7 +213,7 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
         goods_seckill_specification: seckillSpecsOf(db, row.skg_id).map((s) => ({
           goods_specification_id: s.goods_specification_id,
           g_content: s.g_content,
-          g_price: s.g_price.toFixed(2),
+          g_price: showFen(s.g_price),
           seckill_rest: s.seckill_rest,
           ...(row.kind === SeckillKind.ordinary ? { seckill_price: money(s.seckill_price) } : {}),
         })),
