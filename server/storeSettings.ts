@@ -4,9 +4,9 @@
 
 import { isStoreColumn, type PictureEntry, type PictureList, type StoreColumn, type StoreValues } from './db/business'
 import { refuse } from './envelope'
-import { asList, asOneOf, asRecord, asText, asWholeNumber } from './params'
+import { showFen } from '../src/shared/money'
+import { asFen, asList, asOneOf, asRecord, asText, asWholeNumber } from './readers'
 import type { PictureFolder } from './pictures'
-import { readFen, showFen } from '../src/shared/money'
 import { isPeriod } from '../src/shared/time'
 
 export type Change =
@@ -49,8 +49,8 @@ const limitedText = (max: number) => (raw: unknown, label: string) => asText(raw
 function amount(raw: unknown, label: string): string {
   const text = asText(raw, label, 12).trim()
   if (text === '') return ''
-  const reading = readFen(text)
-  return reading.ok ? showFen(reading.fen) : refuse(`${label}应为金额，最多两位小数`)
+  const msg = `${label}应为金额，最多两位小数`
+  return showFen(asFen(text, { missing: msg, negative: msg, notMoney: msg, tooLarge: msg }))
 }
 
 /** Minutes; an empty text counts as 0. */

@@ -3,6 +3,7 @@
 // hide request is played by the demo: a request made here is decided DEMO_REVIEW_SECONDS later,
 // granted when its reason says what is wrong and refused when it gives next to none.
 
+import { Type } from '@sinclair/typebox'
 import { timeText } from '../../src/shared/time'
 import {
   averageScores,
@@ -12,13 +13,13 @@ import {
   findComment as findStoredComment,
   requestHide,
   writeReply,
-  type CommentFilter,
   type CommentRow,
 } from '../db/storeComments'
 import type { Db } from '../db/types'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
-import { asOneOf, asText, asWholeNumber, type Params } from '../params'
+import { pageOf } from '../pagedReply'
+import { OneOf, Page, Text, WholeNumber } from '../schemas'
 import { COMMENT_REPLY_MAX, HideStatus, type CommentRecord } from '../../src/shared/commentRecord'
 
 export const COMMENT_PAGE_SIZE = 10
@@ -28,21 +29,26 @@ export const HIDE_REASON_ENOUGH = 4
 export const REFUSED_DESC = '屏蔽理由不充分，请说明评论违规之处'
 
 /** A filter that is absent or empty text filters nothing. */
-function optionalCode(params: Params, name: string): number | undefined {
-  const raw = params.get(name)
-  return raw === undefined || raw === '' ? undefined : asOneOf(raw, name, [0, 1])
-}
+const Code = (name: string) => Type.Optional(OneOf(name, [0, 1], { absentIf: [''] }))
 
-function commentFilter(params: Params): CommentFilter {
-  const filter: CommentFilter = {
-    is_anonymity: optionalCode(params, 'is_anonymity'),
-    oc_status: optionalCode(params, 'oc_status'),
-    oc_reply_status: optionalCode(params, 'oc_reply_status'),
-  }
-  const number = params.has('order_no') ? asText(params.get('order_no') ?? '', 'order_no', 64).trim() : ''
-  if (number !== '') filter.order_no = number
-  return filter
+const FilterParams = {
+  is_anonymity: Code('is_anonymity'),
+  oc_status: Code('oc_status'),
+  oc_reply_status: Code('oc_reply_status'),
+  order_no: Type.Optional(Text('order_no', { fromText: 64, absentIf: [''] })),
 }
+const ListParams = Type.Object({ page: Page(), ...FilterParams })
+const StatementParams = Type.Object(FilterParams)
+
+const CommentId = { oc_id: WholeNumber('oc_id', 1, Number.MAX_SAFE_INTEGER, { missing: '缺少评论编号（oc_id）' }) }
+const ReplyParams = Type.Object({
+  ...CommentId,
+  oc_reply_content: Text('回复内容', { max: COMMENT_REPLY_MAX, nonBlank: true, missing: '请输入回复内容' }),
+})
+const HideParams = Type.Object({
+  ...CommentId,
+  cancel_reason: Text('屏蔽理由', { max: HIDE_REASON_MAX, absentIf: [null], default: '' }),
+})
 
 function present(row: CommentRow): CommentRecord {
   const pictures = JSON.parse(row.oc_img) as string[]
@@ -67,48 +73,36 @@ function settleReviews(db: Db, businessId: number, now: number): void {
   }
 }
 
-function findComment(db: Db, businessId: number, params: Params): { oc_id: number; apply_hide_status: number } {
-  const id = asWholeNumber(params.required('oc_id', '缺少评论编号（oc_id）'), 'oc_id', 1, Number.MAX_SAFE_INTEGER)
+function findComment(db: Db, businessId: number, id: number): { oc_id: number; apply_hide_status: number } {
   return findStoredComment(db, businessId, id) ?? refuse('评论不存在')
 }
 
 export function commentOperations({ db, settings, now }: ServerContext): OperationGroup {
   const reviewMs = (settings.demoReviewSeconds ?? 0) * 1000
   return {
-    orderCommentView: storeOperation(({ params, businessId }) => {
+    orderCommentView: storeOperation(ListParams, ({ params: { page, ...filter }, businessId }) => {
       settleReviews(db, businessId, now())
-      const page = params.has('page') ? asWholeNumber(params.get('page'), 'page', 1, 100000) : 1
-      const { rows, total } = commentPage(db, businessId, commentFilter(params), page, COMMENT_PAGE_SIZE)
+      const { rows, total } = commentPage(db, businessId, filter, page, COMMENT_PAGE_SIZE)
       return {
-        order_comment: {
-          data: rows.map(present),
-          current_page: page,
-          per_page: COMMENT_PAGE_SIZE,
-          total,
-          last_page: Math.max(1, Math.ceil(total / COMMENT_PAGE_SIZE)),
-        },
+        order_comment: pageOf(rows.map(present), total, page, COMMENT_PAGE_SIZE),
       }
     }),
-    getOrderCommentStatement: storeOperation(({ params, businessId }) => {
+    getOrderCommentStatement: storeOperation(StatementParams, ({ params, businessId }) => {
       settleReviews(db, businessId, now())
-      const avg = averageScores(db, businessId, commentFilter(params))
+      const avg = averageScores(db, businessId, params)
       // Cut, not rounded: the app shows the whole part as stars, and 3.96 has not earned four.
       const oneDecimal = (value: number | null) => Math.floor(Number(((value ?? 0) * 10).toPrecision(12))) / 10
       return { avg_goods_score: oneDecimal(avg.goods), avg_delivery_score: oneDecimal(avg.delivery) }
     }),
-    replyOrderComment: storeOperation(({ params, businessId }) => {
-      const comment = findComment(db, businessId, params)
-      const content = asText(params.required('oc_reply_content', '请输入回复内容'), '回复内容', COMMENT_REPLY_MAX)
-      if (content.trim() === '') refuse('请输入回复内容')
-      writeReply(db, comment.oc_id, content, timeText(now()))
+    replyOrderComment: storeOperation(ReplyParams, ({ params, businessId }) => {
+      const comment = findComment(db, businessId, params.oc_id)
+      writeReply(db, comment.oc_id, params.oc_reply_content, timeText(now()))
       return null
     }),
-    applyHideOrderComment: storeOperation(({ params, businessId }) => {
+    applyHideOrderComment: storeOperation(HideParams, ({ params, businessId }) => {
       settleReviews(db, businessId, now())
-      const comment = findComment(db, businessId, params)
-      const reason = params.has('cancel_reason')
-        ? asText(params.get('cancel_reason') ?? '', '屏蔽理由', HIDE_REASON_MAX)
-        : ''
+      const comment = findComment(db, businessId, params.oc_id)
+      const reason = params.cancel_reason
       if (comment.apply_hide_status === HideStatus.reviewing) refuse('该评论的屏蔽申请正在审核中')
       if (comment.apply_hide_status === HideStatus.hidden) refuse('该评论已屏蔽')
       // Without a review time the request waits for the platform.

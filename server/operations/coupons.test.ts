@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { insertClaim, findCoupon } from '../db/coupons'
 import { timeText } from '../../src/shared/time'
 import { startTestServer, START_TIME, type TestServer } from '../testServer'
-import { asFen } from './coupons'
+
+import { asFen as readFen, fenMessages } from '../readers'
+import { MAX_FEN } from './coupons'
+
+const asFen = (raw: unknown, label: string) => readFen(raw, fenMessages(label), MAX_FEN)
 
 let server: TestServer
 let token: string

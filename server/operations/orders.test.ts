@@ -2,9 +2,8 @@ import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../db/types'
 import { insertOrder, orderSchema, type NewOrder } from '../db/orders'
-import { Refusal } from '../envelope'
-import type { Operation, ServerContext, StoreCall } from '../operation'
-import { Params } from '../params'
+import type { ServerContext } from '../operation'
+import { operationRoutes } from '../testServer'
 import { orderOperations, PAGE_SIZE, STATE_CHANGED_MSG } from './orders'
 
 const STORE = 1
@@ -14,21 +13,10 @@ const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime()
 let db: Db
 let ops: ReturnType<typeof orderOperations>
 
-/** Calls an operation as the signed-in store; GET parameters arrive as texts, as they do over HTTP. */
-async function call(name: keyof typeof ops, params: Record<string, unknown>, businessId = STORE): Promise<unknown> {
-  const op = ops[name] as Extract<Operation, { open: false }>
-  return op.handle({ params: new Params(params), businessId } as StoreCall)
-}
-
-async function refusal(name: keyof typeof ops, params: Record<string, unknown>): Promise<string> {
-  try {
-    await call(name, params)
-  } catch (error) {
-    if (error instanceof Refusal) return error.message
-    throw error
-  }
-  throw new Error('not refused')
-}
+const { call, refusal } = operationRoutes(
+  () => ops,
+  () => db,
+)
 
 const query = (over: Record<string, string> = {}) => ({
   From: 'MOBILE',

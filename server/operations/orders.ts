@@ -2,6 +2,7 @@
 // detail, and the actions on an order. An action checks the order's present state first,
 // so a list that is out of date cannot push an order through a step twice.
 
+import { Type, type Static } from '@sinclair/typebox'
 import {
   addHistory,
   findOrder as findStoredOrder,
@@ -22,52 +23,62 @@ import { hasEnabledPrinter } from '../db/printers'
 import type { Db } from '../db/types'
 import type { OrderRecord } from '../../src/shared/orderRecord'
 import { showFen, yuanOfFen } from '../../src/shared/money'
-import { readDay, timeText } from '../../src/shared/time'
+import { timeText } from '../../src/shared/time'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
-import { asOneOf, asText, asWholeNumber, type Params } from '../params'
+import { pageOf } from '../pagedReply'
+import { DayRange, OneOf, Page, Text, WholeNumber } from '../schemas'
 
 export const PAGE_SIZE = 20
 export const STATE_CHANGED_MSG = '订单状态已变化，请刷新后重试'
 export const REPLY_MAX = 32
 
-/** "YYYY-MM-DD - YYYY-MM-DD" as the first and last second it covers; empty for no range. */
-export function dateRange(text: string, label: string): [string, string] | undefined {
-  if (text.trim() === '') return undefined
-  const [start, end] = text.split(' - ').map((part) => readDay(part.trim()))
-  if (!start || !end) refuse(`${label}应为“YYYY-MM-DD - YYYY-MM-DD”`)
-  return start <= end ? [start + ' 00:00:00', end + ' 23:59:59'] : [end + ' 00:00:00', start + ' 23:59:59']
-}
+/** A filter sent as text; an empty one filters nothing. */
+const FilterText = (name: string) => Type.Optional(Text(name, { fromText: 64, absentIf: [''] }))
 
-function optionalText(params: Params, name: string, max = 64): string {
-  return params.has(name) ? asText(params.get(name) ?? '', name, max).trim() : ''
-}
+const ListParams = Type.Object({
+  o_status: WholeNumber('o_status', 0, 999, { default: 0, absentIf: [''] }),
+  o_class: Type.Optional(
+    OneOf('o_class', [OrderClass.delivery, OrderClass.pickUp, OrderClass.dineIn], { fromText: 64, absentIf: [''] }),
+  ),
+  create_time: DayRange('create_time'),
+  cancel_time: DayRange('cancel_time'),
+  today_valid_index: FilterText('today_valid_index'),
+  o_reminder: FilterText('o_reminder'),
+  print_times: FilterText('print_times'),
+  o_number: FilterText('o_number'),
+  o_phone: FilterText('o_phone'),
+  o_receiver: FilterText('o_receiver'),
+  order_by: Text('order_by', { fromText: 64, absentIf: [''], default: 'create_time desc' }),
+  page: Page(),
+})
 
-function listFilter(params: Params): OrderFilter {
-  const filter: OrderFilter = {
-    status:
-      params.has('o_status') && params.get('o_status') !== ''
-        ? asWholeNumber(params.get('o_status'), 'o_status', 0, 999)
-        : 0,
-  }
-  const oClass = optionalText(params, 'o_class')
-  if (oClass !== '') {
-    filter.o_class = asOneOf(oClass, 'o_class', [OrderClass.delivery, OrderClass.pickUp, OrderClass.dineIn])
-  }
-  for (const name of ['create_time', 'cancel_time'] as const) {
-    const range = dateRange(optionalText(params, name), name)
-    if (range) filter[name] = range
-  }
+function listFilter({
+  o_status,
+  o_class,
+  create_time,
+  cancel_time,
+  ...params
+}: Static<typeof ListParams>): OrderFilter {
+  const filter: OrderFilter = { status: o_status, o_class, create_time, cancel_time }
+  // A count of digits is matched as the number; any other text matches no order.
   for (const name of ['today_valid_index', 'o_reminder', 'print_times'] as const) {
-    const text = optionalText(params, name)
-    if (text !== '') filter[name] = /^\d+$/.test(text) ? Number(text) : text
+    const text = params[name]
+    if (text !== undefined) filter[name] = /^\d+$/.test(text) ? Number(text) : text
   }
-  for (const name of ['o_number', 'o_phone', 'o_receiver'] as const) {
-    const text = optionalText(params, name)
-    if (text !== '') filter[name] = text
-  }
+  for (const name of ['o_number', 'o_phone', 'o_receiver'] as const) filter[name] = params[name]
   return filter
 }
+
+const OrderId = { o_id: WholeNumber('o_id', 1, Number.MAX_SAFE_INTEGER, { missing: '缺少订单编号（o_id）' }) }
+const OrderParams = Type.Object(OrderId)
+
+const ReminderParams = Type.Object({
+  reply_content: Text('reply_content', { max: 200, trim: true, nonBlank: true, missing: '请输入回复内容' }),
+  ...OrderId,
+})
+
+const SendParams = Type.Object({ notice_delivery: OneOf('notice_delivery', [1, 2]), ...OrderId })
 
 /** An order as the app reads it: money as texts with two decimals, without the columns that are the server's own. */
 function present({
@@ -86,21 +97,20 @@ const presentGoods = (db: Db, orderId: number) =>
     g_price: yuanOfFen(line.g_price),
   }))
 
-function findOrder(db: Db, businessId: number, params: Params): StoredOrder {
-  const id = asWholeNumber(params.required('o_id', '缺少订单编号（o_id）'), 'o_id', 1, Number.MAX_SAFE_INTEGER)
+function findOrder(db: Db, businessId: number, id: number): StoredOrder {
   return findStoredOrder(db, businessId, id) ?? refuse('订单不存在')
 }
 
 export function orderOperations({ db, now }: ServerContext): OperationGroup {
   /** Applies one step to an order the store owns, after `allowed` has checked its state. */
   function act(
-    params: Params,
+    orderId: number,
     businessId: number,
     allowed: (order: StoredOrder) => boolean,
     change: (order: StoredOrder) => { set: Partial<OrderValues>; type: number; desc: string },
   ): null {
     db.transaction(() => {
-      const order = findOrder(db, businessId, params)
+      const order = findOrder(db, businessId, orderId)
       if (!allowed(order)) refuse(STATE_CHANGED_MSG)
       const { set, type, desc } = change(order)
       updateOrder(db, order.o_id, set)
@@ -110,38 +120,34 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
   }
 
   return {
-    handleOrderView: storeOperation(({ params, businessId }) => {
-      const filter = listFilter(params)
-      const sort = optionalText(params, 'order_by') || 'create_time desc'
+    handleOrderView: storeOperation(ListParams, ({ params, businessId }) => {
+      const { order_by: sort, page } = params
       if (!Object.hasOwn(sortOrders, sort)) refuse('order_by的取值不正确')
-      const page = params.has('page') ? asWholeNumber(params.get('page'), 'page', 1, 100000) : 1
-      const { rows, total } = orderListPage(db, businessId, filter, sort, page, PAGE_SIZE)
+      const { rows, total } = orderListPage(db, businessId, listFilter(params), sort, page, PAGE_SIZE)
       return {
-        orderList: {
-          data: rows.map((row) => ({ ...present(row), o_goods: presentGoods(db, row.o_id) })),
-          current_page: page,
-          per_page: PAGE_SIZE,
+        orderList: pageOf(
+          rows.map((row) => ({ ...present(row), o_goods: presentGoods(db, row.o_id) })),
           total,
-          last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
-        },
+          page,
+          PAGE_SIZE,
+        ),
         orderPerStatusCount: statusCounts(db, businessId),
       }
     }),
 
-    getOrderDetail: storeOperation(({ params, businessId }) => {
-      const order = findOrder(db, businessId, params)
+    getOrderDetail: storeOperation(OrderParams, ({ params, businessId }) => {
+      const order = findOrder(db, businessId, params.o_id)
       return {
         orderInfo: { ...present(order), o_goods: JSON.stringify(presentGoods(db, order.o_id)) },
         handleHistory: readHistory(db, order.o_id),
       }
     }),
 
-    handelReminderOrder: storeOperation(({ params, businessId }) => {
-      const reply = asText(params.required('reply_content', '请输入回复内容'), 'reply_content', 200).trim()
-      if (reply === '') refuse('请输入回复内容')
+    handelReminderOrder: storeOperation(ReminderParams, ({ params, businessId }) => {
+      const reply = params.reply_content
       if ([...reply].length > REPLY_MAX) refuse(`回复内容不能超过${REPLY_MAX}个字符`)
       return act(
-        params,
+        params.o_id,
         businessId,
         (o) => o.o_reminder === Reminder.unanswered,
         () => ({
@@ -152,19 +158,19 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
       )
     }),
 
-    handleOrderOperation: storeOperation(({ params, businessId }) =>
+    handleOrderOperation: storeOperation(OrderParams, ({ params, businessId }) =>
       act(
-        params,
+        params.o_id,
         businessId,
         (o) => o.o_status === OrderStatus.awaitingAcceptance,
         () => ({ set: { o_status: OrderStatus.awaitingDelivery }, type: HistoryType.accepted, desc: '商家已接单' }),
       ),
     ),
 
-    sendOrderOperation: storeOperation(({ params, businessId }) => {
-      const notice = asOneOf(params.required('notice_delivery'), 'notice_delivery', [1, 2])
+    sendOrderOperation: storeOperation(SendParams, ({ params, businessId }) => {
+      const notice = params.notice_delivery
       return act(
-        params,
+        params.o_id,
         businessId,
         (o) => {
           if (o.o_status === OrderStatus.awaitingDelivery) {
@@ -195,9 +201,9 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
       )
     }),
 
-    cancelOrderOperation: storeOperation(({ params, businessId }) =>
+    cancelOrderOperation: storeOperation(OrderParams, ({ params, businessId }) =>
       act(
-        params,
+        params.o_id,
         businessId,
         (o) =>
           o.allow_business_cancel_complete_order === 1 &&
@@ -211,18 +217,18 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
       ),
     ),
 
-    acceptReturnOrder: storeOperation(({ params, businessId }) =>
+    acceptReturnOrder: storeOperation(OrderParams, ({ params, businessId }) =>
       act(
-        params,
+        params.o_id,
         businessId,
         (o) => o.o_status === OrderStatus.refund && o.o_return_status === ReturnStatus.requested,
         () => ({ set: { o_return_status: ReturnStatus.refunded }, type: HistoryType.refunded, desc: '商家已同意退款' }),
       ),
     ),
 
-    rejectReturnOrder: storeOperation(({ params, businessId }) =>
+    rejectReturnOrder: storeOperation(OrderParams, ({ params, businessId }) =>
       act(
-        params,
+        params.o_id,
         businessId,
         (o) => o.o_status === OrderStatus.refund && o.o_return_status === ReturnStatus.requested,
         // The order goes on from where the request interrupted it.
@@ -237,10 +243,10 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
       ),
     ),
 
-    printOperation: storeOperation(({ params, businessId }) => {
+    printOperation: storeOperation(OrderParams, ({ params, businessId }) => {
       const printed = hasEnabledPrinter(db, businessId)
       return act(
-        params,
+        params.o_id,
         businessId,
         (o) => o.o_status > OrderStatus.awaitingAcceptance,
         (o) => ({

@@ -2,15 +2,15 @@
 // it was paid. A closed or refunded order counts among the day's payments and refunds but
 // adds nothing to turnover, fees or settlement.
 
+import { Type } from '@sinclair/typebox'
 import { readColumn } from '../db/business'
 import { OrderClass } from '../db/orders'
 import { readPaidOrders, type PaidOrder } from '../db/paidOrders'
 import { demoTheme } from '../brand'
-import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
-import { asWholeNumber, type Params } from '../params'
+import { slicedPage } from '../pagedReply'
+import { Day, Page, PageSize } from '../schemas'
 import { showFen } from '../../src/shared/money'
-import { dayParts, formatDay } from '../../src/shared/time'
 
 /** The platform's fee on the store's turnover, in thousandths (6 %). */
 export const CHARGE_PERMILLE = 60
@@ -74,52 +74,43 @@ function figures(orders: PaidOrder[]): Record<string, string | number> {
   }
 }
 
-/**
- * A day as "YYYY-MM-DD". Month and day may come without leading zeros, and any day up to
- * the 31st is taken in any month: as a range end, "2026-2-31" simply takes in all of February.
- */
-function readDay(params: Params, name: string): string {
-  const parts = dayParts(params.text(name, { max: 10 }).trim()) ?? refuse(`${name}应为日期，如2026-03-05`)
-  if (parts.month < 1 || parts.month > 12 || parts.day < 1 || parts.day > 31) refuse(`${name}不是有效的日期`)
-  return formatDay(parts)
-}
+/** A day as "YYYY-MM-DD"; month and day may come without leading zeros. */
+const StatementDay = (name: string, upTo31st = false) =>
+  Day(name, { form: `${name}应为日期，如2026-03-05`, day: `${name}不是有效的日期` }, { max: 10, upTo31st })
 
-const optionalWhole = (params: Params, name: string, fallback: number, max: number) =>
-  params.has(name) && params.get(name) !== '' ? asWholeNumber(params.get(name), name, 1, max) : fallback
+const IndexParams = Type.Object({
+  base_start_date: StatementDay('base_start_date'),
+  base_end_date: StatementDay('base_end_date'),
+})
+
+const StatementParams = Type.Object({
+  start_date: StatementDay('start_date'),
+  // The app asks for a month as its first to its 31st: in a shorter month that is its last day.
+  end_date: StatementDay('end_date', true),
+  list_rows: PageSize('list_rows', MAX_ROWS, 31, { absentIf: [''] }),
+  page: Page('page', { absentIf: [''] }),
+})
 
 export function statisticsOperations({ db }: ServerContext): OperationGroup {
   return {
-    index: storeOperation(({ params, businessId }) => {
-      const orders = readPaidOrders(
-        db,
-        businessId,
-        readDay(params, 'base_start_date'),
-        readDay(params, 'base_end_date'),
-      )
+    index: storeOperation(IndexParams, ({ params, businessId }) => {
+      const orders = readPaidOrders(db, businessId, params.base_start_date, params.base_end_date)
       return { baseStatement: { baseStatement: figures(orders) } }
     }),
 
-    financeStatementList: storeOperation(({ params, businessId }) => {
-      const from = readDay(params, 'start_date')
-      const to = readDay(params, 'end_date')
-      const perPage = optionalWhole(params, 'list_rows', 31, MAX_ROWS)
-      const page = optionalWhole(params, 'page', 1, 100000)
+    financeStatementList: storeOperation(StatementParams, ({ params, businessId }) => {
+      const { start_date: from, end_date: to, list_rows: perPage, page } = params
       const byDay = new Map<string, PaidOrder[]>()
       for (const order of readPaidOrders(db, businessId, from, to))
         byDay.set(order.day, [...(byDay.get(order.day) ?? []), order])
       // The latest day first, as a statement is read.
       const days = [...byDay.keys()].sort().reverse()
-      const rows = days
-        .slice((page - 1) * perPage, page * perPage)
-        .map((day) => ({ os_date: day, ...figures(byDay.get(day)!) }))
+      const statement = slicedPage(days, page, perPage)
       return {
         businessTakeMergeShowStatus: readColumn(db, businessId, 'businessTakeMergeShowStatus'),
         orderStatementList: {
-          data: rows,
-          total: days.length,
-          per_page: perPage,
-          current_page: page,
-          last_page: Math.max(1, Math.ceil(days.length / perPage)),
+          ...statement,
+          data: statement.data.map((day) => ({ os_date: day, ...figures(byDay.get(day)!) })),
         },
         remark: STATISTICS_REMARK,
       }

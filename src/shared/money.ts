@@ -8,8 +8,8 @@ export type FenReading = { ok: true; fen: number } | { ok: false; problem: FenPr
 
 /**
  * Yuan sent as a number or a text, read as whole fen: not negative, at most `wholeDigits` digits
- * (any number for Infinity) before the point and two after it. Blanks around a text are ignored; an empty text is no amount
- * at all.
+ * (any number for Infinity) before the point and two after it. Blanks around a text are ignored;
+ * an empty text is no amount at all.
  */
 export function readFen(raw: unknown, wholeDigits = 7): FenReading {
   const text =
