@@ -1,7 +1,7 @@
 import pluginVue from 'eslint-plugin-vue'
 
 // The import order, bottom up: shared (pure data and rules, which the demo server may use too),
-// platform, core, then app, components and pages. A layer never reaches up. Tests may assemble
+// platform, core, then app, components and screens. A layer never reaches up. Tests may assemble
 // the whole app over the fakes, so they stand outside the rule.
 const layer = (files, forbidden, message) => ({
   files,
@@ -26,23 +26,23 @@ export default defineConfigWithVueTs(
   },
   layer(
     ['src/shared/**'],
-    ['**/platform/**', '**/core/**', '**/app/**', '**/components/**', '**/pages/**', 'vue', 'vant'],
+    ['**/platform/**', '**/core/**', '**/app/**', '**/components/**', '**/screens/**', 'vue', 'vant'],
     'shared holds pure data and rules: it imports nothing above it.',
   ),
   layer(
     ['src/platform/**'],
-    ['**/core/**', '**/app/**', '**/components/**', '**/pages/**'],
+    ['**/core/**', '**/app/**', '**/components/**', '**/screens/**'],
     'The platform layer knows no app code; pass what it needs in from main.ts.',
   ),
   layer(
     ['src/core/**'],
-    ['**/app/**', '**/components/**', '**/pages/**'],
+    ['**/app/**', '**/components/**', '**/screens/**'],
     'core stands below the app, its components and its screens.',
   ),
-  layer(['src/components/**'], ['**/pages/**'], 'Components are used by screens, never the other way round.'),
+  layer(['src/components/**'], ['**/screens/**'], 'Components are used by screens, never the other way round.'),
   layer(
     ['server/**'],
-    ['**/src/platform/**', '**/src/core/**', '**/src/app/**', '**/src/components/**', '**/src/pages/**'],
+    ['**/src/platform/**', '**/src/core/**', '**/src/app/**', '**/src/components/**', '**/src/screens/**'],
     'The demo server shares only src/shared with the app.',
   ),
   // Layout is Prettier's: npm run format, checked by npm run lint.

@@ -21,7 +21,7 @@ import { TCPConnection } from '@paulirish/trace_engine/models/trace/lantern/simu
  * The sign-in's own files: the entry's and its view's chunks and styles (see build/launchPreload.ts),
  * and the kit's chunks where it still drew with them; asked for before its first paint.
  */
-const DRAWS_WITH = /\/assets\/(index|vue|login|vant|vant-base)-[\w-]+\.(js|css)$/
+const DRAWS_WITH = /\/assets\/(index|vue|SignIn|vant|vant-base)-[\w-]+\.(js|css)$/
 
 const report = JSON.parse(readFileSync(process.argv[2], 'utf8'))
 const { rttMs, throughputKbps } = report.configSettings.throttling

@@ -6,6 +6,7 @@ import {
   settingAddress,
   STORE_IMAGES_PATH,
 } from '../src/shared/config.ts'
+import { readFileSync } from 'node:fs'
 import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE, routes } from '../src/shared/routes.ts'
 
 // A screen's code is asked for by the entry's code once it has arrived and run: on a slow
@@ -31,6 +32,24 @@ export const LAUNCH_SCREENS: readonly string[] = [
   LOGIN_ROUTE,
   ...routes.filter((r) => r.isTabBar).map((r) => r.path),
 ]
+
+/**
+ * The view module of each route, as src/app/routeViews.ts names it. That file imports the
+ * views, which the build cannot load, so it is read as text; a route it does not name fails here.
+ */
+export function routeViewModules(
+  source = readFileSync(new URL('../src/app/routeViews.ts', import.meta.url), 'utf8'),
+): Record<string, string> {
+  const named = Object.fromEntries(
+    [...source.matchAll(/'(\/pages\/[^']+)': \(\) => import\('\.\.\/screens\/([^']+)'\)/g)].map(([, route, view]) => [
+      route,
+      `src/screens/${view}`,
+    ]),
+  )
+  const missing = routes.filter((route) => !named[route.path])
+  if (missing.length) throw new Error(`no view named for ${missing.map((route) => route.path).join(', ')}`)
+  return named
+}
 
 /** The screens whose files each launch route asks for; the entry opens home for a signed-in owner, its everyday start. */
 function launchRoutes(): Record<string, string[]> {
@@ -80,7 +99,8 @@ function chunkGraph(bundle: Bundle) {
 
 /** The views a route draws first: its screen, and the pull-down indicator where it has one. */
 function viewModules(opened: string[]): string[] {
-  const modules = opened.map((path) => `src${path}.vue`)
+  const views = routeViewModules()
+  const modules = opened.map((path) => views[path])
   if (opened.some((path) => routes.find((r) => r.path === path)?.pullDown)) modules.push(...PULL_DOWN_MODULES)
   return modules
 }

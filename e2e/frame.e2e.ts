@@ -69,7 +69,7 @@ describe('launch preload', () => {
         link.getAttribute('href'),
       ),
     )
-    expect(asked.some((href) => /\/order-[\w-]+\.js$/.test(href ?? ''))).toBe(true)
+    expect(asked.some((href) => /\/OrderTab-[\w-]+\.js$/.test(href ?? ''))).toBe(true)
     expect(refused).toEqual([])
     await context.close()
   })

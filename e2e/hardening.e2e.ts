@@ -75,7 +75,7 @@ describe('a screen whose code cannot be fetched', () => {
     // Every fetch of the screen's code fails until the message is shown: the browser itself may try a failed
     // preload once more when the screen imports it.
     let offline = true
-    await page.route(/\/assets\/user-[\w-]+\.js$/, (route) =>
+    await page.route(/\/assets\/Mine-[\w-]+\.js$/, (route) =>
       offline ? route.abort('internetdisconnected') : route.continue(),
     )
     await page.getByRole('button', { name: '我的' }).click()

@@ -55,8 +55,8 @@ export function asSwitch(raw: unknown, label: string, codes: SwitchCodes = {}): 
   return refuse(codes.msg ?? `${label}的取值不正确`)
 }
 
-/** The refusal of each way an amount can fail to be money, by the field's label. */
-export type FenMessages = Record<FenProblem, string>
+/** The refusal of each way an amount can fail to be money, and of one above the field's limit. */
+export type FenMessages = Record<FenProblem | 'tooLarge', string>
 
 /** The messages most amounts are refused with. */
 export const fenMessages = (label: string): FenMessages => ({
@@ -66,9 +66,12 @@ export const fenMessages = (label: string): FenMessages => ({
   tooLarge: `${label}不能超过99999.99元`,
 })
 
-/** Yuan (a number or a text) as whole fen; `max` (in fen) is the field's own limit, refused as too large. */
-export function asFen(raw: unknown, messages: FenMessages, max?: number): number {
-  const reading = readFen(raw)
+/**
+ * Yuan (a number or a text) as whole fen, with at most `wholeDigits` digits before the point;
+ * `max` (in fen) is the field's own limit, refused as too large.
+ */
+export function asFen(raw: unknown, messages: FenMessages, max?: number, wholeDigits?: number): number {
+  const reading = readFen(raw, wholeDigits)
   if (!reading.ok) return refuse(messages[reading.problem])
   if (max !== undefined && reading.fen > max) return refuse(messages.tooLarge)
   return reading.fen

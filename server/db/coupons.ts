@@ -5,7 +5,7 @@
 
 import type { Db, Seeding } from './types'
 import { VERSION_COLUMN } from './versions'
-import { timeText } from './orders'
+import { timeText } from '../../src/shared/time'
 
 export const couponSchema = `
 CREATE TABLE IF NOT EXISTS coupon_activities (

@@ -24,6 +24,7 @@ import { couponSchema, seedDemoCoupons } from './coupons'
 import { seckillSchema, seedDemoSeckill } from './seckill'
 import { seedDemoTables, tableSchema } from './tables'
 import { feedbackSchema } from './feedback'
+import { migrate } from './migrations'
 import type { Db, Seeding, TableModule } from './types'
 import { VERSION_COLUMN } from './versions'
 
@@ -63,6 +64,7 @@ export async function openDatabase(settings: Settings, pictures: PictureFolder):
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   if (settings.reseed) dropAllTables(db)
+  migrate(db)
   db.exec('CREATE TABLE IF NOT EXISTS seeded (module TEXT PRIMARY KEY)')
   for (const module of modules) {
     db.exec(module.schema)

@@ -3,7 +3,7 @@
 import { OrderStatus, ReturnStatus } from './orders'
 import type { Db } from './types'
 
-/** A paid order as the figures need it; money in fen, so that sums are exact. */
+/** A paid order as the figures need it; money in fen, as it is stored, so that sums are exact. */
 export interface PaidOrder {
   day: string
   o_class: number
@@ -22,8 +22,6 @@ export interface PaidOrder {
   platformFromUser: number
 }
 
-const fen = (yuan: number) => Math.round(yuan * 100)
-
 /** The store's orders paid from the first to the last day ("YYYY-MM-DD"), in the order they were paid. */
 export function readPaidOrders(db: Db, businessId: number, from: string, to: string): PaidOrder[] {
   const rows = db
@@ -40,7 +38,7 @@ export function readPaidOrders(db: Db, businessId: number, from: string, to: str
     // The days as a range of the payment time itself, which its index answers; an unpaid order's empty time is before any day.
     .all(businessId, from + ' 00:00:00', to + ' 23:59:59') as Record<string, number | string>[]
   return rows.map((row) => {
-    const money = (column: string) => fen(Number(row[column]))
+    const money = (column: string) => Number(row[column])
     const wx = money('o_wx_total_fee')
     const ali = money('o_ali_total_fee')
     const cmb = money('o_cmb_total_fee')

@@ -4,7 +4,7 @@
 // granted when its reason says what is wrong and refused when it gives next to none.
 
 import { Type } from '@sinclair/typebox'
-import { timeText } from '../db/orders'
+import { timeText } from '../../src/shared/time'
 import {
   averageScores,
   commentPage,

@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { insertClaim, findCoupon } from '../db/coupons'
-import { timeText } from '../db/orders'
+import { timeText } from '../../src/shared/time'
 import type { OperationName } from '../../src/shared/catalogue'
-import { operationCalls, startTestServer, START_TIME, type TestServer } from '../testServer'
-
-const asFen = (raw: unknown, label: string) => readFen(raw, fenMessages(label))
 import { asFen as readFen, fenMessages } from '../readers'
+import { operationCalls, startTestServer, START_TIME, type TestServer } from '../testServer'
+import { MAX_FEN } from './coupons'
+
+const asFen = (raw: unknown, label: string) => readFen(raw, fenMessages(label), MAX_FEN)
 
 let server: TestServer
 let token: string

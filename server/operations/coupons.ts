@@ -23,7 +23,8 @@ import {
   type StoredClaim,
   type StoredCoupon,
 } from '../db/coupons'
-import { timeText } from '../db/orders'
+import { showFen } from '../../src/shared/money'
+import { timeText } from '../../src/shared/time'
 import { claimVersion } from '../db/versions'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
@@ -33,8 +34,6 @@ import { Any, DateTime, Day, Fen, OneOf, Page, Switch, Text, Version, WholeNumbe
 import { ActivityStatus, ClaimStatus, CouponType, deliveryTypes, UNLIMITED } from '../../src/shared/couponRecord'
 
 const MAX_ID = Number.MAX_SAFE_INTEGER
-
-export const yuan = (fen: number): string => (fen / 100).toFixed(2)
 
 /** The order types as a list of codes or as their comma text; at least one, each known, kept once in code order. */
 function asDeliveryTypes(raw: unknown): string {
@@ -84,7 +83,10 @@ function readActivity(params: Static<TObject<typeof ActivityParams>>): ActivityF
   }
 }
 
-const Amount = (label: string) => Fen(label, fenMessages(label), { missing: `请输入${label}` })
+/** The largest amount a coupon deals in: 99999.99 yuan. */
+export const MAX_FEN = 9_999_999
+
+const Amount = (label: string) => Fen(label, fenMessages(label), { missing: `请输入${label}`, max: MAX_FEN })
 const AmountParams = {
   discount_coupon_full_fee: Amount('使用门槛金额'),
   discount_coupon_decrease_fee: Amount('优惠金额'),
@@ -179,8 +181,8 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
     dc_id: c.dc_id,
     dc_no: c.dc_no,
     dc_type: c.dc_type,
-    dc_decrease_fee: yuan(c.decrease_fen),
-    dc_full_fee: yuan(c.full_fen),
+    dc_decrease_fee: showFen(c.decrease_fen),
+    dc_full_fee: showFen(c.full_fen),
     dc_use_expire_day: c.dc_use_expire_day,
     dc_status: shownStatus(c.dc_status, c.dc_expire_time),
     get_num: c.get_num,
@@ -190,8 +192,8 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
     mdc_id: c.mdc_id,
     mdc_no: c.mdc_no,
     mdc_type: c.mdc_type,
-    mdc_decrease_fee: yuan(c.decrease_fen),
-    mdc_full_fee: yuan(c.full_fen),
+    mdc_decrease_fee: showFen(c.decrease_fen),
+    mdc_full_fee: showFen(c.full_fen),
     mdc_create_time: c.mdc_create_time,
     dc_expire_time: c.dc_expire_time,
     mdc_status:
@@ -277,8 +279,8 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
           dc_status: c.dc_status,
           dc_num: c.dc_num === -1 ? UNLIMITED : String(c.dc_num),
           delivery_types: c.delivery_types,
-          dc_full_fee: yuan(c.full_fen),
-          dc_decrease_fee: yuan(c.decrease_fen),
+          dc_full_fee: showFen(c.full_fen),
+          dc_decrease_fee: showFen(c.decrease_fen),
           dc_remark: c.dc_remark,
           dc_expire_time: c.dc_expire_time,
           dc_use_expire_day: c.dc_use_expire_day,

@@ -327,7 +327,7 @@ describe('the price of goods in a flash sale', () => {
         },
         { platform_audit_status: null, platform_audit_remark: '', submitted_at: null },
       )
-    sale(SeckillKind.ordinary, large.gs_id!, 17)
+    sale(SeckillKind.ordinary, large.gs_id!, 1700)
     sale(SeckillKind.oneYuan, small.gs_id!, null)
     const edit = (largePrice: unknown, smallPrice: unknown = 12, ...added: object[]) =>
       info({

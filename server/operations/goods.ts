@@ -5,7 +5,7 @@ import { Type, type Static, type TObject } from '@sinclair/typebox'
 import type { AttributeValue, GoodsAttribute, GoodsDetailReply, GoodsListReply } from '../../src/shared/goodsRecord'
 import { UNLIMITED_STOCK } from '../../src/shared/goodsRecord'
 import type { PagedRows } from '../../src/shared/pagedRows'
-import { yuanOfFen } from '../../src/shared/money'
+import { showFen, yuanOfFen } from '../../src/shared/money'
 import {
   allCategories,
   allGoods,
@@ -65,10 +65,10 @@ const PageParams = Type.Object({
 const page = <Row>(rows: Row[], params: Static<typeof PageParams>): PagedRows<Row> =>
   slicedPage(rows, params.page, params.list_rows ?? Math.max(rows.length, 1))
 
-/** A price in yuan: not negative, at most two decimals, at most MAX_PRICE. */
+/** A price sent in yuan, not negative, with at most two decimals and at most MAX_PRICE, as whole fen. */
 function asPrice(raw: unknown, label: string): number {
   const msg = `${label}必须是不超过${MAX_PRICE}的数字，最多两位小数`
-  return yuanOfFen(asFen(raw, { missing: msg, negative: msg, notMoney: msg, tooLarge: msg }, MAX_PRICE * 100))
+  return asFen(raw, { missing: msg, negative: msg, notMoney: msg, tooLarge: msg }, MAX_PRICE * 100, Infinity)
 }
 
 function asStock(raw: unknown): number {
@@ -131,7 +131,9 @@ function readAttributes(db: Db, businessId: number, list: unknown[]): GoodsAttri
     const record: AttributeValue = {
       goods_attribute_id: valueId,
       attr_value: requiredName(value.attr_value, '属性值', '属性值不能为空', 20),
-      attr_price: asPrice(value.attr_price === '' || value.attr_price === undefined ? 0 : value.attr_price, '属性价格'),
+      attr_price: yuanOfFen(
+        asPrice(value.attr_price === '' || value.attr_price === undefined ? 0 : value.attr_price, '属性价格'),
+      ),
       checked: true,
       ...(template ? { ga_id: template.ga_id } : {}),
     }
@@ -215,11 +217,10 @@ function keepAboveSeckill(db: Db, businessId: number, goodsId: number, specs: Go
   const seckill = new Map(seckillPricesOfGoods(db, businessId, goodsId).map((s) => [s.gs_id, s.seckill_price]))
   for (const spec of specs) {
     const price = spec.gs_id === undefined ? undefined : seckill.get(spec.gs_id)
-    // In cents, so that 12.1 and 12.10 compare as the same money.
-    if (price !== undefined && Math.round(spec.g_price * 100) < Math.round(price * 100)) {
+    if (price !== undefined && spec.g_price < price) {
       const name = findGoods(db, businessId, goodsId)?.g_name ?? ''
       refuse(
-        `该商品有秒杀活动，价格不能低于秒杀价：秒杀商品“${name}”的规格“${spec.g_content}”秒杀价为￥${price.toFixed(2)}`,
+        `该商品有秒杀活动，价格不能低于秒杀价：秒杀商品“${name}”的规格“${spec.g_content}”秒杀价为￥${showFen(price)}`,
       )
     }
   }
@@ -342,7 +343,10 @@ export function goodsOperations({ db, pictures }: ServerContext): OperationGroup
         goods: { ...goods, g_attribute: withTemplateValues(db, businessId, goods.g_attribute) },
         goods_carousel_figure: carouselOf(db, goods.g_id),
         goods_class: allCategories(db, businessId),
-        goods_specifications: specificationsOf(db, goods.g_id),
+        goods_specifications: specificationsOf(db, goods.g_id).map((s) => ({
+          ...s,
+          g_price: yuanOfFen(Number(s.g_price)),
+        })),
       }
     }),
     addGoods: storeOperation(Type.Object(GoodsParams), ({ businessId, params }) => {

@@ -145,7 +145,7 @@ describe('order list', () => {
       business_id: STORE,
       o_number: 'M1',
       create_time: '2026-06-15 10:00:00',
-      o_wx_total_fee: 12.5,
+      o_wx_total_fee: 1250,
       goods: [
         {
           g_name: '番茄鸡蛋面',
@@ -153,8 +153,8 @@ describe('order list', () => {
           is_seckill: 0,
           seckill_type: 0,
           number: 2,
-          original_price: 14,
-          g_price: 14,
+          original_price: 1400,
+          g_price: 1400,
         },
       ],
     })
@@ -168,6 +168,7 @@ describe('order list', () => {
 
   it.each([
     [{ create_time: '2026-06-08' }, 'create_time应为“YYYY-MM-DD - YYYY-MM-DD”'],
+    [{ create_time: '2026-02-30 - 2026-03-05' }, 'create_time应为“YYYY-MM-DD - YYYY-MM-DD”'],
     [{ o_class: '5' }, 'o_class的取值不正确'],
     [{ order_by: 'o_id; DROP TABLE orders' }, 'order_by的取值不正确'],
     [{ page: '0' }, 'page须为1到100000之间的整数'],
@@ -188,8 +189,8 @@ describe('order detail', () => {
           is_seckill: 1,
           seckill_type: 1,
           number: 1,
-          original_price: 12,
-          g_price: 7.2,
+          original_price: 1200,
+          g_price: 720,
         },
       ],
       history: [

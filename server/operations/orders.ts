@@ -14,7 +14,6 @@ import {
   readHistory,
   Reminder,
   ReturnStatus,
-  timeText,
   updateOrder,
   type OrderValues,
   type StoredOrder,
@@ -23,6 +22,8 @@ import { orderListPage, sortOrders, statusCounts, type OrderFilter } from '../db
 import { hasEnabledPrinter } from '../db/printers'
 import type { Db } from '../db/types'
 import type { OrderRecord } from '../../src/shared/orderRecord'
+import { showFen, yuanOfFen } from '../../src/shared/money'
+import { timeText } from '../../src/shared/time'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { pageOf } from '../pagedReply'
@@ -85,8 +86,16 @@ function present({
   o_refund_from_status: _from,
   ...order
 }: StoredOrder): Omit<OrderRecord, 'o_goods'> {
-  return { ...order, ...Object.fromEntries(moneyColumns.map((name) => [name, Number(order[name]).toFixed(2)])) }
+  return { ...order, ...Object.fromEntries(moneyColumns.map((name) => [name, showFen(order[name])])) }
 }
+
+/** An order's goods lines as the app reads them: prices as yuan numbers. */
+const presentGoods = (db: Db, orderId: number) =>
+  readGoods(db, orderId).map((line) => ({
+    ...line,
+    original_price: yuanOfFen(line.original_price),
+    g_price: yuanOfFen(line.g_price),
+  }))
 
 function findOrder(db: Db, businessId: number, id: number): StoredOrder {
   return findStoredOrder(db, businessId, id) ?? refuse('订单不存在')
@@ -117,7 +126,7 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
       const { rows, total } = orderListPage(db, businessId, listFilter(params), sort, page, PAGE_SIZE)
       return {
         orderList: pageOf(
-          rows.map((row) => ({ ...present(row), o_goods: readGoods(db, row.o_id) })),
+          rows.map((row) => ({ ...present(row), o_goods: presentGoods(db, row.o_id) })),
           total,
           page,
           PAGE_SIZE,
@@ -129,7 +138,7 @@ export function orderOperations({ db, now }: ServerContext): OperationGroup {
     getOrderDetail: storeOperation(OrderParams, ({ params, businessId }) => {
       const order = findOrder(db, businessId, params.o_id)
       return {
-        orderInfo: { ...present(order), o_goods: JSON.stringify(readGoods(db, order.o_id)) },
+        orderInfo: { ...present(order), o_goods: JSON.stringify(presentGoods(db, order.o_id)) },
         handleHistory: readHistory(db, order.o_id),
       }
     }),

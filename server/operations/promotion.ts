@@ -8,7 +8,6 @@ import { allCategories, findGoods, goodsNamesIn } from '../db/goods'
 import {
   cancelUnpaid,
   closeOverdue,
-  dayText,
   findPromoteOrder,
   findRule,
   insertPromoteOrder,
@@ -20,7 +19,7 @@ import {
   publishRules,
   takenPlaces,
 } from '../db/promotion'
-import { timeText } from '../db/orders'
+import { dayText, timeText } from '../../src/shared/time'
 import { paymentAddress } from '../demoPayment'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
@@ -105,7 +104,7 @@ export function promotionOperations(context: ServerContext): OperationGroup {
       refuse('推广时间须为推广日期的全天')
     }
     const price = params.pay_price
-    if (price !== Math.round(rule.price * 100)) refuse('推广价格已变动，请返回刷新后重新申请')
+    if (price !== rule.price) refuse('推广价格已变动，请返回刷新后重新申请')
 
     let goods: { id: number; classId: number; name: string } | null = null
     if (type === PromoteType.goods) {
@@ -133,7 +132,7 @@ export function promotionOperations(context: ServerContext): OperationGroup {
       goods_class_id: goods?.classId ?? null,
       goods_name: goods?.name ?? '',
       ...range,
-      pay_price: price / 100,
+      pay_price: price,
       create_time: timeText(now),
       close_time: timeText(now + PAY_DEADLINE_MS),
       pay_token: token,

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { SearchGoodsRow } from '../../src/shared/goodsRecord'
 import type { KillTimeReply, SeckillGoodsReply, SeckillListReply } from '../../src/shared/seckillRecord'
 import type { Db } from '../db/types'
+import { fenOfYuan } from '../../src/shared/money'
 import { goodsSchema, insertCategory, insertGoods, specificationsOf, deleteGoodsRow } from '../db/goods'
 import { REJECTION_REMARK, seckillSchema, writeSetting } from '../db/seckill'
 import type { Settings } from '../settings'
@@ -39,7 +40,7 @@ function addGoods(businessId: number, name: string, specs: [string, number][]): 
     g_canhe: 0,
     g_introduction: '',
     g_attribute: [],
-    specifications: specs.map(([g_content, g_price]) => ({ g_content, g_price, g_rest: 50 })),
+    specifications: specs.map(([g_content, yuan]) => ({ g_content, g_price: fenOfYuan(yuan), g_rest: 50 })),
     carousel: [],
   })
   return { id, specs: specificationsOf(db, id).map((s) => s.gs_id) }

@@ -5,7 +5,7 @@
 
 import { Type, type Static, type TObject } from '@sinclair/typebox'
 import type { SearchGoodsRow } from '../../src/shared/goodsRecord'
-import { fenOfYuan, yuanOfFen } from '../../src/shared/money'
+import { showFen } from '../../src/shared/money'
 import type {
   KillTimeReply,
   SeckillGoodsReply,
@@ -51,14 +51,17 @@ const MAX_PER_BUY = 99
 
 const kindName = (kind: SeckillKindCode) => (kind === SeckillKind.ordinary ? '普通秒杀' : '一元秒杀')
 
-/** A flash-sale price: money in yuan with at most two decimals, above nothing and not above the ordinary price. */
+/**
+ * A flash-sale price sent in yuan with at most two decimals, as whole fen: above nothing and not
+ * above the ordinary price (in fen).
+ */
 export function asSeckillPrice(raw: unknown, ordinary: number, spec: string): number {
   const form = `规格“${spec}”的秒杀价须为不小于0的金额，最多两位小数`
   const tooLarge = `规格“${spec}”的秒杀价不能超过${MAX_PRICE}`
-  const fen = asFen(raw, { missing: form, negative: form, notMoney: form, tooLarge }, MAX_PRICE * 100)
+  const fen = asFen(raw, { missing: form, negative: form, notMoney: form, tooLarge }, MAX_PRICE * 100, Infinity)
   if (fen === 0) refuse(`规格“${spec}”的秒杀价须大于0`)
-  if (fen > fenOfYuan(ordinary)) refuse(`规格“${spec}”的秒杀价不能高于原价￥${ordinary.toFixed(2)}`)
-  return yuanOfFen(fen)
+  if (fen > ordinary) refuse(`规格“${spec}”的秒杀价不能高于原价￥${showFen(ordinary)}`)
+  return fen
 }
 
 const SpecList = (label: string) => List(label, undefined, { absentIf: [null], default: [] })
@@ -134,7 +137,8 @@ const EditParams = Type.Object({ version: Version, seckill_goods_id: ItemId, ...
 
 const SearchParams = Type.Object({ goods_name: Text('商品名称', { max: 50, trim: true, default: '' }) })
 
-const money = (value: number | null) => (value === null ? '1.00' : value.toFixed(2))
+/** A flash-sale price in fen as the app reads it; a one-yuan item has none of its own. */
+const money = (value: number | null) => (value === null ? '1.00' : showFen(value))
 
 export function seckillOperations({ db, settings, now }: ServerContext): OperationGroup {
   const reviewMs = (settings.demoSeckillReviewSeconds ?? 5) * 1000
@@ -187,7 +191,7 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
                 g_content: s.g_content,
                 seckill_rest: s.seckill_rest,
                 seckill_price: money(s.seckill_price),
-                original_price: s.g_price.toFixed(2),
+                original_price: showFen(s.g_price),
               })),
               ...(kind === SeckillKind.oneYuan
                 ? { platform_audit_status: row.platform_audit_status ?? AuditStatus.withdrawn }
@@ -212,7 +216,7 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
         goods_seckill_specification: seckillSpecsOf(db, row.skg_id).map((s) => ({
           goods_specification_id: s.goods_specification_id,
           g_content: s.g_content,
-          g_price: s.g_price.toFixed(2),
+          g_price: showFen(s.g_price),
           seckill_rest: s.seckill_rest,
           ...(row.kind === SeckillKind.ordinary ? { seckill_price: money(s.seckill_price) } : {}),
         })),

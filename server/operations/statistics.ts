@@ -10,6 +10,7 @@ import { demoTheme } from '../brand'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
 import { slicedPage } from '../pagedReply'
 import { Day, Page, PageSize } from '../schemas'
+import { showFen } from '../../src/shared/money'
 
 /** The platform's fee on the store's turnover, in thousandths (6 %). */
 export const CHARGE_PERMILLE = 60
@@ -24,7 +25,6 @@ export const STATISTICS_REMARK = [
   '4. 订单按支付时间计入当天；退款订单数与退款金额按原订单的支付日期统计。',
 ].join('\r\n')
 
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 /** Rounds half up in whole fen, without floating point. */
 const charge = (turnover: number) => Math.floor((turnover * CHARGE_PERMILLE + 500) / 1000)
 
@@ -36,7 +36,7 @@ function figures(orders: PaidOrder[]): Record<string, string | number> {
   const turnover = (o: PaidOrder) => o.paid + o.platformCoupon
   const fee = (o: PaidOrder) => charge(turnover(o))
   const ofClass = (...classes: number[]) => kept.filter((o) => classes.includes(o.o_class))
-  const split = (list: PaidOrder[]) => [yuan(sum(list, turnover)), yuan(sum(list, fee))]
+  const split = (list: PaidOrder[]) => [showFen(sum(list, turnover)), showFen(sum(list, fee))]
   const [takeSale, takeCharge] = split(ofClass(OrderClass.delivery, OrderClass.pickUp))
   const [takeOutSale, takeOutCharge] = split(ofClass(OrderClass.delivery))
   const [takeSelfSale, takeSelfCharge] = split(ofClass(OrderClass.pickUp))
@@ -44,17 +44,17 @@ function figures(orders: PaidOrder[]): Record<string, string | number> {
   const fromStore = sum(kept, (o) => o.platformFromStore)
   const fromUser = sum(kept, (o) => o.platformFromUser)
   return {
-    final_income_fee: yuan(sum(kept, turnover) - sum(kept, fee) - fromStore - fromUser),
-    final_actual_sale_fee: yuan(sum(kept, turnover)),
-    final_charge_fee: yuan(sum(kept, fee)),
-    final_platform_distribution_fee: yuan(fromStore),
-    final_platform_distribution_fee_by_user: yuan(fromUser),
-    final_platform_distribution_fee_total: yuan(fromStore + fromUser),
-    final_sale_weixin_fee: yuan(sum(orders, (o) => o.wx)),
-    final_sale_ali_fee: yuan(sum(orders, (o) => o.ali)),
-    final_sale_cmb_fee: yuan(sum(orders, (o) => o.cmb)),
-    final_sale_balance_fee: yuan(sum(orders, (o) => o.balance)),
-    final_platform_discount_coupon: yuan(sum(orders, (o) => o.platformCoupon)),
+    final_income_fee: showFen(sum(kept, turnover) - sum(kept, fee) - fromStore - fromUser),
+    final_actual_sale_fee: showFen(sum(kept, turnover)),
+    final_charge_fee: showFen(sum(kept, fee)),
+    final_platform_distribution_fee: showFen(fromStore),
+    final_platform_distribution_fee_by_user: showFen(fromUser),
+    final_platform_distribution_fee_total: showFen(fromStore + fromUser),
+    final_sale_weixin_fee: showFen(sum(orders, (o) => o.wx)),
+    final_sale_ali_fee: showFen(sum(orders, (o) => o.ali)),
+    final_sale_cmb_fee: showFen(sum(orders, (o) => o.cmb)),
+    final_sale_balance_fee: showFen(sum(orders, (o) => o.balance)),
+    final_platform_discount_coupon: showFen(sum(orders, (o) => o.platformCoupon)),
     final_take_sale_fee: takeSale,
     final_take_charge_fee: takeCharge,
     final_take_out_sale_fee: takeOutSale,
@@ -63,14 +63,14 @@ function figures(orders: PaidOrder[]): Record<string, string | number> {
     final_take_self_charge_fee: takeSelfCharge,
     final_eat_in_sale_fee: eatInSale,
     final_eat_in_charge_fee: eatInCharge,
-    final_goods_fee: yuan(sum(kept, (o) => o.goods)),
-    final_lunch_box_fee: yuan(sum(kept, (o) => o.lunchBox)),
-    final_distribution_fee: yuan(sum(kept, (o) => o.distribution)),
-    final_discount_coupon: yuan(sum(kept, (o) => o.storeCoupon)),
+    final_goods_fee: showFen(sum(kept, (o) => o.goods)),
+    final_lunch_box_fee: showFen(sum(kept, (o) => o.lunchBox)),
+    final_distribution_fee: showFen(sum(kept, (o) => o.distribution)),
+    final_discount_coupon: showFen(sum(kept, (o) => o.storeCoupon)),
     final_sale_count: orders.length,
-    final_sale_fee: yuan(sum(orders, (o) => o.paid)),
+    final_sale_fee: showFen(sum(orders, (o) => o.paid)),
     final_cancel_count: cancelled.length,
-    final_cancel_fee: yuan(sum(cancelled, (o) => o.paid)),
+    final_cancel_fee: showFen(sum(cancelled, (o) => o.paid)),
   }
 }
 

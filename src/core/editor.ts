@@ -30,7 +30,7 @@ export const MARKED_BACK_DELAY = 1000
 export interface EditorContext {
   ui: Ui
   clock: Clock
-  page: Pick<PageServices, 'showTost' | 'back'>
+  page: Pick<PageServices, 'showToast' | 'back'>
 }
 
 /** The question an editor asks when the owner leaves it: confirm saves, cancel leaves unsaved. */
@@ -57,7 +57,7 @@ export function createEditor(ctx: EditorContext, form: EditorForm) {
               .then(() => ctx.clock.setTimeout(() => void ctx.page.back(), BACK_DELAY))
               .catch(() => {})
           } else {
-            ctx.page.showTost(form.successText(), true)
+            ctx.page.showToast(form.successText(), true)
           }
           // Held until the screen has gone back, so that a second tap cannot save twice.
           ctx.clock.setTimeout(() => (saving = false), marked ? MARKED_BACK_DELAY : BACK_DELAY)

@@ -100,11 +100,11 @@ describe('page services', () => {
     ['ios', true, 1],
     ['web', true, 1],
   ] as const)(
-    'showTost on %s with goBack=%s goes back %s time(s), 800 ms after the toast',
+    'showToast on %s with goBack=%s goes back %s time(s), 800 ms after the toast',
     async (platformName, goBack, backs) => {
       const { platform, screen } = createTestApp({ start: '/pages/tabbar/user/user', platform: platformName })
       await platform.router.navigateTo('/pages/user/feed_back/feed_back')
-      screen().page.showTost('提交成功', goBack)
+      screen().page.showToast('提交成功', goBack)
       await vi.advanceTimersByTimeAsync(799)
       expect(platform.router.pages()).toHaveLength(2)
       await vi.advanceTimersByTimeAsync(1)

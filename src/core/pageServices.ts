@@ -23,7 +23,7 @@ export interface PageServices {
   back(): Promise<void>
   redirect(url: RouteAddress | RelativeAddress, done?: () => void): Promise<void>
   /** A plain toast; with goBack, closes the screen 800 ms later. */
-  showTost(text: string, goBack?: boolean): void
+  showToast(text: string, goBack?: boolean): void
   /**
    * The question before an action: "提示" over `content`, confirmed in the theme colour unless
    * `options` say otherwise. Resolves on confirm, rejects on cancel.
@@ -70,7 +70,7 @@ export function createPageServices(deps: PageServicesDeps, closed?: AbortSignal)
       const target = resolveUrl(url, router.currentRoute())
       return reportNavigation(`redirectTo ${target}`, router.redirectTo(target), done)
     },
-    showTost(text, goBack = false) {
+    showToast(text, goBack = false) {
       const goBackLater = () => {
         if (goBack) clock.setTimeout(() => services.back(), BACK_DELAY)
       }

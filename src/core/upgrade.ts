@@ -23,9 +23,8 @@ export interface AppUpdateInfo {
 
 /** Where a full installer download reports: the app-wide store, or the update card's own state. */
 export interface ProgressSink {
-  setIsShow(value: boolean): void
+  setProgressShown(value: boolean): void
   setAppUpdateInfo(info: AppUpdateInfo): void
-  SET_IS_SHOW(value: boolean): void
 }
 
 export interface UpgradeDeps {
@@ -99,9 +98,9 @@ export async function downloadInstaller(
   const hideSoon = () => {
     if (hiding) return
     hiding = true
-    clock.setTimeout(() => sink.SET_IS_SHOW(false), PROGRESS_HIDE_DELAY)
+    clock.setTimeout(() => sink.setProgressShown(false), PROGRESS_HIDE_DELAY)
   }
-  sink.setIsShow(true)
+  sink.setProgressShown(true)
   let reply
   try {
     reply = await http.download(
@@ -118,11 +117,11 @@ export async function downloadInstaller(
       config.timeout,
     )
   } catch {
-    if (!hiding) sink.SET_IS_SHOW(false)
+    if (!hiding) sink.setProgressShown(false)
     return 'not-downloaded'
   }
   if (reply.status !== 200) {
-    if (!hiding) sink.SET_IS_SHOW(false)
+    if (!hiding) sink.setProgressShown(false)
     return 'not-downloaded'
   }
   // A download without a known length never reports 100 %.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ALPHANUMERIC, checkLocalStorage, deepCopy, errandSevenday, randomString } from './utils'
+import { ALPHANUMERIC, checkLocalStorage, deepCopy, shiftedDay, randomString } from './utils'
 
 const DAY = 24 * 3600 * 1000
 
@@ -19,8 +19,8 @@ describe('utilities', () => {
     ['sub on 1 March of a common year', 1, 'sub', new Date(2026, 2, 1, 9), '2026-02-28'],
     ['add across the year', 1, 'add', new Date(2026, 11, 31, 9), '2027-01-01'],
     ['any other mode', 5, 'now', new Date(2026, 4, 7, 9), '2026-05-07'],
-  ])('errandSevenday: %s', (_label, n, mode, now, date) => {
-    expect(errandSevenday(n, mode, now.getTime())).toBe(date)
+  ])('shiftedDay: %s', (_label, n, mode, now, date) => {
+    expect(shiftedDay(n, mode, now.getTime())).toBe(date)
   })
 
   it('deepCopy copies records and lists and keeps other values', () => {

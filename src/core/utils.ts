@@ -26,7 +26,7 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The date n days before ("sub") or after ("add") now as "YYYY-MM-DD"; any other mode gives today. */
-export function errandSevenday(n: number, mode: string, now: number = Date.now()): string {
+export function shiftedDay(n: number, mode: string, now: number = Date.now()): string {
   const shift = mode === 'sub' ? -n : mode === 'add' ? n : 0
   return dayText(now + shift * DAY_MS)
 }

@@ -11,7 +11,7 @@ describe('money', () => {
     ['99999.99', { ok: true, fen: 9_999_999 }],
     // 0.1 + 0.2 held as 0.30000000000000004 is not an amount of money.
     [0.1 + 0.2, { ok: false, problem: 'notMoney' }],
-    ['100000', { ok: false, problem: 'tooLarge' }],
+    ['9999999.99', { ok: true, fen: 999_999_999 }],
     ['', { ok: false, problem: 'missing' }],
     ['  ', { ok: false, problem: 'missing' }],
     [null, { ok: false, problem: 'missing' }],
@@ -27,6 +27,15 @@ describe('money', () => {
     ['１２', { ok: false, problem: 'notMoney' }],
   ])('readFen(%j) is %j', (raw, reading) => {
     expect(readFen(raw)).toEqual(reading)
+  })
+
+  it.each([
+    ['12345678.5', Infinity, { ok: true, fen: 1_234_567_850 }],
+    ['123.45', 3, { ok: true, fen: 12345 }],
+    ['1234', 3, { ok: false, problem: 'notMoney' }],
+    ['1.234', Infinity, { ok: false, problem: 'notMoney' }],
+  ])('readFen(%j) with %d whole digits is %j', (raw, digits, reading) => {
+    expect(readFen(raw, digits)).toEqual(reading)
   })
 
   it.each([

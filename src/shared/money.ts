@@ -1,29 +1,25 @@
 // Money in one vocabulary. Amounts are kept and added as whole fen so that sums are exact;
 // the wire carries yuan, as a number (12.5) or a text with two decimals ("12.50").
 
-/** The largest amount the server takes: 99999.99 yuan. */
-export const MAX_FEN = 9_999_999
-
 /** Why a value sent as yuan is not taken as money. */
-export type FenProblem = 'missing' | 'negative' | 'notMoney' | 'tooLarge'
+export type FenProblem = 'missing' | 'negative' | 'notMoney'
 
 export type FenReading = { ok: true; fen: number } | { ok: false; problem: FenProblem }
 
-const YUAN = /^(\d{1,7})(?:\.(\d{1,2}))?$/
-
 /**
- * Yuan sent as a number or a text, read as whole fen: not negative, at most two decimals and at
- * most 99999.99. Blanks around a text are ignored; an empty text is no amount at all.
+ * Yuan sent as a number or a text, read as whole fen: not negative, at most `wholeDigits` digits
+ * (any number for Infinity) before the point and two after it. Blanks around a text are ignored;
+ * an empty text is no amount at all.
  */
-export function readFen(raw: unknown): FenReading {
+export function readFen(raw: unknown, wholeDigits = 7): FenReading {
   const text =
     typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : undefined
   if (text === undefined || text === '') return { ok: false, problem: 'missing' }
   if (text.startsWith('-')) return { ok: false, problem: 'negative' }
-  const match = YUAN.exec(text)
+  const whole = Number.isFinite(wholeDigits) ? `{1,${wholeDigits}}` : '+'
+  const match = new RegExp(String.raw`^(\d${whole})(?:\.(\d{1,2}))?$`).exec(text)
   if (!match) return { ok: false, problem: 'notMoney' }
-  const fen = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
-  return fen > MAX_FEN ? { ok: false, problem: 'tooLarge' } : { ok: true, fen }
+  return { ok: true, fen: Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) }
 }
 
 /** Whether a value reads as money by `readFen`. */

@@ -14,15 +14,12 @@ export const useCommonStore = defineStore('common', {
     isShow: false,
   }),
   actions: {
-    setIsShow(value: boolean) {
+    setProgressShown(value: boolean) {
       this.isShow = value
     },
     /** Merges, so a progress report keeps the offer's address and texts. */
     setAppUpdateInfo(info: AppUpdateInfo) {
       this.appUpdateInfo = { ...this.appUpdateInfo, ...info }
-    },
-    SET_IS_SHOW(value: boolean) {
-      this.isShow = value
     },
   },
 })

@@ -73,7 +73,7 @@ export function createCommentItem(ctx: CommentCardContext, onReply: (text: strin
     async submitReply(item: CommentRecord, index: number): Promise<void> {
       const text = state.replyrContent
       if (!text) {
-        ctx.page.showTost('请输入回复内容')
+        ctx.page.showToast('请输入回复内容')
         return
       }
       if (sending) return
@@ -88,7 +88,7 @@ export function createCommentItem(ctx: CommentCardContext, onReply: (text: strin
       } finally {
         sending = false
       }
-      ctx.page.showTost(hadReply ? '修改成功' : '回复成功')
+      ctx.page.showToast(hadReply ? '修改成功' : '回复成功')
       state.reply_show = false
       onReply(text, index)
     },
@@ -103,7 +103,7 @@ export function createCommentItem(ctx: CommentCardContext, onReply: (text: strin
       } finally {
         sending = false
       }
-      ctx.page.showTost('提交成功')
+      ctx.page.showToast('提交成功')
       item.apply_hide_status = HideStatus.reviewing
       state.shield_show = false
     },

@@ -81,10 +81,10 @@ export function createOrderItem(ctx: CardContext, host: PageFrame, events: Event
     } catch (failure) {
       // The HTTP client has already shown it; a call that got no reply has no text.
       const msg = failureMessage(failure)
-      if (msg) ctx.page.showTost(msg)
+      if (msg) ctx.page.showToast(msg)
       return
     }
-    ctx.page.showTost(rule.done)
+    ctx.page.showToast(rule.done)
     if (action === 'print') events.emit('printAdd', { host, index })
     else events.emit('refreshList', { host })
   }
@@ -107,7 +107,7 @@ export function createOrderItem(ctx: CardContext, host: PageFrame, events: Event
     call: (phone: string) => callPhone(ctx, phone),
     copy(item: OrderRecord): Promise<void> {
       return ctx.clipboard.write(item.o_number).then(
-        () => ctx.page.showTost('复制成功'),
+        () => ctx.page.showToast('复制成功'),
         () => {},
       )
     },

@@ -4,8 +4,8 @@ import type { ScreenContext } from '../../app/useScreen'
 import { reply } from '../../platform/fake'
 import { appEvents } from '../../core/events'
 import { income, type OrderRecord } from '../../shared/orderRecord'
-import { createOrderScreen } from '../../pages/tabbar/order/orderScreen'
-import { createSearchScreen } from '../../pages/tabbar/order/searchScreen'
+import { createOrderTabScreen } from '../../screens/orders/orderTab'
+import { createOrderSearchScreen } from '../../screens/orders/orderSearch'
 import type { OrderListing } from './orderListing'
 
 // The order tab and the order search list orders through the same listing; each case below
@@ -44,7 +44,7 @@ const screens = [
     name: 'order tab',
     /** Opens the screen, which loads its first page at once. */
     open(ctx: ScreenContext): ListingScreen {
-      const s = createOrderScreen(ctx)
+      const s = createOrderTabScreen(ctx)
       s.onLoad()
       return s
     },
@@ -60,7 +60,7 @@ const screens = [
     name: 'order search',
     /** Opens the screen and searches a pick-up number. */
     open(ctx: ScreenContext): ListingScreen {
-      const s = createSearchScreen(ctx)
+      const s = createOrderSearchScreen(ctx)
       s.onLoad({})
       s.state.value = '5'
       void s.search()

@@ -84,7 +84,7 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
     pageOf: (reply) => reply?.orderList,
     onReply: (reply) => options.onReply(reply),
     onFail: options.onFail,
-    toast: (title) => ctx.page.showTost(title),
+    toast: (title) => ctx.page.showToast(title),
     frame: ctx.frame,
   })
   let detailRequest = 0
@@ -117,7 +117,7 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
       },
       (failure: unknown) => {
         const msg = failureMessage(failure)
-        if (msg) ctx.page.showTost(msg)
+        if (msg) ctx.page.showToast(msg)
       },
     )
   }
@@ -148,13 +148,13 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
     listTop: (inFlowTop: number) => `${inFlowTop - state.top}px`,
     submitReminder(): Promise<void> {
       if (!state.reminderContent) {
-        ctx.page.showTost('请输入回复内容')
+        ctx.page.showToast('请输入回复内容')
         return Promise.resolve()
       }
       const params = { o_id: state.reminderId, reply_content: state.reminderContent, From: 'MOBILE' }
       return ctx.api.call('handelReminderOrder', params).then(
         () => {
-          ctx.page.showTost('操作成功')
+          ctx.page.showToast('操作成功')
           closePopup('reminder_show')
           void list.reload()
         },
