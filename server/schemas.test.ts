@@ -24,7 +24,7 @@ const formats = {
   id: Type.Object({ v: Id('商品编号', { missing: '请选择商品' }) }),
   switch: Type.Object({ v: Switch('是否上架', 0) }),
   printType: Type.Object({ v: Switch('打印类型', 2, { off: [2, 0] }) }),
-  fen: Type.Object({ v: Fen('优惠金额', fenMessages('优惠金额')) }),
+  fen: Type.Object({ v: Fen('优惠金额', fenMessages('优惠金额'), { max: 9_999_999 }) }),
   day: Type.Object({ v: Day('day', { form: 'day应为日期', day: 'day不是有效的日期' }) }),
   monthEnd: Type.Object({ v: Day('day', { form: 'day应为日期', day: 'day不是有效的日期' }, { upTo31st: true }) }),
   time: Type.Object({ v: DateTime('过期时间', { missing: '请选择过期时间' }) }),
