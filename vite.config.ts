@@ -69,5 +69,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
+    // Vant's modules import their stylesheets: they go through Vite, as in the app, not through Node.
+    server: { deps: { inline: ['vant'] } },
   },
 })

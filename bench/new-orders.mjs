@@ -100,7 +100,7 @@ async function placeOrder(origin, token) {
 
 /** Runs in the page: whether the banner names the pick-up number. */
 function bannerNames(number) {
-  return document.querySelector('[data-test="new-order-banner"]')?.textContent?.includes(`#${number}`) === true
+  return document.querySelector('[data-testid="new-order-banner"]')?.textContent?.includes(`#${number}`) === true
 }
 
 async function measureLatency(page, origin, token) {
@@ -140,7 +140,7 @@ async function runHour(page, cdp, origin, token) {
     if (minute === SETTLE_MINUTES) settled = await sample(page, cdp)
   }
   const end = await sample(page, cdp)
-  const badge = Number(await page.locator('[data-test="waiting-badge"]').textContent())
+  const badge = Number(await page.locator('[data-testid="waiting-badge"]').textContent())
   return { settled, end, raised, badge }
 }
 

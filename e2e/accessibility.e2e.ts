@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, screen, signIn } from './browser'
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { agreeToPrivacy, newPhone, screen, signIn, visit } from './browser'
+import { origin } from './demoStore'
 
 // axe-core on each main screen: no critical or serious violation. Colour contrast stays out:
 // the app's fixed colours (the platform's blue, its greys) decide it, not the markup.
@@ -60,14 +61,9 @@ async function namesWithGlyphs(page: Page): Promise<string[]> {
     .filter((name) => /[\uE000-\uF8FF]/u.test(name))
 }
 
-let browser: Browser
 let page: Page
 beforeAll(async () => {
-  browser = await launchBrowser()
-  ;({ page } = await newPhone(browser))
-})
-afterAll(async () => {
-  await browser.close()
+  page = await newPhone()
 })
 
 describe('accessibility', () => {
@@ -76,7 +72,7 @@ describe('accessibility', () => {
     await page.getByText('用户隐私政策').waitFor()
     expect(await violations(page)).toEqual([])
     await agreeToPrivacy(page)
-    await page.goto(origin() + '/#/pages/user/login/login')
+    await visit(page, 'pages/user/login/login')
     await page.getByPlaceholder('请输入账号').waitFor()
     expect(await violations(page)).toEqual([])
   })
@@ -115,13 +111,12 @@ describe('accessibility', () => {
     ['the comments', 'pages/index/comment/comment', '.comment-item'],
     ['the goods editor', 'pages/index/goods/goodsDetail/goodsDetail', '.van-cell'],
   ])('%s: icons are drawn, never read out as their glyphs', async (_label, route, drawn) => {
-    await page.goto(`${origin()}/#/${route}`)
-    await screen(page, route).locator(drawn).first().waitFor()
+    await (await visit(page, route)).locator(drawn).first().waitFor()
     expect(await namesWithGlyphs(page)).toEqual([])
   })
 
   it('names a check box by its label alone', async () => {
-    await page.goto(`${origin()}/#/pages/user/addPrint/addPrint`)
+    await visit(page, 'pages/user/addPrint/addPrint')
     await page.getByRole('checkbox', { name: '外卖配送', exact: true }).waitFor()
   })
 

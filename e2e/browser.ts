@@ -1,5 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
+import { DEMO_ACCOUNT, DEMO_PASSWORD, origin } from './demoStore'
 
 // A phone: viewport, touch and an Android user agent.
 const PHONE = {
@@ -12,10 +12,13 @@ const PHONE = {
   locale: 'zh-CN',
 }
 
-export const origin = () => inject('origin')
+export const HOME = 'pages/tabbar/index/index'
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+let launched: Promise<Browser> | undefined
+
+/** The test file's browser, launched by its first phone; setup.ts closes it after the file. */
+function browser(): Promise<Browser> {
+  launched ??= chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: [
       '--disable-gpu',
@@ -26,16 +29,19 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   })
+  return launched
 }
 
-/** A phone context; `options` change the phone (another size, say). */
-export async function newPhone(
-  browser: Browser,
-  options: BrowserContextOptions = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE, ...options })
-  const page = await context.newPage()
-  return { context, page }
+export async function closeBrowser(): Promise<void> {
+  const open = launched
+  launched = undefined
+  await (await open)?.close()
+}
+
+/** A phone of its own (cookies, storage, service worker) on a blank page; `options` change it (another size, say). */
+export async function newPhone(options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await (await browser()).newContext({ ...PHONE, ...options })
+  return context.newPage()
 }
 
 /** Agrees to the first-launch privacy prompt. */
@@ -44,12 +50,9 @@ export async function agreeToPrivacy(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意并继续' }).click()
 }
 
-export const DEMO_ACCOUNT = process.env.DEMO_ACCOUNT ?? '13800001234'
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234'
-
-/** Signs in with the demo account from wherever the app stands. */
-export async function signIn(page: Page): Promise<void> {
-  await page.goto(origin() + '/#/pages/user/login/login')
+/** Signs in with the demo account from wherever the app stands; `at` is another demo server's origin. */
+export async function signIn(page: Page, at = origin()): Promise<void> {
+  await page.goto(at + '/#/pages/user/login/login')
   await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT)
   await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
   await page.getByText('阅读并同意').click()
@@ -57,15 +60,35 @@ export async function signIn(page: Page): Promise<void> {
   await page.waitForURL(/#\/pages\/tabbar\/index\/index/)
 }
 
-/** The part of the page stack that draws `route`. */
-export const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+/**
+ * The part of the page stack that draws `route` (its query aside); without one, the top screen.
+ * The screens below the top one stay in the document, hidden.
+ */
+export const screen = (page: Page, route?: string): Locator =>
+  page.locator(route ? `section.page[data-route="${route.split('?')[0]}"]` : 'section.page:visible')
 
-/** A new phone of the given size, past the privacy prompt and signed in, on the home tab. */
-export async function signedInPhone(browser: Browser, viewport: { width: number; height: number }): Promise<Page> {
-  const { page } = await newPhone(browser)
-  await page.setViewportSize(viewport)
+/** Opens a route address, with its query if any, and gives its screen. */
+export async function visit(page: Page, route: string): Promise<Locator> {
+  await page.goto(`${origin()}/#/${route}`)
+  return screen(page, route)
+}
+
+export interface PhoneSetUp extends BrowserContextOptions {
+  /**
+   * Runs on the blank page before the app loads, for what must see the app start (listeners,
+   * init scripts); what it returns is awaited.
+   */
+  before?: (page: Page) => unknown
+}
+
+/** A new phone past the privacy prompt and signed in to the demo store, on `route` (a route address). */
+export async function signedInPhone(route: string, { before, ...options }: PhoneSetUp = {}): Promise<Page> {
+  const page = await newPhone(options)
+  await before?.(page)
   await page.goto(origin() + '/')
   await agreeToPrivacy(page)
   await signIn(page)
+  // Signing in ends on home.
+  if (route !== HOME) await visit(page, route)
   return page
 }

@@ -1,28 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { HOME, screen, signedInPhone } from './browser'
+import { origin } from './demoStore'
 
 const MINE = 'pages/tabbar/user/user'
-const HOME = 'pages/tabbar/index/index'
 const MANAGEMENT = 'pages/user/business_management/business_management'
 const HOURS = 'pages/user/operating_time/operating_time'
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-
-async function signedIn(): Promise<Page> {
-  const { page } = await newPhone(browser)
-  await page.goto(origin() + '/')
-  await agreeToPrivacy(page)
-  await signIn(page)
-  return page
-}
 
 /** Business management, opened from the Mine tab once the store record has arrived. */
 async function openManagement(page: Page): Promise<Locator> {
@@ -48,7 +31,7 @@ async function setOpen(page: Page, form: Locator, open: boolean): Promise<void> 
 
 describe('business management', () => {
   it('closes the store; after a reload the home tab holds the closed store and Mine opens it closed', async () => {
-    const page = await signedIn()
+    const page = await signedInPhone(HOME)
     const form = await openManagement(page)
     await expect.poll(() => form.locator('.rest-state').textContent()).toBe('营业')
     await setOpen(page, form, false)
@@ -65,7 +48,7 @@ describe('business management', () => {
   })
 
   it('a back press while "保存" is on its way asks; the save goes back to Mine and takes the question with it', async () => {
-    const page = await signedIn()
+    const page = await signedInPhone(HOME)
     const form = await openManagement(page)
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
@@ -79,13 +62,13 @@ describe('business management', () => {
     await question.waitFor()
     release()
     await page.getByText('编辑成功').waitFor()
-    await expect.poll(() => page.locator('section.page:visible').getAttribute('data-route')).toBe(MINE)
+    await expect.poll(() => screen(page).getAttribute('data-route')).toBe(MINE)
     await question.waitFor({ state: 'hidden' })
     await page.context().close()
   })
 
   it('adds two business slots and deletes one, each saved at once and shown back on the form', async () => {
-    const page = await signedIn()
+    const page = await signedInPhone(HOME)
     const form = await openManagement(page)
     const row = form.locator('.slot-row', { hasText: '营业时间段' })
     const shown = () => row.locator('.slot').allTextContents()

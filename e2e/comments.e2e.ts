@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { HOME, screen, signedInPhone } from './browser'
 
 const COMMENTS = 'pages/index/comment/comment'
 const ORDER_SEARCH = 'pages/tabbar/order/search'
 const SEARCH = 'pages/index/comment/commentSearch'
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 async function commentScreen(): Promise<{ page: Page; comments: Locator }> {
-  const { page } = await newPhone(browser)
-  await page.goto(origin() + '/')
-  await agreeToPrivacy(page)
-  await signIn(page)
+  const page = await signedInPhone(HOME)
   await page.getByText('评论管理', { exact: true }).first().click()
   const comments = screen(page, COMMENTS)
   await comments.locator('.comment-item').first().waitFor()
@@ -68,7 +56,6 @@ describe('customer comments', () => {
     await comments.locator('.van-popup').locator('visible=true').getByRole('button', { name: '确定' }).click()
     await page.getByText('提交成功').waitFor()
     await comments.locator(`.comment-item[data-comment="${id}"]`).getByText('审核中').waitFor()
-    await page.screenshot({ path: '/tmp/comments-scratch/comments.png' })
     await page.context().close()
   })
 

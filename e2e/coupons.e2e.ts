@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { HOME, screen, signedInPhone } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
-
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const ACTIVITIES = 'pages/index/coupon/coupon'
 const ACTIVITY_EDITOR = 'pages/index/coupon/addActivity/addActivity'
 const COUPONS = 'pages/index/coupon/couponList/couponList'
@@ -41,10 +32,7 @@ const navButton = (page: Page, route: string, name: string) =>
 
 describe('coupon activities', () => {
   it('creates an activity and a coupon and sees both listed', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
+    const page = await signedInPhone(HOME)
     await page.getByRole('button', { name: '优惠券活动' }).click()
     const activities = screen(page, ACTIVITIES)
     await activities.locator('[data-testid="activity"]').first().waitFor()
@@ -97,14 +85,11 @@ describe('coupon activities', () => {
     await question.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => page.url()).toContain(COUPONS)
     await coupon.waitFor()
-    await context.close()
+    await page.context().close()
   })
 
   it('finds the claim records of one customer, and of one state', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
+    const page = await signedInPhone(HOME)
     await page.getByRole('button', { name: '优惠券活动' }).click()
     const activities = screen(page, ACTIVITIES)
     await activities.locator('.van-tab', { hasText: '领取记录' }).click()
@@ -131,6 +116,6 @@ describe('coupon activities', () => {
         ).every((src) => src.endsWith('coupon_used_icon.png')),
       )
       .toBe(true)
-    await context.close()
+    await page.context().close()
   })
 })

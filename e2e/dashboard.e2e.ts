@@ -1,32 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { DEMO_ACCOUNT, DEMO_PASSWORD, agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
+import { describe, expect, it } from 'vitest'
+import { HOME, screen, signedInPhone } from './browser'
+import { DEMO_ACCOUNT, DEMO_PASSWORD, origin } from './demoStore'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
-
-/** The live page of a route; pages below the top one stay in the document, hidden. */
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-const HOME = 'pages/tabbar/index/index'
 const STATISTICS = 'pages/index/statistics/statistics'
 const DETAIL = 'pages/index/statisticsDetail/statisticsDetail'
-
-async function signedIn(): Promise<Page> {
-  const { page } = await newPhone(browser)
-  await page.goto(origin() + '/')
-  await agreeToPrivacy(page)
-  await signIn(page)
-  return page
-}
+const MINE = 'pages/tabbar/user/user'
 
 describe('home, statistics and Mine', () => {
   it("shows the store and today's figures on the home tab, and opens a menu entry", async () => {
-    const page = await signedIn()
+    const page = await signedInPhone(HOME)
     const home = screen(page, HOME)
     await home.getByText('拾光面馆（大学城店）').waitFor()
     await home.getByText(`账号：${DEMO_ACCOUNT}`).waitFor()
@@ -44,7 +26,7 @@ describe('home, statistics and Mine', () => {
   })
 
   it("goes from the statistics to a day's detail by its row and by its bar", async () => {
-    const page = await signedIn()
+    const page = await signedInPhone(HOME)
     await screen(page, HOME).getByText('经营数据').click()
     const statistics = screen(page, STATISTICS)
     const now = new Date()
@@ -77,7 +59,7 @@ describe('home, statistics and Mine', () => {
   })
 
   it('shows an explanation as text without running what it carries', async () => {
-    const page = await signedIn()
+    const page = await signedInPhone(HOME)
     await page.evaluate(() => {
       localStorage.setItem(
         'statisticsRemark',
@@ -94,9 +76,9 @@ describe('home, statistics and Mine', () => {
   })
 
   it('signs out from the Mine tab to a filled-in sign-in screen', async () => {
-    const page = await signedIn()
+    const page = await signedInPhone(HOME)
     await page.getByRole('button', { name: '我的' }).click()
-    const mine = screen(page, 'pages/tabbar/user/user')
+    const mine = screen(page, MINE)
     await mine.getByText('拾光面馆（大学城店）').waitFor()
     await mine.getByText('版本号').waitFor()
     await mine.getByRole('button', { name: '退出登录' }).click()

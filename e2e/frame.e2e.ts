@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { ENTRY_ROUTE, routes } from '../src/shared/routes'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
+import { HOME, agreeToPrivacy, newPhone, signedInPhone } from './browser'
+import { origin } from './demoStore'
 
 describe('first launch', () => {
   it('asks for consent, confirms a refusal, and reaches the entry screen', async () => {
-    const { context, page } = await newPhone(browser)
+    const page = await newPhone()
     // Hold the entry screen's call back so that its "加载中..." stays on show.
     await page.route('**/system/businessSetting*', () => {})
     await page.goto(origin() + '/')
@@ -26,7 +18,7 @@ describe('first launch', () => {
     await page.getByRole('button', { name: '同意并继续' }).click()
     await page.getByText('加载中...').first().waitFor()
     expect(page.url()).toContain('#/pages/index/blank/blank')
-    await context.close()
+    await page.context().close()
   })
 })
 
@@ -35,10 +27,7 @@ const retitledWhenBare: Record<string, string> = { '/pages/index/goods/attr_oper
 
 describe('routes by URL', () => {
   it('opens every route with its title', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
+    const page = await signedInPhone(HOME)
     // Signed in, the entry screen goes straight on to home; the first launch above shows it.
     for (const route of routes.filter((r) => r.title && r.path !== ENTRY_ROUTE)) {
       // A screen that can add or edit names itself by its mode: opened bare, it adds.
@@ -47,20 +36,19 @@ describe('routes by URL', () => {
       await page.waitForFunction((expected) => document.title === expected, title, { timeout: 10000 })
       if (!route.custom) await page.locator('.nav-bar__title', { hasText: title }).first().waitFor()
     }
-    await context.close()
+    await page.context().close()
   })
 })
 
 describe('launch preload', () => {
   it("asks for the files of the tab it opens on from the page itself, within the page's policy", async () => {
-    const { context, page } = await newPhone(browser)
     const refused: string[] = []
-    page.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) refused.push(message.text())
+    const page = await signedInPhone(HOME, {
+      before: (page) =>
+        page.on('console', (message) => {
+          if (/Content Security Policy/i.test(message.text())) refused.push(message.text())
+        }),
     })
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
     await page.goto('about:blank')
     await page.goto(`${origin()}/#/pages/tabbar/order/order`)
     await page.locator('.order-item').first().waitFor()
@@ -71,13 +59,13 @@ describe('launch preload', () => {
     )
     expect(asked.some((href) => /\/OrderTab-[\w-]+\.js$/.test(href ?? ''))).toBe(true)
     expect(refused).toEqual([])
-    await context.close()
+    await page.context().close()
   })
 })
 
 describe('the sign-in screen at launch', () => {
   it("asks for its logo at high priority from the page itself, draws without the kit's shared chunk, and its boxes are named check boxes", async () => {
-    const { context, page } = await newPhone(browser)
+    const page = await newPhone()
     await page.goto(origin() + '/')
     await agreeToPrivacy(page)
     await page.goto('about:blank')
@@ -102,17 +90,13 @@ describe('the sign-in screen at launch', () => {
     // Without a mouse: the boxes take the focus and answer the space bar.
     await remember.press(' ')
     expect(await remember.isChecked()).toBe(true)
-    await context.close()
+    await page.context().close()
   })
 })
 
 describe('browser back', () => {
   it('is a back press, also after a route was typed into the address bar', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
-    await page.goto(`${origin()}/#/pages/tabbar/user/user`)
+    const page = await signedInPhone('pages/tabbar/user/user')
     await page.getByText('修改密码').click()
     await page.waitForURL(/editPassword/)
     await page.goBack()
@@ -121,6 +105,6 @@ describe('browser back', () => {
     await page.waitForURL(/editPassword/)
     await page.goBack()
     await page.waitForURL(/#\/pages\/tabbar\/user\/user$/)
-    await context.close()
+    await page.context().close()
   })
 })

@@ -1,24 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
+import type { Locator, Page } from 'playwright-core'
+import { HOME, screen, signedInPhone, visit } from './browser'
 
-let browser: Browser
 let photo: Buffer
 beforeAll(async () => {
-  browser = await launchBrowser()
   // A photo of our own: a wide two-colour picture, so that the square cut really cuts.
   const svg =
     '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="800"><rect width="1200" height="800" fill="#f4a261"/><circle cx="600" cy="400" r="300" fill="#2a9d8f"/></svg>'
   photo = await sharp(Buffer.from(svg)).jpeg().toBuffer()
 })
-afterAll(async () => {
-  await browser.close()
-})
 
 const GOODS = 'pages/index/goods/goods'
 const DETAIL = 'pages/index/goods/goodsDetail/goodsDetail'
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 /** Chooses the photo for a picture tile, cuts it in the overlay and waits for the upload. */
 async function cutAndUpload(page: Page, tile: Locator): Promise<void> {
@@ -43,11 +37,7 @@ async function pick(page: Page, title: string, option?: string): Promise<void> {
 
 describe('goods catalogue', () => {
   it('creates a goods item with cut pictures, a size and an attribute, and takes it off sale and back', async () => {
-    const { page } = await newPhone(browser)
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
-    await page.goto(`${origin()}/#/${GOODS}?to=1`)
+    const page = await signedInPhone(`${GOODS}?to=1`)
     const list = screen(page, GOODS)
     await list.locator('.row').first().waitFor()
     // The browser's covers are the resized ones.
@@ -56,9 +46,9 @@ describe('goods catalogue', () => {
     await list.getByRole('button', { name: '新建商品' }).click()
     const form = screen(page, DETAIL)
     await form.getByPlaceholder('请输入商品名称').fill('测试酸梅汤')
-    await cutAndUpload(page, form.locator('[data-test=cover]'))
-    await expect.poll(() => form.locator('[data-test=cover]').getAttribute('src')).not.toContain('camera.png')
-    await cutAndUpload(page, form.locator('[data-test=carousel]'))
+    await cutAndUpload(page, form.locator('[data-testid=cover]'))
+    await expect.poll(() => form.locator('[data-testid=cover]').getAttribute('src')).not.toContain('camera.png')
+    await cutAndUpload(page, form.locator('[data-testid=carousel]'))
     await expect.poll(() => form.locator('.tile-box').count()).toBe(1)
 
     await form.getByText('商品分类', { exact: true }).click()
@@ -70,14 +60,14 @@ describe('goods catalogue', () => {
     await spec.getByPlaceholder('请输入规格名称').fill('大碗')
     await spec.getByPlaceholder('请输入价格').fill('6.5')
     await spec.getByRole('button', { name: '添加' }).click()
-    await expect.poll(() => form.locator('[data-test=spec]').textContent()).toContain('不限库存')
+    await expect.poll(() => form.locator('[data-testid=spec]').textContent()).toContain('不限库存')
 
     await form.locator('.heading', { hasText: '商品属性' }).getByRole('button', { name: '添加' }).click()
     await pick(page, '请选择商品属性', '甜度')
     const attribute = page.locator('.popup--attr')
     await attribute.getByText('少糖', { exact: true }).click()
     await attribute.getByRole('button', { name: '添加' }).click()
-    await expect.poll(() => form.locator('[data-test=attribute]').textContent()).toContain('少糖')
+    await expect.poll(() => form.locator('[data-testid=attribute]').textContent()).toContain('少糖')
 
     await form.locator('.van-cell', { hasText: '是否上架' }).locator('.van-switch').click()
     await form.locator('.buttons').getByRole('button', { name: '保存' }).click()
@@ -99,14 +89,9 @@ describe('goods catalogue', () => {
   })
 
   it('refuses the save of a second device that opened the goods item before the first saved, keeping what it typed', async () => {
-    const phones = [await newPhone(browser), await newPhone(browser)]
-    for (const { page } of phones) {
-      await page.goto(origin() + '/')
-      await agreeToPrivacy(page)
-      await signIn(page)
-    }
-    const [first, second] = phones.map(({ page }) => page)
-    await first.goto(`${origin()}/#/${GOODS}`)
+    const phones = [await signedInPhone(HOME), await signedInPhone(HOME)]
+    const [first, second] = phones
+    await visit(first, GOODS)
     await screen(first, GOODS).locator('.row', { hasText: '武汉热干面' }).click()
     await first.waitForURL(/goodsDetail\?id=/)
     await second.goto(first.url())
@@ -130,6 +115,6 @@ describe('goods catalogue', () => {
     // What the first device saved is what the server kept.
     await second.reload()
     await expect.poll(() => descriptions[1].inputValue()).toBe('第一台手机改的描述')
-    for (const { context } of phones) await context.close()
+    for (const page of phones) await page.context().close()
   })
 })

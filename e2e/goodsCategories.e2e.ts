@@ -1,14 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { HOME, screen, signedInPhone, visit } from './browser'
 
 const FORM = 'pages/index/goods/category_operation/category_operation'
 const ATTRIBUTES = 'pages/index/goods/attribute/attribute'
@@ -16,11 +8,9 @@ const ATTRIBUTE_FORM = 'pages/index/goods/attr_operation/attr_operation'
 const GOODS_SORT = 'pages/index/goods/sort/sort'
 const SORT = 'pages/index/goods/category_sort/category_sort'
 const LIST = 'pages/index/goods/category/category'
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 async function open(page: Page, route: string): Promise<Locator> {
-  await page.goto(`${origin()}/#/${route}`)
-  const view = screen(page, route)
+  const view = await visit(page, route)
   await view.locator('[data-category]').first().waitFor()
   return view
 }
@@ -67,10 +57,7 @@ async function dragWithThumb(page: Page, row: Locator, target: Locator, holdMs =
 
 describe('category ordering', () => {
   it('keeps a category dragged to the top with the mouse after a reload, and the list shows the new order', async () => {
-    const { page } = await newPhone(browser)
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
+    const page = await signedInPhone(HOME)
     let view = await open(page, SORT)
     const before = await sortedNames(view)
     expect(before.length).toBeGreaterThanOrEqual(3)
@@ -89,10 +76,7 @@ describe('category ordering', () => {
   })
 
   it('moves a category with a long press of the thumb, while a quick swipe or a press released in place moves nothing', async () => {
-    const { page } = await newPhone(browser)
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
+    const page = await signedInPhone(HOME)
     let view = await open(page, SORT)
     const before = await sortedNames(view)
     const sorts: string[] = []
@@ -121,10 +105,7 @@ describe('category ordering', () => {
 
 describe('category and attribute forms', () => {
   it('adds an enabled category, shows it on the list, and deletes it again', async () => {
-    const { page } = await newPhone(browser)
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
+    const page = await signedInPhone(HOME)
     const list = await open(page, LIST)
     await list.getByRole('button', { name: '添加', exact: true }).click()
     const form = screen(page, FORM)
@@ -143,11 +124,7 @@ describe('category and attribute forms', () => {
   })
 
   it('adds an attribute template with its values joined, and refuses an empty value before sending', async () => {
-    const { page } = await newPhone(browser)
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
-    await page.goto(`${origin()}/#/${ATTRIBUTES}`)
+    const page = await signedInPhone(ATTRIBUTES)
     const list = screen(page, ATTRIBUTES)
     await list.locator('[data-attribute]').first().waitFor()
     await page.locator('.nav-bar__button', { hasText: '添加' }).click()
@@ -168,13 +145,9 @@ describe('category and attribute forms', () => {
 
 describe('goods ordering', () => {
   it('keeps a goods item dragged to the top after a reload', async () => {
-    const { page } = await newPhone(browser)
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
+    const page = await signedInPhone(HOME)
     const order = async () => {
-      await page.goto(`${origin()}/#/${GOODS_SORT}`)
-      const view = screen(page, GOODS_SORT)
+      const view = await visit(page, GOODS_SORT)
       await view.locator('[data-goods]').first().waitFor()
       return view
     }

@@ -1,25 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
-
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-
-async function signedInPhone(width = 390, options: BrowserContextOptions = {}): Promise<Page> {
-  const { page } = await newPhone(browser, options)
-  await page.setViewportSize({ width, height: 844 })
-  await page.goto(origin() + '/')
-  await agreeToPrivacy(page)
-  await signIn(page)
-  return page
-}
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { HOME, screen, signedInPhone, visit } from './browser'
 
 /** The first card whose top stands in the lower part of the visible list, after scrolling down. */
 async function cardInView(list: Locator): Promise<Locator> {
@@ -44,7 +25,7 @@ async function expectStaysBehindGoodsPopup(page: Page, card: Locator): Promise<v
 
 describe('the order list behind a popup', () => {
   it.each([360, 412])('stays where it stood on a %i px phone', async (width) => {
-    const page = await signedInPhone(width)
+    const page = await signedInPhone(HOME, { viewport: { width, height: 844 } })
     await page.getByRole('button', { name: '订单管理' }).click()
     const orders = screen(page, 'pages/tabbar/order/order')
     await expectStaysBehindGoodsPopup(page, await cardInView(orders))
@@ -52,7 +33,7 @@ describe('the order list behind a popup', () => {
   })
 
   it('stays where it stood on the search screen', async () => {
-    const page = await signedInPhone(412)
+    const page = await signedInPhone(HOME, { viewport: { width: 412, height: 844 } })
     await page.getByRole('button', { name: '订单管理' }).click()
     const orders = screen(page, 'pages/tabbar/order/order')
     await orders.locator('.order-item').first().waitFor()
@@ -71,7 +52,7 @@ describe('the order list behind a popup', () => {
 describe('a screen whose code cannot be fetched', () => {
   it('says so, and shows the screen the next time it is opened once the server answers', async () => {
     // A service worker that has taken the page over would fetch the screen's code past the blocked route.
-    const page = await signedInPhone(390, { serviceWorkers: 'block' })
+    const page = await signedInPhone(HOME, { serviceWorkers: 'block' })
     // Every fetch of the screen's code fails until the message is shown: the browser itself may try a failed
     // preload once more when the screen imports it.
     let offline = true
@@ -102,10 +83,10 @@ describe('server text shown as rich text', () => {
   ].join('')
 
   it('keeps the formatting and drops everything else', async () => {
-    const page = await signedInPhone()
+    const page = await signedInPhone(HOME)
     await page.evaluate((remark) => localStorage.setItem('statisticsRemark', JSON.stringify(remark)), corpus)
-    await page.goto(origin() + '/#/pages/index/statisticsDetail/statisticsDetail?type=1&item=%7B%7D')
-    const text = screen(page, 'pages/index/statisticsDetail/statisticsDetail').locator('.rich-text')
+    const detail = await visit(page, 'pages/index/statisticsDetail/statisticsDetail?type=1&item=%7B%7D')
+    const text = detail.locator('.rich-text')
     await text.getByText('红字').waitFor()
     const found = await text.evaluate((el) => ({
       tags: [...new Set([...el.querySelectorAll('*')].map((node) => node.localName))].sort(),

@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, origin, screen, signedInPhone } from './browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { HOME, signedInPhone, visit } from './browser'
 
 // The primary actions of each screen, on a phone 360 px wide: a thumb hits each in a square of at
 // least 40 × 40 px over it, whatever size it is drawn at.
 
 const SIDE = 40
 
-let browser: Browser
 let page: Page
 beforeAll(async () => {
-  browser = await launchBrowser()
-  page = await signedInPhone(browser, { width: 360, height: 760 })
-})
-afterAll(async () => {
-  await browser.close()
+  page = await signedInPhone(HOME, { viewport: { width: 360, height: 760 } })
 })
 
 /**
@@ -63,10 +58,7 @@ async function tooSmall(all: Locator): Promise<string[]> {
   return small
 }
 
-async function open(route: string): Promise<Locator> {
-  await page.goto(`${origin()}/#/${route}`)
-  return screen(page, route.split('?')[0])
-}
+const open = (route: string) => visit(page, route)
 
 describe('hit areas at 360 px', () => {
   it('sign-in: the show-password eye', async () => {

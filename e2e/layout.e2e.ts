@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, origin, screen, signedInPhone } from './browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { HOME, screen, signedInPhone, visit } from './browser'
 
 // Parts that must never cover others: sticky tabs and the navigation bar, count badges and their labels.
 
-let browser: Browser
 let page: Page
 beforeAll(async () => {
-  browser = await launchBrowser()
   // Short enough for either list to scroll well past its tabs.
-  page = await signedInPhone(browser, { width: 360, height: 560 })
-})
-afterAll(async () => {
-  await browser.close()
+  page = await signedInPhone(HOME, { viewport: { width: 360, height: 560 } })
 })
 
 /** Whether a tap at the middle of `control` reaches it. */
@@ -35,10 +30,8 @@ describe('sticky tabs', () => {
   ])(
     '%s: once the list scrolls, the tabs stick below the navigation bar, whose buttons stay in reach',
     async (_label, from, route, tab, row) => {
-      await page.goto(`${origin()}/#/${from}`)
-      await screen(page, from)
-        .getByText(route.includes('printing') ? '云打印机' : '优惠券活动', { exact: true })
-        .click()
+      const start = await visit(page, from)
+      await start.getByText(route.includes('printing') ? '云打印机' : '优惠券活动', { exact: true }).click()
       const view = screen(page, route)
       await view.getByRole('tab', { name: tab }).click()
       await view.locator(row).first().waitFor()
@@ -63,8 +56,7 @@ describe('sticky tabs', () => {
 
 describe('the order tab’s count badges', () => {
   it('sit beside their labels, never over them', async () => {
-    await page.goto(`${origin()}/#/pages/tabbar/order/order`)
-    const orders = screen(page, 'pages/tabbar/order/order')
+    const orders = await visit(page, 'pages/tabbar/order/order')
     await orders.locator('.status-tabs__badge').first().waitFor()
     const overlaps = await orders.locator('.status-tabs__text').evaluateAll((labels) =>
       labels.flatMap((label) => {

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { DEMO_ACCOUNT, DEMO_PASSWORD, agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
+import { HOME, screen, signedInPhone } from './browser'
+import { demoToken, origin } from './demoStore'
 
-let browser: Browser
 let token = ''
 /** How many orders were waiting before this file accepted them; as many are placed again after it. */
 let waitingBefore = 0
@@ -34,13 +33,7 @@ async function waitingOrders(): Promise<number[]> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  const login = await call('system/login', {
-    admin_account: DEMO_ACCOUNT,
-    admin_password: DEMO_PASSWORD,
-    From: 'MOBILE',
-  })
-  token = (login.data as { token: string }).token
+  token = await demoToken()
   // No order waits, so that the one placed here is the badge's only order.
   for (let ids = await waitingOrders(); ids.length > 0; ids = await waitingOrders()) {
     waitingBefore += ids.length
@@ -50,21 +43,21 @@ beforeAll(async () => {
 afterAll(async () => {
   // The suites that follow find orders waiting, as on a fresh demo store.
   for (let i = 0; i < Math.max(waitingBefore, 1); i++) await call('demo/order')
-  await browser.close()
 })
 
 describe('new orders', () => {
   it('a new order raises the banner and the badge on the Mine tab; the banner opens 待接单 with it first; accepting it clears the badge', async () => {
-    const { page } = await newPhone(browser)
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    const streaming = page.waitForResponse((r) => r.url().includes('/api/push/stream'), { timeout: 20000 })
-    await signIn(page)
+    let streaming: Promise<unknown> | undefined
+    const page = await signedInPhone(HOME, {
+      before: (page) => {
+        streaming = page.waitForResponse((r) => r.url().includes('/api/push/stream'), { timeout: 20000 })
+      },
+    })
     await streaming
     await page.getByRole('button', { name: '我的' }).click()
-    await page.locator('section.page[data-route="pages/tabbar/user/user"]').waitFor()
-    const badge = page.locator('[data-test="waiting-badge"]')
-    const banner = page.locator('[data-test="new-order-banner"]')
+    await screen(page, 'pages/tabbar/user/user').waitFor()
+    const badge = page.locator('[data-testid="waiting-badge"]')
+    const banner = page.locator('[data-testid="new-order-banner"]')
     expect(await badge.count()).toBe(0)
 
     const sent = Date.now()
@@ -76,7 +69,7 @@ describe('new orders', () => {
     expect(await badge.textContent()).toBe('1')
 
     await banner.click()
-    const orders = page.locator('section.page[data-route="pages/tabbar/order/order"]')
+    const orders = screen(page, 'pages/tabbar/order/order')
     await expect.poll(() => orders.locator('.status-tabs__tab--on').textContent()).toContain('待接单')
     const detail = (await call('system/getOrderDetail', { From: 'MOBILE', o_id: String(placed.o_id) }, 'GET')).data as {
       orderInfo: { o_number: string }

@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { HOME, screen, signedInPhone } from './browser'
 
 const ORDERS = 'pages/tabbar/order/order'
 const SEARCH = 'pages/tabbar/order/search'
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 async function orderTab(): Promise<{ page: Page; orders: Locator }> {
-  const { page } = await newPhone(browser)
-  await page.goto(origin() + '/')
-  await agreeToPrivacy(page)
-  await signIn(page)
+  const page = await signedInPhone(HOME)
   await page.getByRole('button', { name: '订单管理' }).click()
   const orders = screen(page, ORDERS)
   await orders.locator('.order-item').first().waitFor()

@@ -1,7 +1,8 @@
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page, Response } from 'playwright-core'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
+import type { Page, Response } from 'playwright-core'
+import { HOME, signedInPhone, visit } from './browser'
+import { origin } from './demoStore'
 
 // A phone's camera photo is large, and a portrait one is stored on its side with an EXIF
 // orientation. Both are drawn red on the left and blue on the right as stored, so the cut that
@@ -26,7 +27,7 @@ const SCREENS = [
   {
     name: 'goods cover',
     route: 'pages/index/goods/goodsDetail/goodsDetail',
-    open: (page: Page) => page.locator('[data-test=cover]').click(),
+    open: (page: Page) => page.locator('[data-testid=cover]').click(),
   },
   {
     name: 'store logo',
@@ -40,17 +41,12 @@ const SCREENS = [
   },
 ]
 
-let browser: Browser
 const photos = new Map<number, Buffer>()
 beforeAll(async () => {
-  browser = await launchBrowser()
   const svg =
     '<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="3000"><rect width="2000" height="3000" fill="#d62828"/><rect x="2000" width="2000" height="3000" fill="#1d4ed8"/></svg>'
   for (const { orientation } of PHOTOS)
     photos.set(orientation, await sharp(Buffer.from(svg)).jpeg().withMetadata({ orientation }).toBuffer())
-})
-afterAll(async () => {
-  await browser.close()
 })
 
 /** The picture an upload stored, as the picture host serves it back. */
@@ -77,18 +73,20 @@ describe.each(PHONES)('the picture cutter on a $width px phone', (viewport) => {
   let page: Page
   const violations: string[] = []
   beforeAll(async () => {
-    ;({ page } = await newPhone(browser, { viewport, deviceScaleFactor: 2.625 }))
-    page.on('console', (message) => {
-      if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text())
+    page = await signedInPhone(HOME, {
+      viewport,
+      deviceScaleFactor: 2.625,
+      before: async (page) => {
+        page.on('console', (message) => {
+          if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text())
+        })
+        await page.addInitScript(() =>
+          addEventListener('securitypolicyviolation', (event) =>
+            console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`),
+          ),
+        )
+      },
     })
-    await page.addInitScript(() =>
-      addEventListener('securitypolicyviolation', (event) =>
-        console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`),
-      ),
-    )
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
   })
   afterAll(async () => {
     await page.context().close()
@@ -99,7 +97,7 @@ describe.each(PHONES)('the picture cutter on a $width px phone', (viewport) => {
     async (screen) => {
       for (const photo of PHOTOS) {
         violations.length = 0
-        await page.goto(`${origin()}/#/${screen.route}`)
+        await visit(page, screen.route)
         const chooser = page.waitForEvent('filechooser')
         await screen.open(page)
         await (

@@ -1,7 +1,7 @@
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, origin, screen, signedInPhone } from './browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { HOME, signedInPhone, visit } from './browser'
 
 // Every popup with a close mark: the mark is drawn inside the popup's top corner, on top of
 // everything there, with its glyph, and a tap on it closes the popup.
@@ -12,14 +12,9 @@ const COUPONS = 'pages/index/coupon/coupon'
 const SECKILL_EDITOR = 'pages/index/seckill/addSeckill/addSeckill'
 const GOODS_DETAIL = 'pages/index/goods/goodsDetail/goodsDetail'
 
-let browser: Browser
 let page: Page
 beforeAll(async () => {
-  browser = await launchBrowser()
-  page = await signedInPhone(browser, { width: 360, height: 760 })
-})
-afterAll(async () => {
-  await browser.close()
+  page = await signedInPhone(HOME, { viewport: { width: 360, height: 760 } })
 })
 
 /** The popup that holds `inside`, once it has slid or faded in. */
@@ -70,10 +65,7 @@ async function tapOverlay(popup: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, Math.max(4, box.y / 2))
 }
 
-async function open(route: string): Promise<Locator> {
-  await page.goto(`${origin()}/#/${route}`)
-  return screen(page, route)
-}
+const open = (route: string) => visit(page, route)
 
 describe('popups’ close marks', () => {
   it('the kit’s components keep their own look of the icons they draw', async () => {

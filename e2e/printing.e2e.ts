@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { DEMO_ACCOUNT, DEMO_PASSWORD, agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { HOME, signedInPhone } from './browser'
+import { demoToken, origin } from './demoStore'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  // The cut-off alert would otherwise pop up over the screens of the suites that follow.
-  await quietKitchenPrinter()
-  await browser.close()
-})
+// The cut-off alert would otherwise pop up over the screens of the suites that follow.
+afterAll(() => quietKitchenPrinter())
 
 async function api(path: string, body: Record<string, unknown>, token = ''): Promise<{ code: number; data: unknown }> {
   const reply = await fetch(`${origin()}/api/system/${path}`, {
@@ -19,11 +13,6 @@ async function api(path: string, body: Record<string, unknown>, token = ''): Pro
     body: JSON.stringify(body),
   })
   return reply.json() as Promise<{ code: number; data: unknown }>
-}
-
-async function demoToken(): Promise<string> {
-  const { data } = await api('login', { admin_account: DEMO_ACCOUNT, admin_password: DEMO_PASSWORD, From: 'MOBILE' })
-  return (data as { token: string }).token
 }
 
 async function quietKitchenPrinter(): Promise<void> {
@@ -35,12 +24,10 @@ async function quietKitchenPrinter(): Promise<void> {
   if (kitchen) await api('editPrinter', { ...kitchen, cut_off_reminder: 0 }, token)
 }
 
-async function openPrinters(page: Page): Promise<void> {
-  await page.goto(origin() + '/')
-  await agreeToPrivacy(page)
-  await signIn(page)
-  await page.goto(`${origin()}/#/pages/user/printing/printing`)
+async function openPrinters(): Promise<Page> {
+  const page = await signedInPhone('pages/user/printing/printing')
   await page.getByText('后厨打印机').waitFor()
+  return page
 }
 
 const card = (page: Page, name: string) => page.locator('.card', { hasText: name })
@@ -55,8 +42,7 @@ async function pick(page: Page, row: string, title: string, option: string): Pro
 
 describe('printers', () => {
   it('lists the seeded printers with masked keys, refuses an empty form and adds a printer', async () => {
-    const { context, page } = await newPhone(browser)
-    await openPrinters(page)
+    const page = await openPrinters()
     for (const name of ['前台收银打印机', '后厨打印机', '打包标签机']) await card(page, name).waitFor()
     await expect(card(page, '后厨打印机').textContent()).resolves.toContain('外卖配送、堂食点餐')
     await expect(card(page, '后厨打印机').textContent()).resolves.toContain('离线')
@@ -83,12 +69,11 @@ describe('printers', () => {
     await expect(added.textContent()).resolves.toMatch(
       /飞猪云\(58mm小票\)[\s\S]*700100201[\s\S]*\*{6}1222[\s\S]*到店自取[\s\S]*在线/,
     )
-    await context.close()
+    await page.context().close()
   })
 
   it('turning on "断网提醒" for the offline printer brings the alert to another screen, and "五分钟内不提醒" silences it', async () => {
-    const { context, page } = await newPhone(browser)
-    await openPrinters(page)
+    const page = await openPrinters()
     await card(page, '后厨打印机').getByLabel('编辑').click()
     await page.waitForURL(/addPrint\?is_Edit=1/)
     await expect(page.getByPlaceholder('如东区打印机').inputValue()).resolves.toBe('后厨打印机')
@@ -109,7 +94,7 @@ describe('printers', () => {
     })
     expect(((await next.json()) as { data: { remind: number } }).data.remind).toBe(0)
     await expect(alert.isVisible()).resolves.toBe(false)
-    await context.close()
+    await page.context().close()
   })
 })
 
@@ -122,9 +107,8 @@ describe('push messages', () => {
   type WithNotices = { pushNotices: Notice[] }
 
   it('a customer reminder from the server shows a notice, and tapping it opens the order tab', async () => {
-    const { context, page } = await newPhone(browser)
     // A phone browser's notification area: the notices are kept so that the test can tap one.
-    await context.addInitScript(() => {
+    const notificationArea = () => {
       const notices: unknown[] = []
       class PhoneNotice {
         static permission = 'granted'
@@ -139,10 +123,8 @@ describe('push messages', () => {
         close() {}
       }
       Object.assign(window, { Notification: PhoneNotice, pushNotices: notices })
-    })
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
+    }
+    const page = await signedInPhone(HOME, { before: (page) => page.context().addInitScript(notificationArea) })
 
     // The app opens its message stream within ten seconds of signing in; a message sent before reaches nobody.
     const token = await demoToken()
@@ -167,6 +149,6 @@ describe('push messages', () => {
 
     await page.evaluate(() => (window as unknown as WithNotices).pushNotices[0].onclick?.())
     await page.waitForURL(/#\/pages\/tabbar\/order\/order/)
-    await context.close()
+    await page.context().close()
   })
 })

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { HOME, agreeToPrivacy, newPhone, screen, signedInPhone } from './browser'
+import { origin } from './demoStore'
 
 const PROMOTION = 'pages/index/promotionManagement/promotion/promotion'
 const APPLY = 'pages/index/promotionManagement/apply/apply'
 const WEBVIEW = 'pages/webview/index'
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 /** Confirms the option a bottom picker stands on. */
 async function confirmPicker(page: Page, title: string): Promise<void> {
@@ -25,10 +17,7 @@ async function confirmPicker(page: Page, title: string): Promise<void> {
 
 describe('paid promotion', () => {
   it('applies for a goods promotion, pays on the payment page inside the viewer and sees the record paid', async () => {
-    const { page } = await newPhone(browser)
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
+    const page = await signedInPhone(HOME)
     await page.getByText('推广活动').click()
     const promotion = screen(page, PROMOTION)
     const offer = promotion
@@ -72,7 +61,7 @@ describe('paid promotion', () => {
   })
 
   it('loads a web address in the viewer with its own query whole, and refuses a script address', async () => {
-    const { page } = await newPhone(browser)
+    const page = await newPhone()
     await page.goto(origin() + '/')
     await agreeToPrivacy(page)
     // Signed out, start-up ends on the sign-in screen; opened before that, the viewer would be replaced by it.

@@ -1,26 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
+import { describe, expect, it } from 'vitest'
+import { screen, signedInPhone } from './browser'
 
 const LIST = 'pages/index/seckill/seckill'
 const EDITOR = 'pages/index/seckill/addSeckill/addSeckill'
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 describe('flash sales', () => {
   it('creates an ordinary flash-sale item from a catalogue goods item in two slots and finds it listed', async () => {
-    const { page } = await newPhone(browser)
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
-    await page.goto(`${origin()}/#/${LIST}`)
+    const page = await signedInPhone(LIST)
     const list = screen(page, LIST)
     await list.locator('[data-testid=seckill-card]').first().waitFor()
     await page.getByRole('button', { name: '添加' }).click()

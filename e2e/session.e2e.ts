@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { DEMO_ACCOUNT, DEMO_PASSWORD, agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { agreeToPrivacy, newPhone, signedInPhone } from './browser'
+import { DEMO_ACCOUNT, DEMO_PASSWORD, origin } from './demoStore'
 
 /** Everything the page keeps: local and session storage, cookies and every IndexedDB record. */
-async function everythingStored(page: import('playwright-core').Page): Promise<string> {
+async function everythingStored(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const dump: unknown[] = [{ ...localStorage }, { ...sessionStorage }, document.cookie]
     for (const { name } of await indexedDB.databases()) {
@@ -42,7 +35,7 @@ async function everythingStored(page: import('playwright-core').Page): Promise<s
 
 describe('sign-in', () => {
   it('sends a first launch without a session to the sign-in screen, signs in and keeps the session', async () => {
-    const { context, page } = await newPhone(browser)
+    const page = await newPhone()
     await page.goto(origin() + '/')
     await agreeToPrivacy(page)
     await page.getByText('登录已过期，请重新登录').waitFor()
@@ -67,17 +60,13 @@ describe('sign-in', () => {
     await page.waitForURL(/#\/pages\/tabbar\/index\/index/)
     await page.goto(origin() + '/')
     await page.waitForURL(/#\/pages\/tabbar\/index\/index/)
-    await context.close()
+    await page.context().close()
   })
 
   it('prefills the remembered account and password on the next sign-in screen', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(origin() + '/')
-    await agreeToPrivacy(page)
-    await signIn(page)
-    await page.goto(origin() + '/#/pages/user/login/login')
+    const page = await signedInPhone('pages/user/login/login')
     await page.reload()
     await expect.poll(() => page.getByPlaceholder('请输入密码').inputValue()).toBe(DEMO_PASSWORD)
-    await context.close()
+    await page.context().close()
   })
 })

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { operations } from '../src/shared/catalogue'
-import { agreeToPrivacy, DEMO_ACCOUNT, DEMO_PASSWORD, launchBrowser, newPhone, origin, signIn } from './browser'
+import { HOME, screen, signedInPhone } from './browser'
+import { DEMO_ACCOUNT, DEMO_PASSWORD, origin } from './demoStore'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await restorePassword()
-  await browser.close()
-})
+afterAll(() => restorePassword())
 
 const MINE = 'pages/tabbar/user/user'
 const INFORMATION = 'pages/user/store_information/store_information'
@@ -19,7 +13,6 @@ const LABELS = 'pages/user/store_label/store_label'
 const ANNOUNCEMENT = 'pages/user/store_annouce/store_annouce'
 const PASSWORD = 'pages/user/editPassword/editPassword'
 const NEW_PASSWORD = 'e2e-new-pass'
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 /** The suite shares one demo store: whatever happens here, the next file signs in as before. */
 async function restorePassword(): Promise<void> {
@@ -37,10 +30,7 @@ async function restorePassword(): Promise<void> {
 }
 
 async function mine(): Promise<Page> {
-  const { page } = await newPhone(browser)
-  await page.goto(origin() + '/')
-  await agreeToPrivacy(page)
-  await signIn(page)
+  const page = await signedInPhone(HOME)
   await page.getByRole('button', { name: '我的' }).click()
   await screen(page, MINE).getByText('拾光面馆（大学城店）').waitFor()
   return page

@@ -1,32 +1,20 @@
 import jsQR from 'jsqr'
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { agreeToPrivacy, launchBrowser, newPhone, origin, signIn } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { HOME, screen, signedInPhone, visit } from './browser'
 
 const PICTURES = 'pages/user/qualification_information/qualification_information'
 const TABLES = 'pages/user/table_setting/table_setting'
 const CAROUSEL = 'pages/user/store_swiper/store_swiper'
 const CAROUSEL_DETAIL = 'pages/user/swiper_detail/swiper_detail'
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
-async function signedIn(route: string): Promise<{ page: Page; view: Locator }> {
-  const { page } = await newPhone(browser)
-  await page.goto(origin() + '/')
-  await agreeToPrivacy(page)
-  await signIn(page)
+/** A signed-in phone on `route`, opened once home has the store's record. */
+async function storeScreen(route: string): Promise<{ page: Page; view: Locator }> {
+  const page = await signedInPhone(HOME)
   // Home has the store's record in hand (and kept it) once it shows the store's name.
-  await screen(page, 'pages/tabbar/index/index').getByText('拾光面馆（大学城店）').waitFor()
-  await page.goto(`${origin()}/#/${route}`)
-  return { page, view: screen(page, route.split('?')[0]) }
+  await screen(page, HOME).getByText('拾光面馆（大学城店）').waitFor()
+  return { page, view: await visit(page, route) }
 }
 
 async function centre(target: Locator) {
@@ -59,7 +47,7 @@ const pictureNames = (view: Locator) =>
 
 describe('store environment pictures', () => {
   it('uploads a picture that is saved at once, and a dragged order is saved by "保存"', async () => {
-    const { page, view } = await signedIn(`${PICTURES}?is_en=1`)
+    const { page, view } = await storeScreen(`${PICTURES}?is_en=1`)
     await view.locator('.cell').first().waitFor()
     const before = await pictureNames(view)
 
@@ -100,7 +88,7 @@ async function loadedPicture(img: Locator): Promise<{ path: string; width: numbe
 
 describe('store carousel', () => {
   it('draws the edit buttons and the empty upload button with the app’s own pictures', async () => {
-    const { page, view } = await signedIn(CAROUSEL)
+    const { page, view } = await storeScreen(CAROUSEL)
     const edit = view.getByRole('button', { name: '编辑' }).first()
     await edit.waitFor()
     expect(await loadedPicture(edit.locator('img'))).toEqual({ path: '/static/images/swiperedit.png', width: 96 })
@@ -114,7 +102,7 @@ describe('store carousel', () => {
 
 describe('table numbers', () => {
   it('adds a table and opens its QR code, which downloads as a picture named after the store and the table, with the name under the code', async () => {
-    const { page, view } = await signedIn(TABLES)
+    const { page, view } = await storeScreen(TABLES)
     await view.locator('.tab--on').waitFor()
     await page.getByRole('button', { name: '添加' }).click()
     const name = `E2E ${Date.now() % 100000} & #1`
@@ -153,7 +141,7 @@ describe('table numbers', () => {
 
 describe('table card backgrounds', () => {
   it('asks for the next page at each jump straight to the new bottom, until all are in', async () => {
-    const { page, view } = await signedIn(TABLES)
+    const { page, view } = await storeScreen(TABLES)
     // Short enough that a page of backgrounds fills more than the screen.
     await page.setViewportSize({ width: 360, height: 560 })
     await view.getByRole('button', { name: '桌号背景' }).click()

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { agreeToPrivacy, launchBrowser, newPhone } from './browser'
+import { agreeToPrivacy, newPhone, signIn } from './browser'
+import { demoToken } from './demoStore'
 
 // The installable app against demo servers of its own: each one serves a copy of the build
 // that the test may take away or replace, on an origin (and so a service worker) of its own.
@@ -14,12 +15,10 @@ const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: 
 const NEXT_VERSION = '9.9.9'
 const RESTART_QUESTION = '新资源加载完成，需要重启生效，是否立即重启?'
 
-let browser: Browser
 let nextBuild = ''
 const servers: { child: ChildProcess; dir: string }[] = []
 
 beforeAll(async () => {
-  browser = await launchBrowser()
   // A newer build of the same sources, as a deployment of the next version would be.
   nextBuild = mkdtempSync(join(tmpdir(), 'quorvel-next-'))
   execSync(`npx vite build --logLevel error --outDir ${JSON.stringify(nextBuild)} --emptyOutDir`, {
@@ -28,7 +27,6 @@ beforeAll(async () => {
   })
 }, 120000)
 afterAll(async () => {
-  await browser.close()
   for (const { child, dir } of servers) {
     child.kill()
     rmSync(dir, { recursive: true, force: true })
@@ -97,15 +95,6 @@ const workerActive = (page: Page) =>
     return worker.state
   })
 
-async function signInThere(page: Page, origin: string): Promise<void> {
-  await page.goto(origin + '/#/pages/user/login/login')
-  await page.getByPlaceholder('请输入账号').fill(process.env.DEMO_ACCOUNT ?? '13800001234')
-  await page.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD ?? 'demo1234')
-  await page.getByText('阅读并同意').click()
-  await page.getByRole('button', { name: '登 录' }).click()
-  await page.waitForURL(/#\/pages\/tabbar\/index\/index/)
-}
-
 async function mineVersion(page: Page, origin: string): Promise<string> {
   await page.goto(origin + '/#/pages/tabbar/user/user')
   return ((await page.locator('.version').textContent({ timeout: 10000 })) ?? '').trim()
@@ -114,7 +103,7 @@ async function mineVersion(page: Page, origin: string): Promise<string> {
 describe('installable app', () => {
   it('installs its service worker and then starts without the server’s files, asking the live API only', async () => {
     const { origin, appDir } = await startServer()
-    const { context, page } = await newPhone(browser)
+    const page = await newPhone()
     await page.goto(origin + '/')
     await agreeToPrivacy(page)
     expect(await workerActive(page)).toBe('activated')
@@ -131,16 +120,16 @@ describe('installable app', () => {
     await page.getByPlaceholder('请输入账号').waitFor()
     expect(apiAnswers.length).toBeGreaterThan(0)
     expect(apiAnswers.every((fromWorker) => !fromWorker)).toBe(true)
-    await context.close()
+    await page.context().close()
   })
 
   it('leads an offered resource package to the restart question and, on "立即重启", to the new build', async () => {
     const { origin, appDir } = await startServer({ UPGRADE_OFFER: `resource:${NEXT_VERSION}` })
-    const { context, page } = await newPhone(browser)
+    const page = await newPhone()
     await page.goto(origin + '/')
     await agreeToPrivacy(page)
     await workerActive(page)
-    await signInThere(page, origin)
+    await signIn(page, origin)
     expect(await mineVersion(page, origin)).toBe(VERSION)
 
     deploy(appDir, nextBuild)
@@ -150,12 +139,12 @@ describe('installable app', () => {
     await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: '立即重启' }).click()])
     await page.waitForURL(/#\/pages\/tabbar\/index\/index/)
     expect(await mineVersion(page, origin)).toBe(NEXT_VERSION)
-    await context.close()
+    await page.context().close()
   })
 
   it('asks the same restart question when its own update check finds a newer build without an offer', async () => {
     const { origin, appDir } = await startServer()
-    const { context, page } = await newPhone(browser)
+    const page = await newPhone()
     await page.goto(origin + '/')
     await agreeToPrivacy(page)
     await workerActive(page)
@@ -168,12 +157,13 @@ describe('installable app', () => {
     await page.getByText(RESTART_QUESTION).waitFor({ timeout: 20000 })
     await page.getByRole('button', { name: '稍后重启' }).click()
     expect(await page.evaluate(() => localStorage.getItem('isForceResetTime'))).toMatch(/^\d+$/)
-    await context.close()
+    await page.context().close()
   })
 
   it('shows a push message’s notice through the service worker, and its tap opens the order tab', async () => {
     const { origin } = await startServer()
-    const { context, page } = await newPhone(browser)
+    const page = await newPhone()
+    const context = page.context()
     await context.grantPermissions(['notifications'], { origin })
     // As in a phone browser: a page may not show a notice itself.
     await context.addInitScript(() => {
@@ -188,18 +178,9 @@ describe('installable app', () => {
     await page.goto(origin + '/')
     await agreeToPrivacy(page)
     await workerActive(page)
-    await signInThere(page, origin)
+    await signIn(page, origin)
 
-    const login = await fetch(origin + '/api/system/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        admin_account: process.env.DEMO_ACCOUNT ?? '13800001234',
-        admin_password: process.env.DEMO_PASSWORD ?? 'demo1234',
-        From: 'MOBILE',
-      }),
-    })
-    const { token } = ((await login.json()) as { data: { token: string } }).data
+    const token = await demoToken(origin)
     const shown = () =>
       page.evaluate(async () =>
         (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body })),
@@ -234,6 +215,6 @@ describe('installable app', () => {
       scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: notice }))
     })
     await page.waitForURL(/#\/pages\/tabbar\/order\/order/)
-    await context.close()
+    await page.context().close()
   })
 })
