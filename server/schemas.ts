@@ -23,7 +23,6 @@ import {
   asList,
   asMonth,
   asOneOf,
-  asRecord,
   asSwitch,
   asText,
   asWholeNumber,
@@ -66,7 +65,6 @@ type Reading =
   | { as: 'time'; label: string }
   | { as: 'month'; label: string }
   | { as: 'list'; label: string; items?: Reading }
-  | { as: 'record'; label: string }
   | { as: 'any'; label: string }
 
 /** `required` is set when the route's schema is made, from the object's list of required fields. */
@@ -101,8 +99,6 @@ function read(spec: Reading, raw: unknown): unknown {
       const items = spec.items
       return items ? list.map((item) => read(items, item)) : list
     }
-    case 'record':
-      return asRecord(raw, spec.label)
     case 'any':
       return raw
   }
@@ -247,9 +243,6 @@ export function List<Item extends TSchema = TUnsafe<unknown>>(
 
 /** Any value, taken as it came. */
 export const Any = (options?: Options) => field<unknown>({ as: 'any', label: '' }, options)
-
-export const Record = (label: string, options?: Options) =>
-  field<{ [name: string]: unknown }>({ as: 'record', label }, options)
 
 /** The page of a paged list, from 1; an absent page is the first. */
 export const Page = (label = 'page', options: Options & { max?: number } = {}) => {

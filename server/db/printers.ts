@@ -72,16 +72,12 @@ export function connectionOf(printerNo: string): number {
   return Connection.online
 }
 
-export function listPrinters(
-  db: Db,
-  businessId: number,
-  page: number,
-): { data: StoredPrinter[]; last_page: number; total: number; current_page: number } {
+export function listPrinters(db: Db, businessId: number, page: number): { rows: StoredPrinter[]; total: number } {
   const total = db.prepare('SELECT COUNT(*) FROM printers WHERE business_id = ?').pluck().get(businessId) as number
-  const data = db
+  const rows = db
     .prepare(`${SELECT} WHERE business_id = ? ORDER BY id LIMIT ? OFFSET ?`)
     .all(businessId, PRINTERS_PER_PAGE, (page - 1) * PRINTERS_PER_PAGE) as StoredPrinter[]
-  return { data, total, current_page: page, last_page: Math.max(1, Math.ceil(total / PRINTERS_PER_PAGE)) }
+  return { rows, total }
 }
 
 /** Whether the store has a printer switched on; without the printers table, none. */

@@ -11,6 +11,7 @@ import {
   findPrinter,
   insertPrinter,
   listPrinters,
+  PRINTERS_PER_PAGE,
   readPrintSettings,
   updatePrinter,
   writePrintSettings,
@@ -20,6 +21,7 @@ import {
 import { claimVersion } from '../db/versions'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
+import { pageOf } from '../pagedReply'
 import { Page, Switch, Text, Version, WholeNumber } from '../schemas'
 import { PICTURE_PREFIX } from '../settings'
 
@@ -115,8 +117,8 @@ export function printerOperations({ db, now }: ServerContext): OperationGroup {
 
   return {
     printerList: storeOperation(Type.Object({ page: Page() }), ({ params, businessId }) => {
-      const list = listPrinters(db, businessId, params.page)
-      return { printerList: { ...list, data: list.data.map(publicPrinter) } }
+      const { rows, total } = listPrinters(db, businessId, params.page)
+      return { printerList: pageOf(rows.map(publicPrinter), total, params.page, PRINTERS_PER_PAGE) }
     }),
 
     addPrinter: storeOperation(PrinterParams, ({ params, businessId }) => {
