@@ -4,7 +4,8 @@
 // Run with tsx: node --import tsx bench/seed-orders.ts /tmp/x/demo.sqlite 500
 
 import { openDatabase } from '../server/db/database'
-import { insertOrder, readGoods, readHistory, timeText, type NewOrder, type OrderValues } from '../server/db/orders'
+import { insertOrder, readGoods, readHistory, type NewOrder, type OrderValues } from '../server/db/orders'
+import { timeText } from '../src/shared/time'
 import { PictureFolder } from '../server/pictures'
 import { readSettings } from '../server/settings'
 

@@ -19,6 +19,7 @@ import { operationGroups } from './operations'
 import { registerResizingHost } from './pictureResize'
 import { MAX_PICTURE_BYTES, PictureFolder } from './pictures'
 import { registerPushRoutes } from './push'
+import { validatorOptions } from './schemas'
 import { API_PREFIX, PICTURE_PREFIX, type Settings } from './settings'
 import { compressLargeReplies, inlineScriptHashes, registerAppFiles } from './staticFiles'
 
@@ -60,6 +61,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     logger: { level: settings.logLevel },
     frameworkErrors: answerError,
     clientErrorHandler: answerClientError,
+    ajv: validatorOptions,
   })
   app.addHook('onClose', () => db.close())
   app.decorate('demoAccountWorks', () => signsIn(db, settings.demoAccount, settings.demoPassword))
@@ -160,7 +162,8 @@ function isApiUrl(url: string): boolean {
   return url === API_PREFIX || url.startsWith(API_PREFIX + '/') || url.startsWith(API_PREFIX + '?')
 }
 
-function answerError(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+/** Every error as an envelope: a refusal as itself, the framework's own in words the owner reads. */
+export function answerError(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error instanceof Refusal)
     return reply.status(error.code === codes.expired ? 401 : 400).send(envelope(error.code, error.message))
   const status = error.statusCode ?? 500

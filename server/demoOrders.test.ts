@@ -1,14 +1,14 @@
 import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { PushEvent } from '../src/shared/pushEvent'
-import type { Db } from './db/database'
+import type { Db } from './db/types'
 import { orderSchema } from './db/orders'
 import { pushSettingsSchema, writePushSettings } from './db/pushSettings'
 import { demoStoreOf, placeDemoOrder } from './demoOrders'
-import type { Operation, ServerContext, StoreCall } from './operation'
+import type { ServerContext } from './operation'
 import { orderOperations } from './operations/orders'
-import { Params } from './params'
 import { receiveDemoOrder, subscribePush } from './push'
+import { operationRoutes } from './testServer'
 
 const STORE = 1
 const OTHER_STORE = 2
@@ -33,9 +33,14 @@ const seeded = () => {
   }
 }
 
+let ops: ReturnType<typeof orderOperations>
+const { call } = operationRoutes(
+  () => ops,
+  () => db,
+)
+
 async function listOrders(businessId = STORE) {
-  const ops = orderOperations({ db, now: () => NOW } as unknown as ServerContext)
-  const op = ops.handleOrderView as Extract<Operation, { open: false }>
+  ops = orderOperations({ db, now: () => NOW } as unknown as ServerContext)
   const params = {
     From: 'MOBILE',
     create_time: '2026-06-15 - 2026-06-16',
@@ -44,7 +49,7 @@ async function listOrders(businessId = STORE) {
     order_by: 'create_time desc',
     page: '1',
   }
-  return (await op.handle({ params: new Params(params), businessId } as StoreCall)) as {
+  return (await call('handleOrderView', params, businessId)) as {
     orderList: { data: Record<string, unknown>[] }
     orderPerStatusCount: Record<string, number>
   }

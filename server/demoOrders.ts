@@ -1,8 +1,9 @@
 // New orders for the demo store, placed as a customer would place them: paid and waiting
 // for the store to accept them. The push module announces each one.
 
+import type { Db } from './db/types'
+import { dayText, timeText } from '../src/shared/time'
 import { OrderType } from '../src/shared/orderType'
-import type { Db } from './db/database'
 import {
   buildOrder,
   HistoryType,
@@ -10,7 +11,6 @@ import {
   line,
   menu,
   OrderStatus,
-  timeText,
   type GoodsLine,
   type Pay,
   type Scenario,
@@ -66,7 +66,7 @@ function goodsLines(db: Db, businessId: number, pick: (n: number) => number): Go
 
 /** The next pick-up number of the store's day. */
 function nextPickUpNumber(db: Db, businessId: number, now: number): number {
-  const day = timeText(now).slice(0, 10)
+  const day = dayText(now)
   const last = db
     .prepare('SELECT max(today_valid_index) FROM orders WHERE business_id = ? AND create_time >= ? AND create_time < ?')
     .pluck()
@@ -98,7 +98,7 @@ export function placeDemoOrder(
     pay: pays[pick(pays.length)],
     lines: goodsLines(db, businessId, pick),
     booked,
-    platformCoupon: pick(4) === 0 ? 2 : 0,
+    platformCoupon: pick(4) === 0 ? 200 : 0,
     extra: {
       o_pay_time: timeText(now),
       o_remarks: remarks[pick(remarks.length)],

@@ -5,7 +5,8 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { closeOverdue, markPaid, orderByToken, type StoredPromoteOrder } from './db/promotion'
-import { timeText } from './db/orders'
+import { showFen } from '../src/shared/money'
+import { timeText } from '../src/shared/time'
 import type { ServerContext } from './operation'
 import { API_PREFIX } from './settings'
 import { PromoteOrderStatus, PromoteType } from '../src/shared/promotionRecord'
@@ -47,7 +48,7 @@ function orderPage(order: StoredPromoteOrder | undefined): { status: number; htm
     status: 200,
     html: page(
       '支付',
-      `<h1>推广订单支付</h1>${summary}<p class="price">¥${order.pay_price.toFixed(2)}</p>` +
+      `<h1>推广订单支付</h1>${summary}<p class="price">¥${showFen(order.pay_price)}</p>` +
         `<form method="post"><button type="submit">支付</button></form><p class="note">演示支付，不会真实扣款</p>`,
     ),
   }

@@ -1,5 +1,7 @@
-import { describe, expectTypeOf, it } from 'vitest'
-import { openOperation, storeOperation, type OperationGroup } from './operation'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import { codes } from './envelope'
+import { openOperation, operationUrl, storeOperation, type OperationGroup } from './operation'
+import { startTestServer } from './testServer'
 
 describe('operation groups', () => {
   // Checked by the type check: the app reads what the catalogue says each operation answers.
@@ -12,5 +14,24 @@ describe('operation groups', () => {
     }).toExtend<OperationGroup>()
     expectTypeOf({ printerList: storeOperation(() => ({ printerList: [] })) }).not.toExtend<OperationGroup>()
     expectTypeOf({ printerList: storeOperation(() => null) }).not.toExtend<OperationGroup>()
+  })
+})
+
+describe('an operation of a store', () => {
+  it('answers an expired sign-in as such before it reads the parameters, and a malformed body carries none', async () => {
+    const server = await startTestServer()
+    try {
+      expect(await server.call('getOrderDetail', { o_id: 'x' }, 'not-a-token')).toMatchObject({ code: codes.expired })
+      const token = await server.signIn()
+      const response = await server.app.inject({
+        method: 'POST',
+        url: operationUrl('handleOrderOperation'),
+        headers: { authorization: token, 'content-type': 'application/json' },
+        payload: '[1]',
+      })
+      expect(response.json()).toMatchObject({ code: codes.refused, msg: '缺少订单编号（o_id）' })
+    } finally {
+      await server.close()
+    }
   })
 })

@@ -5,12 +5,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { NEW_ORDER_KIND, PUSH_STREAM_PATH, type PushEvent } from '../src/shared/pushEvent'
 import type { PushSettingField } from '../src/shared/pushSettings'
 import { storeOfSession } from './db/accounts'
-import type { Db } from './db/database'
+import type { Db } from './db/types'
 import { demoStoreOf, placeDemoOrder, type PlacedOrder } from './demoOrders'
 import { readPushSettings } from './db/pushSettings'
 import { codes, envelope, EXPIRED_MSG, refuse } from './envelope'
 import { signedInSession, type ServerContext } from './operation'
-import { Params } from './params'
+import { asText } from './readers'
 import { endStreams, holdStream } from './sessionStreams'
 import { API_PREFIX } from './settings'
 
@@ -158,8 +158,12 @@ export function registerPushRoutes(app: FastifyInstance, context: ServerContext)
   app.post(API_PREFIX + '/demo/push', (request, reply) => {
     const businessId = storeOf(request)
     if (businessId === undefined) return reply.status(401).send(envelope(codes.expired, EXPIRED_MSG))
-    const params = new Params(request.body)
-    const kind = (params.has('kind') ? params.text('kind', { max: 40 }) : 'user_reminder') as PushKind
+    const sent = request.body
+    const kind = (
+      typeof sent === 'object' && sent !== null && Object.hasOwn(sent, 'kind')
+        ? asText((sent as { kind: unknown }).kind, 'kind', 40)
+        : 'user_reminder'
+    ) as PushKind
     if (!Object.hasOwn(samplePushes, kind)) refuse(`kind 须为 ${Object.keys(samplePushes).join('、')} 之一`)
     if (!publishPush(db, businessId, { kind, ...samplePushes[kind] })) refuse('该类通知已在通知管理中关闭')
     return envelope(codes.success, '成功', null)

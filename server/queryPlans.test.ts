@@ -4,9 +4,9 @@
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OperationName } from '../src/shared/catalogue'
-import type { Db, Seeding } from './db/database'
+import type { Db, Seeding } from './db/types'
 import { insertOrder, orderSchema, OrderStatus, seedDemoOrders } from './db/orders'
-import { statusCounts } from './operations/orders'
+import { statusCounts } from './db/orderList'
 import { startTestServer, type TestServer } from './testServer'
 
 const STORE = 1

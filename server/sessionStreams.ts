@@ -2,7 +2,7 @@
 // server, so a session holds a few at most, and they end with their session.
 
 import { storeOfSession } from './db/accounts'
-import type { Db } from './db/database'
+import type { Db } from './db/types'
 
 /** A device keeps one stream; a few more cover its reconnects and a second tab. */
 export const STREAMS_PER_SESSION = 5

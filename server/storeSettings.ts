@@ -5,8 +5,10 @@
 import { isStoreColumn, type PictureEntry, type PictureList, type StoreColumn, type StoreValues } from './db/business'
 import { ORDER_TYPE_CODES } from '../src/shared/orderType'
 import { refuse } from './envelope'
-import { asList, asOneOf, asRecord, asText, asWholeNumber } from './params'
+import { showFen } from '../src/shared/money'
+import { asFen, asList, asOneOf, asRecord, asText, asWholeNumber } from './readers'
 import type { PictureFolder } from './pictures'
+import { isPeriod } from '../src/shared/time'
 
 export type Change =
   { column: StoreColumn; value: StoreValues[StoreColumn] } | { list: PictureList; entries: PictureEntry[] }
@@ -48,8 +50,8 @@ const limitedText = (max: number) => (raw: unknown, label: string) => asText(raw
 function amount(raw: unknown, label: string): string {
   const text = asText(raw, label, 12).trim()
   if (text === '') return ''
-  if (!/^\d{1,7}(\.\d{1,2})?$/.test(text)) refuse(`${label}应为金额，最多两位小数`)
-  return Number(text).toFixed(2)
+  const msg = `${label}应为金额，最多两位小数`
+  return showFen(asFen(text, { missing: msg, negative: msg, notMoney: msg, tooLarge: msg }))
 }
 
 /** Minutes; an empty text counts as 0. */
@@ -57,15 +59,13 @@ function minutes(raw: unknown, label: string): number {
   return raw === '' ? 0 : asWholeNumber(raw, label, 0, 1440)
 }
 
-const SLOT = /^\s*([01]?\d|2[0-3]):[0-5]\d\s*-\s*([01]?\d|2[0-3]):[0-5]\d\s*$/
-
 /** Slot text: periods "HH:MM-HH:MM" separated by line feeds, stored as sent. */
 const slotText = (max: number) => (raw: unknown, label: string) => {
   const text = asText(raw, label)
   if (text === '') return text
   const lines = text.split('\n')
   if (lines.length > max) refuse(`${label}最多设置${max}个`)
-  const wrong = lines.find((line) => !SLOT.test(line))
+  const wrong = lines.find((line) => !isPeriod(line))
   if (wrong !== undefined) refuse(`${label}“${wrong}”格式不正确，应为“08:00-10:00”`)
   return text
 }

@@ -2,7 +2,7 @@
 // messages. The account itself is the store's phone number, `business.b_phone`.
 
 import { newToken, tokenDigest, verifyPassword } from '../auth'
-import type { Db, Seeding } from './database'
+import type { Db, Seeding } from './types'
 
 /** As long as the app keeps a token before it asks for a new sign-in. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000

@@ -2,7 +2,7 @@
 // fee rules for the store.
 
 import type { FeeRules, StoreSettings } from '../../src/shared/storeRecord'
-import type { Db } from './database'
+import type { Db } from './types'
 
 /** The columns of a store record; `businessSetting` answers them under the same names. */
 const columns = {

@@ -5,8 +5,9 @@
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PICTURE_PREFIX } from '../settings'
-import type { Db, Seeding } from './database'
-import { OrderStatus, timeText } from './orders'
+import type { Db, Seeding } from './types'
+import { OrderStatus } from './orders'
+import { localMoment, timeText } from '../../src/shared/time'
 import { HideStatus } from '../../src/shared/commentRecord'
 
 export const commentSchema = `
@@ -145,10 +146,7 @@ export function seedDemoComments(db: Db, seeding: Seeding): void {
     const order = orders[Math.floor((i * orders.length) / count)]
     const saying = sayings[i % sayings.length]
     const person = people[i % people.length]
-    const written = Math.min(
-      now - 60_000,
-      new Date(order.create_time.replace(' ', 'T')).getTime() + (1 + (i % 5)) * 3600_000,
-    )
+    const written = Math.min(now - 60_000, localMoment(order.create_time) + (1 + (i % 5)) * 3600_000)
     const goods = i % 3 === 2 ? [] : (goodsOf.all(order.o_id) as string[]).slice(0, saying.goods >= 4 ? 2 : 1)
     const abusive = saying.goods === 1
     const comment: NewComment = {

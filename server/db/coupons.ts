@@ -3,9 +3,9 @@
 // A claimed coupon keeps its own copy of the amounts and the activity's title: it is the
 // customer's, and stays as it was claimed when the owner changes or deletes the activity.
 
-import type { Db, Seeding } from './database'
+import type { Db, Seeding } from './types'
 import { VERSION_COLUMN } from './versions'
-import { timeText } from './orders'
+import { timeText } from '../../src/shared/time'
 
 export const couponSchema = `
 CREATE TABLE IF NOT EXISTS coupon_activities (

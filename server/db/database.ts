@@ -24,29 +24,9 @@ import { couponSchema, seedDemoCoupons } from './coupons'
 import { seckillSchema, seedDemoSeckill } from './seckill'
 import { seedDemoTables, tableSchema } from './tables'
 import { feedbackSchema } from './feedback'
+import { migrate } from './migrations'
+import type { Db, Seeding, TableModule } from './types'
 import { VERSION_COLUMN } from './versions'
-
-export type Db = Database.Database
-
-export interface Seeding {
-  settings: Settings
-  pictures: PictureFolder
-  /** The scrypt hash of DEMO_PASSWORD. */
-  demoPasswordHash: string
-  /** The demo store, once the business module has seeded it. */
-  demoStoreId(): number
-}
-
-export interface TableModule {
-  /** Marks the module's seed as done. */
-  name: string
-  /** CREATE TABLE IF NOT EXISTS … statements. */
-  schema: string
-  /** Columns of the schema added after its tables first shipped, as [table, column definition]: an older file gains them on start. */
-  addedColumns?: readonly (readonly [table: string, definition: string])[]
-  /** Runs in one transaction with its seed mark. */
-  seed?(db: Db, seeding: Seeding): void
-}
 
 /** In seeding order: later modules may rely on the rows of earlier ones. */
 const modules: TableModule[] = [
@@ -84,6 +64,7 @@ export async function openDatabase(settings: Settings, pictures: PictureFolder):
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   if (settings.reseed) dropAllTables(db)
+  migrate(db)
   db.exec('CREATE TABLE IF NOT EXISTS seeded (module TEXT PRIMARY KEY)')
   for (const module of modules) {
     db.exec(module.schema)

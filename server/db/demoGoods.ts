@@ -3,14 +3,15 @@
 
 import type { AttributeValue, GoodsAttribute } from '../../src/shared/goodsRecord'
 import { UNLIMITED_STOCK } from '../../src/shared/goodsRecord'
+import { fenOfYuan } from '../../src/shared/money'
 import { goodsPictureDir } from '../assets/goodsPictures'
-import type { Db, Seeding } from './database'
+import type { Db, Seeding } from './types'
 import { allTemplates, insertCategory, insertGoods, insertTemplate, type GoodsFields } from './goods'
 
 interface DemoGoods {
   name: string
   picture: string
-  /** [name, price, stock]; stock -1 is unlimited. */
+  /** [name, price in yuan, stock]; stock -1 is unlimited. */
   specs: [string, number, number][]
   flags?: { hot?: boolean; recommend?: boolean; offSale?: boolean; mustBuy?: boolean }
   sold: number
@@ -370,7 +371,11 @@ export function seedDemoGoods(db: Db, { pictures, demoStoreId }: Seeding): void 
         g_canhe: item.lunchBoxes ?? 0,
         g_introduction: item.intro,
         g_attribute: attributesOf(item),
-        specifications: item.specs.map(([g_content, g_price, g_rest]) => ({ g_content, g_price, g_rest })),
+        specifications: item.specs.map(([g_content, yuan, g_rest]) => ({
+          g_content,
+          g_price: fenOfYuan(yuan),
+          g_rest,
+        })),
         carousel: [cover],
       }
       insertGoods(db, store, fields, { g_sales_volume: item.sold, g_sort: sort++ })

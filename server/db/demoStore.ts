@@ -1,7 +1,7 @@
 // The demo store that a fresh database starts with.
 
 import { fileURLToPath } from 'node:url'
-import type { Db, Seeding } from './database'
+import type { Db, Seeding } from './types'
 import { ORDER_TYPE_CODES } from '../../src/shared/orderType'
 import type { FeeRules } from '../../src/shared/storeRecord'
 import { insertFeeRules, insertStore, replacePictures, type PictureEntry } from './business'

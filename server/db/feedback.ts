@@ -1,6 +1,6 @@
 // The messages stores send the platform from 问题反馈, kept for the platform's staff to read.
 
-import type { Db } from './database'
+import type { Db } from './types'
 
 export const feedbackSchema = `
 CREATE TABLE IF NOT EXISTS app_feedback (

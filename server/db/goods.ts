@@ -12,7 +12,8 @@ import type {
   GoodsSpecification,
 } from '../../src/shared/goodsRecord'
 import { ATTRIBUTE_VALUE_SEPARATOR, UNLIMITED_STOCK } from '../../src/shared/goodsRecord'
-import type { Db } from './database'
+import { yuanOfFen } from '../../src/shared/money'
+import type { Db } from './types'
 import { VERSION_COLUMN } from './versions'
 
 export const goodsSchema = `
@@ -31,8 +32,8 @@ CREATE TABLE IF NOT EXISTS goods (
   gc_id INTEGER NOT NULL REFERENCES goods_class (gc_id),
   g_name TEXT NOT NULL,
   g_cover TEXT NOT NULL,
-  -- The lowest price among the specifications: what lists show.
-  g_price REAL NOT NULL,
+  -- The lowest price among the specifications, in fen: what lists show.
+  g_price INTEGER NOT NULL,
   -- The sum of the specifications' stock, or -1 when one of them is unlimited.
   g_rest INTEGER NOT NULL,
   g_sale INTEGER NOT NULL DEFAULT 1,
@@ -53,7 +54,7 @@ CREATE TABLE IF NOT EXISTS goods_specifications (
   g_id INTEGER NOT NULL REFERENCES goods (g_id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
   g_content TEXT NOT NULL,
-  g_price REAL NOT NULL,
+  g_price INTEGER NOT NULL,
   g_rest INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS goods_specifications_by_goods ON goods_specifications (g_id, position);
@@ -273,9 +274,11 @@ interface GoodsRow extends Omit<GoodsRecord, 'g_attribute' | 'show_price'> {
 const GOODS = `SELECT g_id, gc_id, g_name, g_cover, g_price, g_rest, g_sale, g_recommend, g_hot, must_buy, g_sales_volume, g_canhe,
   g_introduction, g_attribute, g_sort, version FROM goods`
 
+/** A goods item as the app reads it: the price, kept in fen, as a yuan number. */
 const goodsRecord = (row: GoodsRow): GoodsRecord => ({
   ...row,
-  show_price: row.g_price,
+  g_price: yuanOfFen(Number(row.g_price)),
+  show_price: yuanOfFen(Number(row.g_price)),
   g_attribute: JSON.parse(row.g_attribute) as GoodsAttribute[],
 })
 
@@ -291,6 +294,21 @@ export function findGoods(db: Db, businessId: number, gId: number): GoodsRecord 
   return row && goodsRecord(row)
 }
 
+/** The goods of one category, in their order on the menu; with `onSaleOnly`, those on sale. */
+export function goodsNamesIn(
+  db: Db,
+  businessId: number,
+  gcId: number,
+  onSaleOnly: boolean,
+): { g_id: number; g_name: string }[] {
+  return db
+    .prepare(
+      `SELECT g_id, g_name FROM goods WHERE business_id = ? AND gc_id = ? ${onSaleOnly ? 'AND g_sale = 1' : ''} ORDER BY g_sort, g_id`,
+    )
+    .all(businessId, gcId) as { g_id: number; g_name: string }[]
+}
+
+/** The specifications of a goods item as stored, their prices in fen. */
 export function specificationsOf(db: Db, gId: number): Required<GoodsSpecification>[] {
   return db
     .prepare('SELECT gs_id, g_content, g_price, g_rest FROM goods_specifications WHERE g_id = ? ORDER BY position')
@@ -315,6 +333,7 @@ export interface GoodsFields {
   g_canhe: number
   g_introduction: string
   g_attribute: GoodsAttribute[]
+  /** Prices in fen. */
   specifications: { gs_id?: number; g_content: string; g_price: number; g_rest: number }[]
   carousel: string[]
 }

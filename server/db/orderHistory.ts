@@ -1,29 +1,23 @@
 // Older business of the demo store: completed, paid orders from 11 to 45 days back, so that
 // the statistics have a previous month to show. The recent ten days come with the orders module.
 
+import type { Db, Seeding } from './types'
+import { timeText } from '../../src/shared/time'
 import { OrderType } from '../../src/shared/orderType'
-import type { Db, Seeding } from './database'
-import {
-  insertOrder,
-  OrderStatus,
-  ReturnStatus,
-  timeText,
-  type GoodsLine,
-  type NewOrder,
-  type OrderValues,
-} from './orders'
+import { insertOrder, OrderStatus, ReturnStatus, type GoodsLine, type NewOrder, type OrderValues } from './orders'
 
 const DAY_MS = 24 * 3600 * 1000
 const FIRST_DAY = 11
 const LAST_DAY = 45
 
+/** The dishes with their prices in fen. */
 const dishes: Pick<GoodsLine, 'g_name' | 'g_price'>[] = [
-  { g_name: '招牌红烧牛肉面', g_price: 18 },
-  { g_name: '番茄鸡蛋面', g_price: 14 },
-  { g_name: '酸菜肉丝面', g_price: 15 },
-  { g_name: '红烧排骨面', g_price: 22 },
-  { g_name: '葱油拌面', g_price: 10 },
-  { g_name: '鲜肉煎饺（6只）', g_price: 8 },
+  { g_name: '招牌红烧牛肉面', g_price: 1800 },
+  { g_name: '番茄鸡蛋面', g_price: 1400 },
+  { g_name: '酸菜肉丝面', g_price: 1500 },
+  { g_name: '红烧排骨面', g_price: 2200 },
+  { g_name: '葱油拌面', g_price: 1000 },
+  { g_name: '鲜肉煎饺（6只）', g_price: 800 },
 ]
 
 const customers = [
@@ -68,10 +62,10 @@ function oldOrder(business_id: number, created: number, index: number, next: (n:
     { ...dish, g_attr_list: [], is_seckill: 0, seckill_type: 0, number, original_price: dish.g_price },
   ]
   const isDelivery = o_class === OrderType.delivery
-  const o_lunchbox = o_class === OrderType.dineIn ? 0 : 1
-  const o_distribution = isDelivery ? 3 : 0
-  const o_platform_discount_coupon = next(5) === 0 ? 2 : 0
-  const o_discount_coupon = next(4) === 0 ? 3 : 0
+  const o_lunchbox = o_class === OrderType.dineIn ? 0 : 100
+  const o_distribution = isDelivery ? 300 : 0
+  const o_platform_discount_coupon = next(5) === 0 ? 200 : 0
+  const o_discount_coupon = next(4) === 0 ? 300 : 0
   const paid = dish.g_price * number + o_lunchbox + o_distribution - o_platform_discount_coupon - o_discount_coupon
   const refunded = next(12) === 0
   const customer = customers[next(customers.length)]
@@ -98,8 +92,8 @@ function oldOrder(business_id: number, created: number, index: number, next: (n:
     o_distribution,
     o_platform_discount_coupon,
     o_discount_coupon,
-    platform_distribution_fee: isDelivery ? 2 : 0,
-    platform_distribution_fee_by_user: isDelivery && next(2) ? 1 : 0,
+    platform_distribution_fee: isDelivery ? 200 : 0,
+    platform_distribution_fee_by_user: isDelivery && next(2) ? 100 : 0,
     [payFields[next(payFields.length)]]: paid,
     goods,
   }

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { Db, Seeding } from './database'
-import { orderSchema, seedDemoOrders, timeText } from './orders'
+import type { Db, Seeding } from './types'
+import { orderSchema, seedDemoOrders } from './orders'
+import { timeText } from '../../src/shared/time'
 
 // Just after midnight, when today's orders have the least room and yesterday is one second away.
 const NOW = new Date(2026, 5, 15, 0, 20).getTime()

@@ -1,8 +1,10 @@
 // The store's orders with their goods lines and tracking history. Column names are the
-// field names of the order record the app reads; money is kept in yuan.
+// field names of the order record the app reads; money is kept in whole fen.
 
+import { fenOfYuan } from '../../src/shared/money'
+import { timeText } from '../../src/shared/time'
+import type { Db, Seeding } from './types'
 import { OrderType } from '../../src/shared/orderType'
-import type { Db, Seeding } from './database'
 
 /** Order statuses an order itself carries. */
 export const OrderStatus = {
@@ -44,7 +46,7 @@ export const HistoryType = {
   lastLegRider: 24,
 } as const
 
-/** Every column of `orders` but the key, with its SQL type; money columns are REAL. */
+/** Every column of `orders` but the key, with its SQL type; money columns are INTEGER fen. */
 const columns = {
   business_id: 'INTEGER NOT NULL REFERENCES business (b_id)',
   o_number: 'TEXT NOT NULL',
@@ -67,7 +69,7 @@ const columns = {
   show_pack_text: 'INTEGER NOT NULL',
   eat_in_table_number: 'TEXT NOT NULL',
   eat_in_member_num: 'INTEGER NOT NULL',
-  eat_in_cover_charge: 'REAL NOT NULL',
+  eat_in_cover_charge: 'INTEGER NOT NULL',
   user_select_delivery_destination: 'INTEGER NOT NULL',
   qrcode_no: 'TEXT NOT NULL',
   deliveryman_another_name: 'TEXT NOT NULL',
@@ -87,29 +89,40 @@ const columns = {
   show_delivery_by_myself: 'INTEGER NOT NULL',
   o_print_times: 'INTEGER NOT NULL',
   o_print_success_times: 'INTEGER NOT NULL',
-  o_wx_total_fee: 'REAL NOT NULL',
-  o_ali_total_fee: 'REAL NOT NULL',
-  o_cmb_total_fee: 'REAL NOT NULL',
-  o_user_balance_fee: 'REAL NOT NULL',
-  o_platform_discount_coupon: 'REAL NOT NULL',
-  o_discount_coupon: 'REAL NOT NULL',
-  o_lunchbox: 'REAL NOT NULL',
-  o_distribution: 'REAL NOT NULL',
-  platform_distribution_fee: 'REAL NOT NULL',
-  platform_distribution_fee_by_user: 'REAL NOT NULL',
+  o_wx_total_fee: 'INTEGER NOT NULL',
+  o_ali_total_fee: 'INTEGER NOT NULL',
+  o_cmb_total_fee: 'INTEGER NOT NULL',
+  o_user_balance_fee: 'INTEGER NOT NULL',
+  o_platform_discount_coupon: 'INTEGER NOT NULL',
+  o_discount_coupon: 'INTEGER NOT NULL',
+  o_lunchbox: 'INTEGER NOT NULL',
+  o_distribution: 'INTEGER NOT NULL',
+  platform_distribution_fee: 'INTEGER NOT NULL',
+  platform_distribution_fee_by_user: 'INTEGER NOT NULL',
 } as const
 
 export type OrderColumn = keyof typeof columns
 type ColumnValue<K extends OrderColumn> = (typeof columns)[K] extends `TEXT${string}` ? string : number
 export type OrderValues = { [K in OrderColumn]: ColumnValue<K> }
+/** An order as its row reads. */
+export type StoredOrder = OrderValues & { o_id: number }
 
-type MoneyColumn = { [K in OrderColumn]: (typeof columns)[K] extends `REAL${string}` ? K : never }[OrderColumn]
+/** The money columns, in fen; answered as texts with two decimals. */
+export const moneyColumns = [
+  'eat_in_cover_charge',
+  'o_wx_total_fee',
+  'o_ali_total_fee',
+  'o_cmb_total_fee',
+  'o_user_balance_fee',
+  'o_platform_discount_coupon',
+  'o_discount_coupon',
+  'o_lunchbox',
+  'o_distribution',
+  'platform_distribution_fee',
+  'platform_distribution_fee_by_user',
+] as const satisfies readonly OrderColumn[]
 
-/** The money columns, answered as texts with two decimals. */
-export const moneyColumns = (Object.keys(columns) as OrderColumn[]).filter((name): name is MoneyColumn =>
-  columns[name].startsWith('REAL'),
-)
-
+/** A goods line of an order; its prices in fen, the surcharge of an attribute in yuan as the app sent it. */
 export interface GoodsLine {
   g_name: string
   g_attr_list: { attr_value: string; attr_price: number }[]
@@ -199,8 +212,8 @@ CREATE TABLE IF NOT EXISTS order_goods (
   is_seckill INTEGER NOT NULL,
   seckill_type INTEGER NOT NULL,
   number INTEGER NOT NULL,
-  original_price REAL NOT NULL,
-  g_price REAL NOT NULL
+  original_price INTEGER NOT NULL,
+  g_price INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_goods_by_order ON order_goods (order_id, position);
 CREATE TABLE IF NOT EXISTS order_history (
@@ -310,6 +323,21 @@ export function addHistory(db: Db, orderId: number, entry: HistoryEntry): void {
   )
 }
 
+export function findOrder(db: Db, businessId: number, orderId: number): StoredOrder | undefined {
+  return db.prepare('SELECT * FROM orders WHERE o_id = ? AND business_id = ?').get(orderId, businessId) as
+    StoredOrder | undefined
+}
+
+/** Sets the given columns of one order. */
+export function updateOrder(db: Db, orderId: number, set: Partial<OrderValues>): void {
+  const names = Object.keys(set)
+  if (names.length === 0) return
+  db.prepare(`UPDATE orders SET ${names.map((name) => `${name} = @${name}`).join(', ')} WHERE o_id = @o_id`).run({
+    ...set,
+    o_id: orderId,
+  })
+}
+
 export function readGoods(db: Db, orderId: number): GoodsLine[] {
   const rows = db
     .prepare(
@@ -325,13 +353,6 @@ export function readHistory(db: Db, orderId: number): HistoryEntry[] {
       'SELECT ohh_type, ohh_desc, ohh_create_time FROM order_history WHERE order_id = ? ORDER BY ohh_create_time, ohh_id',
     )
     .all(orderId) as HistoryEntry[]
-}
-
-/** Local time as "YYYY-MM-DD HH:MM:SS", the form of every time column. */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 // The demo store's orders: the last ten days of a campus noodle shop, with one order for
@@ -361,10 +382,11 @@ const riders = [
 const sorter = { name: '分拣员小杨', phone: '13722220010' }
 
 type Attr = { attr_value: string; attr_price: number }
+/** The dishes, their prices in fen; an attribute's surcharge in yuan, as an order line keeps it. */
 export const menu: { g_name: string; price: number; attrs: Attr[][] }[] = [
   {
     g_name: '招牌红烧牛肉面',
-    price: 18,
+    price: 1800,
     attrs: [
       [{ attr_value: '中辣', attr_price: 0 }],
       [
@@ -373,10 +395,10 @@ export const menu: { g_name: string; price: number; attrs: Attr[][] }[] = [
       ],
     ],
   },
-  { g_name: '番茄鸡蛋面', price: 14, attrs: [[], [{ attr_value: '细面', attr_price: 0 }]] },
+  { g_name: '番茄鸡蛋面', price: 1400, attrs: [[], [{ attr_value: '细面', attr_price: 0 }]] },
   {
     g_name: '酸菜肉丝面',
-    price: 15,
+    price: 1500,
     attrs: [
       [
         { attr_value: '微辣', attr_price: 0 },
@@ -384,11 +406,11 @@ export const menu: { g_name: string; price: number; attrs: Attr[][] }[] = [
       ],
     ],
   },
-  { g_name: '红烧排骨面', price: 22, attrs: [[]] },
-  { g_name: '葱油拌面', price: 10, attrs: [[], [{ attr_value: '加卤蛋', attr_price: 2 }]] },
-  { g_name: '鲜肉煎饺（6只）', price: 8, attrs: [[]] },
-  { g_name: '凉拌黄瓜', price: 6, attrs: [[]] },
-  { g_name: '冰豆浆', price: 4, attrs: [[{ attr_value: '少糖', attr_price: 0 }]] },
+  { g_name: '红烧排骨面', price: 2200, attrs: [[]] },
+  { g_name: '葱油拌面', price: 1000, attrs: [[], [{ attr_value: '加卤蛋', attr_price: 2 }]] },
+  { g_name: '鲜肉煎饺（6只）', price: 800, attrs: [[]] },
+  { g_name: '凉拌黄瓜', price: 600, attrs: [[]] },
+  { g_name: '冰豆浆', price: 400, attrs: [[{ attr_value: '少糖', attr_price: 0 }]] },
 ]
 
 /** A small fixed pseudo-random sequence, so that every fresh demo database looks the same. */
@@ -399,8 +421,6 @@ export function sequence(seed: number) {
     return state % n
   }
 }
-
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 export type Pay = 'wx' | 'ali' | 'cmb' | 'balance' | 'wx+balance' | 'ali+balance'
 
@@ -414,7 +434,9 @@ export interface Scenario {
   extra?: Partial<OrderValues>
   /** A pre-order: its delivery time, in days from the order's own day and a clock time. */
   booked?: { dayShift: number; at: string }
+  /** In fen. */
   platformCoupon?: number
+  /** In fen. */
   storeDiscount?: number
   repeat?: number
 }
@@ -422,9 +444,9 @@ export interface Scenario {
 export function line(menuIndex: number, attrIndex: number, number: number, flash?: 1 | 2): GoodsLine {
   const item = menu[menuIndex]
   const attrs = item.attrs[attrIndex % item.attrs.length]
-  const surcharge = attrs.reduce((sum, a) => sum + a.attr_price, 0)
+  const surcharge = attrs.reduce((sum, a) => sum + fenOfYuan(a.attr_price), 0)
   const full = item.price + surcharge
-  const paid = flash === 1 ? round2(full * 0.6) : flash === 2 ? 1 : full
+  const paid = flash === 1 ? Math.round(full * 0.6) : flash === 2 ? 100 : full
   return {
     g_name: item.g_name,
     g_attr_list: attrs,
@@ -463,7 +485,7 @@ const scenarios: Scenario[] = [
     o_class: 0,
     pay: 'wx',
     lines: [line(0, 0, 1, 1), line(5, 0, 1, 2), line(6, 0, 1)],
-    platformCoupon: 2,
+    platformCoupon: 200,
   },
   // Today: accepted, waiting for delivery or collection.
   {
@@ -471,7 +493,7 @@ const scenarios: Scenario[] = [
     o_status: 3,
     o_class: 0,
     pay: 'wx',
-    platformCoupon: 3,
+    platformCoupon: 300,
     extra: { notice_delivery_status: 1, user_select_delivery_destination: 1, o_reminder: 1 },
   },
   {
@@ -578,8 +600,8 @@ export function ordinaryDays(
         o_class,
         pay: pays[next(pays.length)],
         lines,
-        platformCoupon: next(4) === 0 ? 2 : 0,
-        storeDiscount: next(3) === 0 ? 3 : 0,
+        platformCoupon: next(4) === 0 ? 200 : 0,
+        storeDiscount: next(3) === 0 ? 300 : 0,
         repeat: 1 + next(6),
         extra: o_class === 2 ? { eat_in_table_number: `A0${1 + next(8)}`, eat_in_member_num: 1 + next(4) } : {},
       })
@@ -631,14 +653,14 @@ export function buildOrder(
   const lines = s.lines ?? [line(next(menu.length), next(3), 1 + next(2)), line(next(menu.length), 0, 1)]
   const isDelivery = s.o_class === OrderType.delivery
   const isDineIn = s.o_class === OrderType.dineIn
-  const goodsTotal = round2(lines.reduce((sum, l) => sum + l.g_price * l.number, 0))
-  const o_lunchbox = isDineIn ? 0 : lines.length
-  const o_distribution = isDelivery ? 3 : 0
+  const goodsTotal = lines.reduce((sum, l) => sum + l.g_price * l.number, 0)
+  const o_lunchbox = isDineIn ? 0 : lines.length * 100
+  const o_distribution = isDelivery ? 300 : 0
   const members = s.extra?.eat_in_member_num ?? 0
-  const eat_in_cover_charge = isDineIn ? members * 2 : 0
+  const eat_in_cover_charge = isDineIn ? members * 200 : 0
   const storeDiscount = s.storeDiscount ?? 0
   const platformCoupon = s.platformCoupon ?? 0
-  const toPay = round2(goodsTotal + o_lunchbox + o_distribution + eat_in_cover_charge - storeDiscount - platformCoupon)
+  const toPay = goodsTotal + o_lunchbox + o_distribution + eat_in_cover_charge - storeDiscount - platformCoupon
   const paid = s.o_status === OrderStatus.awaitingPayment ? 0 : toPay
   const fees = payments(s.pay, paid)
   const pay = created + MINUTE_MS
@@ -681,8 +703,8 @@ export function buildOrder(
     o_distribution,
     o_discount_coupon: storeDiscount,
     o_platform_discount_coupon: platformCoupon,
-    platform_distribution_fee: isDelivery ? 2 : 0,
-    platform_distribution_fee_by_user: isDelivery && next(2) ? 1 : 0,
+    platform_distribution_fee: isDelivery ? 200 : 0,
+    platform_distribution_fee_by_user: isDelivery && next(2) ? 100 : 0,
     ...fees,
     ...s.extra,
     goods: lines,
@@ -696,7 +718,7 @@ function clockMs(at: string): number {
 }
 
 function payments(pay: Pay, amount: number): Partial<OrderValues> {
-  const half = round2(Math.min(5, amount))
+  const half = Math.min(500, amount)
   switch (pay) {
     case 'wx':
       return { o_wx_total_fee: amount }
@@ -707,9 +729,9 @@ function payments(pay: Pay, amount: number): Partial<OrderValues> {
     case 'balance':
       return { o_user_balance_fee: amount }
     case 'wx+balance':
-      return { o_user_balance_fee: half, o_wx_total_fee: round2(amount - half) }
+      return { o_user_balance_fee: half, o_wx_total_fee: amount - half }
     case 'ali+balance':
-      return { o_user_balance_fee: half, o_ali_total_fee: round2(amount - half) }
+      return { o_user_balance_fee: half, o_ali_total_fee: amount - half }
   }
 }
 

@@ -2,7 +2,7 @@
 // and the silencing of the cut-off alert.
 
 import type { PrinterRecord } from '../../src/shared/printerRecord'
-import type { Db, Seeding } from './database'
+import type { Db, Seeding } from './types'
 import { VERSION_COLUMN } from './versions'
 
 /** `printer_status`: the connection the demo simulates for each printer. */
@@ -72,16 +72,21 @@ export function connectionOf(printerNo: string): number {
   return Connection.online
 }
 
-export function listPrinters(
-  db: Db,
-  businessId: number,
-  page: number,
-): { data: StoredPrinter[]; last_page: number; total: number; current_page: number } {
+export function listPrinters(db: Db, businessId: number, page: number): { rows: StoredPrinter[]; total: number } {
   const total = db.prepare('SELECT COUNT(*) FROM printers WHERE business_id = ?').pluck().get(businessId) as number
-  const data = db
+  const rows = db
     .prepare(`${SELECT} WHERE business_id = ? ORDER BY id LIMIT ? OFFSET ?`)
     .all(businessId, PRINTERS_PER_PAGE, (page - 1) * PRINTERS_PER_PAGE) as StoredPrinter[]
-  return { data, total, current_page: page, last_page: Math.max(1, Math.ceil(total / PRINTERS_PER_PAGE)) }
+  return { rows, total }
+}
+
+/** Whether the store has a printer switched on; without the printers table, none. */
+export function hasEnabledPrinter(db: Db, businessId: number): boolean {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'printers'").get()
+  if (!table) return false
+  return (
+    db.prepare('SELECT 1 FROM printers WHERE business_id = ? AND status != 0 LIMIT 1').get(businessId) !== undefined
+  )
 }
 
 export function allPrinters(db: Db, businessId: number): StoredPrinter[] {

@@ -12,8 +12,9 @@ import {
   type PromoteOffer,
   type PromoteOrder,
 } from '../../src/shared/promotionRecord'
-import type { Db, Seeding } from './database'
-import { timeText } from './orders'
+import type { Db, Seeding } from './types'
+import { showFen } from '../../src/shared/money'
+import { addDays, dayText, timeText } from '../../src/shared/time'
 
 export const promotionSchema = `
 CREATE TABLE IF NOT EXISTS promote_rule (
@@ -21,9 +22,10 @@ CREATE TABLE IF NOT EXISTS promote_rule (
   promote_type INTEGER NOT NULL,
   promote_date TEXT NOT NULL,
   total_num INTEGER NOT NULL,
-  price REAL NOT NULL,
+  -- In fen, as every amount of the tables.
+  price INTEGER NOT NULL,
   -- The list price, struck through in the app when above 0.
-  price_setting REAL NOT NULL DEFAULT 0,
+  price_setting INTEGER NOT NULL DEFAULT 0,
   pay_desc TEXT NOT NULL DEFAULT '',
   UNIQUE (promote_type, promote_date)
 );
@@ -39,7 +41,7 @@ CREATE TABLE IF NOT EXISTS promote_order (
   goods_name TEXT NOT NULL DEFAULT '',
   promote_begin_at TEXT NOT NULL,
   promote_end_at TEXT NOT NULL,
-  pay_price REAL NOT NULL,
+  pay_price INTEGER NOT NULL,
   -- 1 unpaid, -1 cancelled, 3 paid (in effect and ended are read from the clock).
   order_status INTEGER NOT NULL DEFAULT 1,
   create_time TEXT NOT NULL,
@@ -60,6 +62,7 @@ export interface PromoteRule {
   promote_type: number
   promote_date: string
   total_num: number
+  /** In fen, as the list price. */
   price: number
   price_setting: number
   pay_desc: string
@@ -67,15 +70,6 @@ export interface PromoteRule {
 
 const STORE_PAY_DESC = '店铺推广当天，店铺将展示在平台首页推荐位，提高店铺曝光量。付款后不支持退款。'
 const GOODS_PAY_DESC = '商品推广当天，所选商品将展示在平台首页热卖推荐中。付款后不支持退款。'
-
-/** The local day of a moment, "YYYY-MM-DD". */
-export const dayText = (ms: number): string => timeText(ms).slice(0, 10)
-
-/** The day `days` after `date`, counted on the calendar (a day is not always 24 hours long). */
-function addDays(date: string, days: number): string {
-  const [y, m, d] = date.split('-').map(Number)
-  return dayText(new Date(y!, m! - 1, d! + days, 12).getTime())
-}
 
 /** The offer of a kind for a day: fewer places at the weekend, some days already given away. */
 function ruleFor(type: number, date: string): Omit<PromoteRule, 'promote_id'> {
@@ -86,8 +80,8 @@ function ruleFor(type: number, date: string): Omit<PromoteRule, 'promote_id'> {
       promote_type: type,
       promote_date: date,
       total_num: d! % 10 === 7 ? 0 : weekend ? 3 : 5,
-      price: weekend ? 15 : 9.9,
-      price_setting: 19.9,
+      price: weekend ? 1500 : 990,
+      price_setting: 1990,
       pay_desc: STORE_PAY_DESC,
     }
   }
@@ -95,8 +89,8 @@ function ruleFor(type: number, date: string): Omit<PromoteRule, 'promote_id'> {
     promote_type: type,
     promote_date: date,
     total_num: 8,
-    price: weekend ? 6.9 : 4.9,
-    price_setting: weekend ? 9.9 : 0,
+    price: weekend ? 690 : 490,
+    price_setting: weekend ? 990 : 0,
     pay_desc: GOODS_PAY_DESC,
   }
 }
@@ -171,8 +165,8 @@ export function offerPage(
       promote_id: rule.promote_id,
       promote_date: rule.promote_date,
       surplus_num: surplus,
-      [`${prefix}_price`]: rule.price.toFixed(2),
-      [`${prefix}_price_setting`]: rule.price_setting.toFixed(2),
+      [`${prefix}_price`]: showFen(rule.price),
+      [`${prefix}_price_setting`]: showFen(rule.price_setting),
       [`${prefix}_pay_desc`]: rule.pay_desc,
       is_apply: rule.mine > 0 ? ApplyState.applied : surplus === 0 ? ApplyState.soldOut : ApplyState.open,
     }
@@ -309,13 +303,17 @@ export function orderPage(
       `SELECT id, promote_type, (${STATUS}) AS order_status, close_time, goods_id, goods_name, promote_begin_at, promote_end_at, pay_time, pay_price
        FROM promote_order WHERE ${where} ORDER BY id DESC LIMIT @size OFFSET @offset`,
     )
-    .all({ ...values, size, offset: (page - 1) * size }) as (Omit<PromoteOrder, 'goods' | 'pay_type_desc'> & {
+    .all({ ...values, size, offset: (page - 1) * size }) as (Omit<
+    PromoteOrder,
+    'goods' | 'pay_type_desc' | 'pay_price'
+  > & {
+    pay_price: number | null
     goods_id: number | null
     goods_name: string
   })[]
   const data = rows.map(({ goods_id, goods_name, ...row }) => ({
     ...row,
-    pay_price: row.pay_price === null ? '0.00' : Number(row.pay_price).toFixed(2),
+    pay_price: row.pay_price === null ? '0.00' : showFen(row.pay_price),
     goods: row.promote_type === PromoteType.goods && goods_id !== null ? { g_id: goods_id, g_name: goods_name } : null,
     pay_type_desc: row.pay_time ? '实付金额' : '应付金额',
   }))

@@ -2,7 +2,7 @@
 // Every code is 1 (on) or 2 (off).
 
 import { pushSettingFields, type PushSettingField } from '../../src/shared/pushSettings'
-import type { Db, Seeding } from './database'
+import type { Db, Seeding } from './types'
 
 /** As stored: always numbers. */
 export type PushSettings = Record<PushSettingField, number>

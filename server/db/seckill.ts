@@ -4,7 +4,7 @@
 
 import type { SeckillTime } from '../../src/shared/seckillRecord'
 import { AuditStatus, SeckillSwitch } from '../../src/shared/seckillRecord'
-import type { Db, Seeding } from './database'
+import type { Db, Seeding } from './types'
 import { VERSION_COLUMN } from './versions'
 import { allGoods, specificationsOf } from './goods'
 
@@ -42,7 +42,7 @@ CREATE TABLE IF NOT EXISTS seckill_goods_specification (
   skg_id INTEGER NOT NULL REFERENCES seckill_goods (skg_id) ON DELETE CASCADE,
   gs_id INTEGER NOT NULL REFERENCES goods_specifications (gs_id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
-  seckill_price REAL,
+  seckill_price INTEGER,
   seckill_rest INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS seckill_goods_specification_by_sale ON seckill_goods_specification (skg_id, position);
@@ -320,7 +320,7 @@ export function seedDemoSeckill(db: Db, seeding: Seeding): void {
       perBuy: 1,
       onSale: true,
       slots: [2, 4],
-      price: (p) => p - 6,
+      price: (p) => p - 600,
       stock: 20,
     },
     {
@@ -329,7 +329,7 @@ export function seedDemoSeckill(db: Db, seeding: Seeding): void {
       perBuy: 2,
       onSale: false,
       slots: [0],
-      price: (p) => p - 3,
+      price: (p) => p - 300,
       stock: 30,
     },
     {

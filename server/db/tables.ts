@@ -4,7 +4,7 @@
 import { join } from 'node:path'
 import type { TableBackground } from '../../src/shared/tableRecord'
 import { tableBackgroundDir, tableBackgrounds } from '../assets/makeTableBackgrounds'
-import type { Db, Seeding } from './database'
+import type { Db, Seeding } from './types'
 
 export const BACKGROUNDS_PER_PAGE = 10
 

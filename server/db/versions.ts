@@ -4,8 +4,7 @@
 // undo each other. A save without a version (from an app that knows none) is taken as before.
 
 import { refuse } from '../envelope'
-import { asWholeNumber, type Params } from '../params'
-import type { Db } from './database'
+import type { Db } from './types'
 
 /** The column, added to each versioned table; a row starts at 1. */
 export const VERSION_COLUMN = 'version INTEGER NOT NULL DEFAULT 1'
@@ -20,14 +19,6 @@ const keys = {
   seckill_goods: 'skg_id',
 } as const
 export type VersionedTable = keyof typeof keys
-
-/** The version the editor's copy was made from; undefined when the request names none. */
-export function loadedVersion(params: Params): number | undefined {
-  const raw = params.get('version')
-  return raw === undefined || raw === null || raw === ''
-    ? undefined
-    : asWholeNumber(raw, '版本', 1, Number.MAX_SAFE_INTEGER)
-}
 
 /**
  * Raises the record's version and returns the new one, or refuses when the stored version is no

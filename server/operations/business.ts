@@ -1,10 +1,14 @@
 // The store record: read whole, changed field by field.
 
+import { Type } from '@sinclair/typebox'
 import { readColumn, readFeeRules, readStore, replacePictures, updateColumns, type StoreValues } from '../db/business'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
-import { asList, asText } from '../params'
+import { List, Text } from '../schemas'
 import { checkConditions, storeSetting, type Change } from '../storeSettings'
+
+/** The names of the settings to change; each one's value comes under its own name, read as that setting reads it. */
+const EditParams = Type.Object({ field: List('field', Text('field', { max: 64 })) })
 
 export function businessOperations({ db, pictures }: ServerContext): OperationGroup {
   return {
@@ -13,13 +17,14 @@ export function businessOperations({ db, pictures }: ServerContext): OperationGr
       ...readFeeRules(db, businessId),
     })),
 
-    editBusiness: storeOperation(({ params, businessId }) => {
-      const names = asList(params.required('field'), 'field').map((name) => asText(name, 'field', 64))
+    editBusiness: storeOperation(EditParams, ({ params, businessId }) => {
+      const names = params.field
+      const sent: Record<string, unknown> = params
       if (names.length === 0) refuse('请指明要修改的店铺设置（field）')
       // Every value is checked before anything is written, so a refusal changes nothing.
       const changes: Change[] = names.map((name) => {
         const setting = storeSetting(name) ?? refuse(`“${name}”不是可修改的店铺设置`)
-        const raw = params.has(name) ? params.get(name) : (setting.whenAbsent ?? refuse(`缺少参数：${name}`))
+        const raw = Object.hasOwn(sent, name) ? sent[name] : (setting.whenAbsent ?? refuse(`缺少参数：${name}`))
         const change = setting.read(raw, pictures)
         if (setting.lockedBy && 'column' in change && readColumn(db, businessId, setting.lockedBy) !== 1) {
           if (readColumn(db, businessId, change.column) !== change.value)

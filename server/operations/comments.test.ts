@@ -1,12 +1,10 @@
 import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { commentSchema, insertComment, type NewComment } from '../db/comments'
-import type { Db } from '../db/database'
+import type { Db } from '../db/types'
 import { insertOrder, orderSchema } from '../db/orders'
-import { Refusal } from '../envelope'
-import type { Operation, ServerContext, StoreCall } from '../operation'
-import { Params } from '../params'
-import { startTestServer } from '../testServer'
+import type { ServerContext } from '../operation'
+import { operationRoutes, startTestServer } from '../testServer'
 import { COMMENT_REPLY_MAX } from '../../src/shared/commentRecord'
 import { COMMENT_PAGE_SIZE, commentOperations, REFUSED_DESC } from './comments'
 
@@ -18,21 +16,10 @@ let now = new Date(2026, 5, 15, 12, 0, 0).getTime()
 let db: Db
 let ops: ReturnType<typeof commentOperations>
 
-async function call(name: keyof typeof ops, params: Record<string, unknown>, businessId = STORE): Promise<unknown> {
-  const op = ops[name] as Extract<Operation, { open: false }>
-  return op.handle({ params: new Params(params), businessId } as StoreCall)
-}
-
-async function refusal(name: keyof typeof ops, params: Record<string, unknown>, businessId = STORE): Promise<string> {
-  try {
-    await call(name, params, businessId)
-  } catch (error) {
-    if (error instanceof Refusal) return error.message
-    throw error
-  }
-  throw new Error('not refused')
-}
-
+const { call, refusal } = operationRoutes(
+  () => ops,
+  () => db,
+)
 type Row = Record<string, unknown> & { oc_id: number; oc_content: string }
 type ListReply = { order_comment: { data: Row[]; last_page: number } }
 const list = async (over: Record<string, string> = {}, businessId = STORE) =>

@@ -1,9 +1,13 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { insertClaim, findCoupon } from '../db/coupons'
-import { timeText } from '../db/orders'
-import { startTestServer, START_TIME, type TestServer } from '../testServer'
-import { asFen } from './coupons'
+import { timeText } from '../../src/shared/time'
+import type { OperationName } from '../../src/shared/catalogue'
+import { asFen as readFen, fenMessages } from '../readers'
+import { operationCalls, startTestServer, START_TIME, type TestServer } from '../testServer'
+import { MAX_FEN } from './coupons'
+
+const asFen = (raw: unknown, label: string) => readFen(raw, fenMessages(label), MAX_FEN)
 
 let server: TestServer
 let token: string
@@ -14,18 +18,8 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 type Row = Record<string, unknown>
-const call = (name: Parameters<TestServer['call']>[0], params: Record<string, unknown> = {}) =>
-  server.call(name, params, token)
-const data = async <T>(name: Parameters<TestServer['call']>[0], params: Record<string, unknown> = {}) => {
-  const reply = await call(name, params)
-  expect(reply.msg).toBe('成功')
-  return reply.data as T
-}
-const refusal = async (name: Parameters<TestServer['call']>[0], params: Record<string, unknown>) => {
-  const reply = await call(name, params)
-  expect(reply.code).not.toBe(10000)
-  return reply.msg
-}
+const { call, refusal } = operationCalls((name: OperationName, params) => server.call(name, params, token))
+const data = async <T>(name: OperationName, params: Record<string, unknown> = {}) => (await call(name, params)) as T
 
 const DAY = 24 * 3600 * 1000
 

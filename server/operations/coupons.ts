@@ -2,6 +2,7 @@
 // Money is checked as money before anything is kept: two decimals at most, never negative,
 // and a coupon never takes off as much as the order it needs.
 
+import { Type, type Static, type TObject } from '@sinclair/typebox'
 import {
   deleteActivity,
   deleteCoupon,
@@ -22,67 +23,17 @@ import {
   type StoredClaim,
   type StoredCoupon,
 } from '../db/coupons'
-import { timeText } from '../db/orders'
-import { claimVersion, loadedVersion } from '../db/versions'
+import { showFen } from '../../src/shared/money'
+import { timeText } from '../../src/shared/time'
+import { claimVersion } from '../db/versions'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
-import { asList, asOneOf, asText, asWholeNumber, type Params } from '../params'
+import { pageOf } from '../pagedReply'
+import { asList, asWholeNumber, fenMessages } from '../readers'
+import { Any, DateTime, Day, Fen, OneOf, Page, Switch, Text, Version, WholeNumber } from '../schemas'
 import { ActivityStatus, ClaimStatus, CouponType, deliveryTypes, UNLIMITED } from '../../src/shared/couponRecord'
 
-/** The largest amount a coupon deals in: 99999.99 yuan. */
-const MAX_FEN = 9_999_999
 const MAX_ID = Number.MAX_SAFE_INTEGER
-
-/** An amount in yuan (a number or a text) as whole fen; refuses anything that is not plain money. */
-export function asFen(raw: unknown, label: string): number {
-  const text =
-    typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : undefined
-  if (text === undefined || text === '') return refuse(`请输入${label}`)
-  if (/^-/.test(text)) return refuse(`${label}不能为负数`)
-  const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text)
-  if (!match) return refuse(`${label}须为最多两位小数的金额`)
-  const fen = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
-  if (fen > MAX_FEN) return refuse(`${label}不能超过99999.99元`)
-  return fen
-}
-
-export const yuan = (fen: number): string => (fen / 100).toFixed(2)
-
-const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/
-const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function isRealDay(year: number, month: number, day: number): boolean {
-  const d = new Date(Date.UTC(year, month - 1, day))
-  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day
-}
-
-/** "YYYY-MM-DD HH:MM:SS" of a day that exists, written with two digits per part. */
-export function asDateTime(raw: unknown, label: string): string {
-  const text = typeof raw === 'string' ? raw.trim() : ''
-  if (text === '') return refuse(`请选择${label}`)
-  const m = DATE_TIME.exec(text)
-  const [y, mo, d, h, mi, s] = (m ?? []).slice(1).map(Number)
-  if (!m || !isRealDay(y, mo, d) || h > 23 || mi > 59 || s > 59) return refuse(`${label}格式不正确`)
-  return `${y}-${pad(mo)}-${pad(d)} ${pad(h)}:${pad(mi)}:${pad(s)}`
-}
-
-/** "YYYY-MM-DD", or "" for no date. */
-function asDay(raw: unknown, label: string): string {
-  const text = typeof raw === 'string' ? raw.trim() : ''
-  if (text === '') return ''
-  const m = DATE.exec(text)
-  const [y, mo, d] = (m ?? []).slice(1).map(Number)
-  if (!m || !isRealDay(y, mo, d)) return refuse(`${label}格式不正确`)
-  return `${y}-${pad(mo)}-${pad(d)}`
-}
-
-/** A 1/0 switch; JSON booleans and an untouched (absent or empty) switch are taken too. */
-function asOnOff(raw: unknown, label: string): number {
-  if (raw === true) return 1
-  if (raw === false || raw === undefined || raw === null || raw === '') return 0
-  return asOneOf(raw, label, [0, 1])
-}
 
 /** The order types as a list of codes or as their comma text; at least one, each known, kept once in code order. */
 function asDeliveryTypes(raw: unknown): string {
@@ -101,50 +52,101 @@ function asDeliveryTypes(raw: unknown): string {
   return known.filter((c) => codes.includes(c)).join(',')
 }
 
-const idOf = (params: Params, name: string, label: string) =>
-  asWholeNumber(params.required(name, `缺少${label}`), label, 1, MAX_ID)
+const Id = (label: string) => WholeNumber(label, 1, MAX_ID, { missing: `缺少${label}` })
+const ActivityId = { discount_coupon_activity_id: Id('优惠券活动编号') }
+const CouponId = { discount_coupon_id: Id('优惠券编号') }
 
-function readActivity(params: Params): ActivityFields {
-  const dca_title = asText(params.get('discount_coupon_activity_title') ?? '', '活动标题', 50).trim()
-  if (dca_title === '') refuse('请输入活动标题')
+const OnlineStatus = (label: string) =>
+  OneOf(label, [ActivityStatus.online, ActivityStatus.offline], { missing: `${label}的取值不正确` })
+/** A text of the form; left out, it is empty. */
+const FormText = (label: string, max: number) => Text(label, { max, trim: true, absentIf: [null], default: '' })
+
+const ActivityParams = {
+  discount_coupon_activity_title: Text('活动标题', {
+    max: 50,
+    trim: true,
+    nonBlank: true,
+    missing: '请输入活动标题',
+    missingIf: [null],
+  }),
+  discount_coupon_activity_content: FormText('活动描述', 200),
+  discount_coupon_activity_expire_time: DateTime('过期时间', { missing: '请选择过期时间' }),
+  discount_coupon_activity_status: OnlineStatus('上线状态'),
+}
+
+function readActivity(params: Static<TObject<typeof ActivityParams>>): ActivityFields {
   return {
-    dca_title,
-    dca_content: asText(params.get('discount_coupon_activity_content') ?? '', '活动描述', 200).trim(),
-    dca_expire_time: asDateTime(params.get('discount_coupon_activity_expire_time'), '过期时间'),
-    dca_status: asOneOf(params.get('discount_coupon_activity_status'), '上线状态', [
-      ActivityStatus.online,
-      ActivityStatus.offline,
-    ]),
+    dca_title: params.discount_coupon_activity_title,
+    dca_content: params.discount_coupon_activity_content,
+    dca_expire_time: params.discount_coupon_activity_expire_time,
+    dca_status: params.discount_coupon_activity_status,
   }
 }
 
+/** The largest amount a coupon deals in: 99999.99 yuan. */
+export const MAX_FEN = 9_999_999
+
+const Amount = (label: string) => Fen(label, fenMessages(label), { missing: `请输入${label}`, max: MAX_FEN })
+const AmountParams = {
+  discount_coupon_full_fee: Amount('使用门槛金额'),
+  discount_coupon_decrease_fee: Amount('优惠金额'),
+}
+
 /** The amounts of an amount-off coupon: money, and less taken off than the order it needs. */
-function readAmounts(params: Params): Pick<CouponFields, 'full_fen' | 'decrease_fen'> {
-  const full_fen = asFen(params.get('discount_coupon_full_fee'), '使用门槛金额')
-  const decrease_fen = asFen(params.get('discount_coupon_decrease_fee'), '优惠金额')
+function readAmounts(full_fen: number, decrease_fen: number): Pick<CouponFields, 'full_fen' | 'decrease_fen'> {
   if (decrease_fen === 0) refuse('优惠金额须大于0')
   if (decrease_fen >= full_fen) refuse('优惠金额须小于使用门槛金额')
   return { full_fen, decrease_fen }
 }
 
-function readSettings(params: Params): Omit<CouponFields, 'full_fen' | 'decrease_fen'> {
-  const num = params.get('discount_coupon_num')
+const SettingParams = {
+  // A count, or the text of UNLIMITED.
+  discount_coupon_num: Type.Optional(Any()),
+  discount_coupon_remark: FormText('优惠券描述', 200),
+  discount_coupon_expire_time: DateTime('领取过期时间', { missing: '请选择领取过期时间' }),
+  discount_coupon_use_expire_day: WholeNumber('优惠券有效天数', 1, 3650, {
+    missing: '优惠券有效天数须为1到3650之间的整数',
+  }),
+  repeat: Switch('是否可重复领取', 0),
+  auto_receive_status: Switch('是否用户下单自动领取', 0),
+  discount_coupon_status: OnlineStatus('上线状态'),
+  delivery_types: Type.Optional(Any()),
+}
+
+function readSettings(params: Static<TObject<typeof SettingParams>>): Omit<CouponFields, 'full_fen' | 'decrease_fen'> {
+  const num = params.discount_coupon_num
   const unlimited = String(num ?? '').trim() === UNLIMITED
   if (!unlimited && (num === undefined || num === null || String(num).trim() === '')) refuse('请输入可领取数量')
   return {
-    dc_remark: asText(params.get('discount_coupon_remark') ?? '', '优惠券描述', 200).trim(),
-    dc_expire_time: asDateTime(params.get('discount_coupon_expire_time'), '领取过期时间'),
+    dc_remark: params.discount_coupon_remark,
+    dc_expire_time: params.discount_coupon_expire_time,
     dc_num: unlimited ? -1 : asWholeNumber(num, '可领取数量', 1, 1_000_000),
-    dc_use_expire_day: asWholeNumber(params.get('discount_coupon_use_expire_day') ?? '', '优惠券有效天数', 1, 3650),
-    repeat: asOnOff(params.get('repeat'), '是否可重复领取'),
-    auto_receive_status: asOnOff(params.get('auto_receive_status'), '是否用户下单自动领取'),
-    dc_status: asOneOf(params.get('discount_coupon_status'), '上线状态', [
-      ActivityStatus.online,
-      ActivityStatus.offline,
-    ]),
-    delivery_types: asDeliveryTypes(params.get('delivery_types')),
+    dc_use_expire_day: params.discount_coupon_use_expire_day,
+    repeat: params.repeat,
+    auto_receive_status: params.auto_receive_status,
+    dc_status: params.discount_coupon_status,
+    delivery_types: asDeliveryTypes(params.delivery_types),
   }
 }
+
+const ClaimDay = (label: string) =>
+  Type.Optional(
+    Day(
+      label,
+      { form: `${label}格式不正确` },
+      { max: Number.MAX_SAFE_INTEGER, fromText: Number.MAX_SAFE_INTEGER, absentIf: [''] },
+    ),
+  )
+const Search = (label: string) => FormText(label, 50)
+const ClaimListParams = Type.Object({
+  page: Page(),
+  member_coupon_status: Text('优惠券状态', { max: Number.MAX_SAFE_INTEGER, trim: true, default: '' }),
+  start_time: ClaimDay('开始日期'),
+  end_time: ClaimDay('结束日期'),
+  member_nickname: Search('昵称'),
+  member_phone: Search('手机号'),
+  discount_coupon_no: Search('优惠券编号'),
+})
 
 const claimStates: Record<string, ClaimState | undefined> = {
   '': undefined,
@@ -152,6 +154,16 @@ const claimStates: Record<string, ClaimState | undefined> = {
   '2': 'used',
   '3': 'expired',
 }
+
+const EditActivityParams = Type.Object({ version: Version, ...ActivityId, ...ActivityParams })
+const AddCouponParams = Type.Object({ ...ActivityId, ...AmountParams, ...SettingParams })
+// A one-yuan coupon has no amounts of its own to send back.
+const EditCouponParams = Type.Object({
+  ...CouponId,
+  discount_coupon_full_fee: Type.Optional(AmountParams.discount_coupon_full_fee),
+  discount_coupon_decrease_fee: Type.Optional(AmountParams.discount_coupon_decrease_fee),
+  ...SettingParams,
+})
 
 export function couponOperations({ db, now }: ServerContext): OperationGroup {
   const nowText = () => timeText(now())
@@ -169,8 +181,8 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
     dc_id: c.dc_id,
     dc_no: c.dc_no,
     dc_type: c.dc_type,
-    dc_decrease_fee: yuan(c.decrease_fen),
-    dc_full_fee: yuan(c.full_fen),
+    dc_decrease_fee: showFen(c.decrease_fen),
+    dc_full_fee: showFen(c.full_fen),
     dc_use_expire_day: c.dc_use_expire_day,
     dc_status: shownStatus(c.dc_status, c.dc_expire_time),
     get_num: c.get_num,
@@ -180,8 +192,8 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
     mdc_id: c.mdc_id,
     mdc_no: c.mdc_no,
     mdc_type: c.mdc_type,
-    mdc_decrease_fee: yuan(c.decrease_fen),
-    mdc_full_fee: yuan(c.full_fen),
+    mdc_decrease_fee: showFen(c.decrease_fen),
+    mdc_full_fee: showFen(c.full_fen),
     mdc_create_time: c.mdc_create_time,
     dc_expire_time: c.dc_expire_time,
     mdc_status:
@@ -191,62 +203,56 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
     dca_title: c.dca_title,
   })
 
-  const activityOf = (businessId: number, params: Params) =>
-    findActivity(db, businessId, idOf(params, 'discount_coupon_activity_id', '优惠券活动编号')) ??
-    refuse('优惠券活动不存在')
-  const couponOf = (businessId: number, params: Params) =>
-    findCoupon(db, businessId, idOf(params, 'discount_coupon_id', '优惠券编号')) ?? refuse('优惠券不存在')
+  const activityOf = (businessId: number, id: number) => findActivity(db, businessId, id) ?? refuse('优惠券活动不存在')
+  const couponOf = (businessId: number, id: number) => findCoupon(db, businessId, id) ?? refuse('优惠券不存在')
 
   return {
     discountCouponActivityList: storeOperation(({ businessId }) => ({
       discountCouponActivityList: { data: listActivities(db, businessId).map(publicActivity) },
     })),
 
-    getEditDiscountCouponActivity: storeOperation(({ params, businessId }) => {
-      const activity = activityOf(businessId, params)
+    getEditDiscountCouponActivity: storeOperation(Type.Object(ActivityId), ({ params, businessId }) => {
+      const activity = activityOf(businessId, params.discount_coupon_activity_id)
       const { dca_title, dca_content, dca_expire_time, dca_status } = publicActivity(activity)
       return {
         discountCouponActivityInfo: { dca_title, dca_content, dca_expire_time, dca_status, version: activity.version },
       }
     }),
 
-    addDiscountCouponActivity: storeOperation(({ params, businessId }) => {
+    addDiscountCouponActivity: storeOperation(Type.Object(ActivityParams), ({ params, businessId }) => {
       insertActivity(db, businessId, readActivity(params), nowText())
       return null
     }),
 
-    editDiscountCouponActivity: storeOperation(({ params, businessId }) => {
-      const loaded = loadedVersion(params)
+    editDiscountCouponActivity: storeOperation(EditActivityParams, ({ params, businessId }) => {
       return db
         .transaction(() => {
-          const activity = activityOf(businessId, params)
-          const version = claimVersion(db, 'coupon_activities', businessId, activity.dca_id, loaded)
+          const activity = activityOf(businessId, params.discount_coupon_activity_id)
+          const version = claimVersion(db, 'coupon_activities', businessId, activity.dca_id, params.version)
           updateActivity(db, businessId, activity.dca_id, readActivity(params))
           return { version }
         })
         .immediate()
     }),
 
-    deleteDiscountCouponActivity: storeOperation(({ params, businessId }) => {
-      deleteActivity(db, businessId, activityOf(businessId, params).dca_id)
+    deleteDiscountCouponActivity: storeOperation(Type.Object(ActivityId), ({ params, businessId }) => {
+      deleteActivity(db, businessId, activityOf(businessId, params.discount_coupon_activity_id).dca_id)
       return null
     }),
 
-    memberDiscountCouponList: storeOperation(({ params, businessId }) => {
-      const page = params.has('page') ? asWholeNumber(params.get('page'), 'page', 1, 100000) : 1
-      const statusText = String(params.get('member_coupon_status') ?? '').trim()
+    memberDiscountCouponList: storeOperation(ClaimListParams, ({ params, businessId }) => {
+      const { page, member_coupon_status: statusText } = params
       if (!Object.hasOwn(claimStates, statusText)) refuse('优惠券状态不正确')
-      const from = asDay(params.get('start_time'), '开始日期')
-      const to = asDay(params.get('end_time'), '结束日期')
+      const from = params.start_time ?? ''
+      const to = params.end_time ?? ''
       if (from && to && from > to) refuse('开始日期不能晚于结束日期')
-      const search = (name: string, label: string) => asText(params.get(name) ?? '', label, 50).trim()
       const { rows, total } = listClaims(
         db,
         businessId,
         {
-          nickname: search('member_nickname', '昵称'),
-          phone: search('member_phone', '手机号'),
-          couponNo: search('discount_coupon_no', '优惠券编号'),
+          nickname: params.member_nickname,
+          phone: params.member_phone,
+          couponNo: params.discount_coupon_no,
           state: claimStates[statusText],
           from,
           to,
@@ -255,23 +261,17 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
         page,
       )
       return {
-        memberDiscountCouponList: {
-          data: rows.map(publicClaim),
-          total,
-          per_page: CLAIMS_PER_PAGE,
-          current_page: page,
-          last_page: Math.max(1, Math.ceil(total / CLAIMS_PER_PAGE)),
-        },
+        memberDiscountCouponList: pageOf(rows.map(publicClaim), total, page, CLAIMS_PER_PAGE),
       }
     }),
 
-    discountCouponList: storeOperation(({ params, businessId }) => {
-      const activity = activityOf(businessId, params)
+    discountCouponList: storeOperation(Type.Object(ActivityId), ({ params, businessId }) => {
+      const activity = activityOf(businessId, params.discount_coupon_activity_id)
       return { discountCouponList: { data: listCoupons(db, businessId, activity.dca_id).map(listedCoupon) } }
     }),
 
-    getDiscountCoupon: storeOperation(({ params, businessId }) => {
-      const c = couponOf(businessId, params)
+    getDiscountCoupon: storeOperation(Type.Object(CouponId), ({ params, businessId }) => {
+      const c = couponOf(businessId, params.discount_coupon_id)
       return {
         discountCouponInfo: {
           repeat: c.repeat,
@@ -279,8 +279,8 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
           dc_status: c.dc_status,
           dc_num: c.dc_num === -1 ? UNLIMITED : String(c.dc_num),
           delivery_types: c.delivery_types,
-          dc_full_fee: yuan(c.full_fen),
-          dc_decrease_fee: yuan(c.decrease_fen),
+          dc_full_fee: showFen(c.full_fen),
+          dc_decrease_fee: showFen(c.decrease_fen),
           dc_remark: c.dc_remark,
           dc_expire_time: c.dc_expire_time,
           dc_use_expire_day: c.dc_use_expire_day,
@@ -289,25 +289,31 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
       }
     }),
 
-    addDiscountCoupon: storeOperation(({ params, businessId }) => {
-      const activity = activityOf(businessId, params)
+    addDiscountCoupon: storeOperation(AddCouponParams, ({ params, businessId }) => {
+      const activity = activityOf(businessId, params.discount_coupon_activity_id)
       insertCoupon(
         db,
         businessId,
         activity.dca_id,
         CouponType.amountOff,
-        { ...readAmounts(params), ...readSettings(params) },
+        {
+          ...readAmounts(params.discount_coupon_full_fee, params.discount_coupon_decrease_fee),
+          ...readSettings(params),
+        },
         nowText(),
       )
       return null
     }),
 
-    editDiscountCoupon: storeOperation(({ params, businessId }) => {
-      const stored = couponOf(businessId, params)
+    editDiscountCoupon: storeOperation(EditCouponParams, ({ params, businessId }) => {
+      const stored = couponOf(businessId, params.discount_coupon_id)
       // The amounts are what customers were promised: the editor shows them locked and sends them
       // back. A one-yuan coupon has none of its own, so only its settings are read.
       if (stored.dc_type === CouponType.amountOff) {
-        const amounts = readAmounts(params)
+        const amounts = readAmounts(
+          params.discount_coupon_full_fee ?? refuse('请输入使用门槛金额'),
+          params.discount_coupon_decrease_fee ?? refuse('请输入优惠金额'),
+        )
         if (amounts.full_fen !== stored.full_fen || amounts.decrease_fen !== stored.decrease_fen)
           refuse('优惠券金额创建后不能修改')
       }
@@ -318,8 +324,8 @@ export function couponOperations({ db, now }: ServerContext): OperationGroup {
       return null
     }),
 
-    deleteDiscountCoupon: storeOperation(({ params, businessId }) => {
-      deleteCoupon(db, businessId, couponOf(businessId, params).dc_id)
+    deleteDiscountCoupon: storeOperation(Type.Object(CouponId), ({ params, businessId }) => {
+      deleteCoupon(db, businessId, couponOf(businessId, params.discount_coupon_id).dc_id)
       return null
     }),
   }

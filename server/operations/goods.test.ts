@@ -11,14 +11,12 @@ import type {
   GoodsRecord,
 } from '../../src/shared/goodsRecord'
 import type { PagedRows } from '../../src/shared/pagedRows'
-import type { Db } from '../db/database'
+import type { Db } from '../db/types'
 import { allCategories, allGoods, goodsSchema, insertCategory, insertTemplate } from '../db/goods'
 import { insertSeckillGoods, SeckillKind, seckillSchema } from '../db/seckill'
-import { Refusal } from '../envelope'
 import type { Operation, ServerContext, StoreCall } from '../operation'
-import { Params } from '../params'
-import { PreparedReply } from '../preparedReply'
 import { PictureFolder } from '../pictures'
+import { operationRoutes } from '../testServer'
 import { CATEGORY_HOLDS_GOODS, CATEGORY_NOT_FOUND, GOODS_NOT_FOUND, goodsOperations } from './goods'
 
 const STORE = 1
@@ -38,27 +36,10 @@ let drinks: number
 let foreign: number
 let spicy: AttributeTemplate
 
-async function call(
-  name: keyof typeof ops,
-  params: Record<string, unknown> = {},
-  businessId = STORE,
-): Promise<unknown> {
-  const op = ops[name] as Extract<Operation, { open: false }>
-  const answer = await op.handle({ params: new Params({ From: 'MOBILE', ...params }), businessId } as StoreCall)
-  // A prepared reply is read as the app reads it.
-  return answer instanceof PreparedReply ? (JSON.parse(answer.body.toString()) as { data: unknown }).data : answer
-}
-
-async function refusal(name: keyof typeof ops, params: Record<string, unknown>, businessId = STORE): Promise<string> {
-  try {
-    await call(name, params, businessId)
-  } catch (error) {
-    if (error instanceof Refusal) return error.message
-    throw error
-  }
-  throw new Error('not refused')
-}
-
+const { call, refusal } = operationRoutes(
+  () => ops,
+  () => db,
+)
 const list = async (businessId = STORE) => (await call('goodsList', {}, businessId)) as GoodsListReply
 const detail = async (id: number) => (await call('goodsDetail', { id: String(id) })) as GoodsDetailReply
 const categories = async (params: Record<string, unknown> = {}) =>
@@ -129,9 +110,9 @@ describe('goods', () => {
       await call('addGoods', info())
       const answer = () =>
         (ops.goodsList as Extract<Operation, { open: false }>).handle({
-          params: new Params({ From: 'MOBILE' }),
+          params: { From: 'MOBILE' },
           businessId: STORE,
-        } as StoreCall)
+        } as unknown as StoreCall<never>)
       const first = await answer()
       expect(await answer()).toBe(first)
       const before = await list()
@@ -346,7 +327,7 @@ describe('the price of goods in a flash sale', () => {
         },
         { platform_audit_status: null, platform_audit_remark: '', submitted_at: null },
       )
-    sale(SeckillKind.ordinary, large.gs_id!, 17)
+    sale(SeckillKind.ordinary, large.gs_id!, 1700)
     sale(SeckillKind.oneYuan, small.gs_id!, null)
     const edit = (largePrice: unknown, smallPrice: unknown = 12, ...added: object[]) =>
       info({

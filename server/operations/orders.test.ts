@@ -1,10 +1,9 @@
 import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Db } from '../db/database'
+import type { Db } from '../db/types'
 import { insertOrder, orderSchema, type NewOrder } from '../db/orders'
-import { Refusal } from '../envelope'
-import type { Operation, ServerContext, StoreCall } from '../operation'
-import { Params } from '../params'
+import type { ServerContext } from '../operation'
+import { operationRoutes } from '../testServer'
 import { orderOperations, PAGE_SIZE, STATE_CHANGED_MSG } from './orders'
 
 const STORE = 1
@@ -14,21 +13,10 @@ const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime()
 let db: Db
 let ops: ReturnType<typeof orderOperations>
 
-/** Calls an operation as the signed-in store; GET parameters arrive as texts, as they do over HTTP. */
-async function call(name: keyof typeof ops, params: Record<string, unknown>, businessId = STORE): Promise<unknown> {
-  const op = ops[name] as Extract<Operation, { open: false }>
-  return op.handle({ params: new Params(params), businessId } as StoreCall)
-}
-
-async function refusal(name: keyof typeof ops, params: Record<string, unknown>): Promise<string> {
-  try {
-    await call(name, params)
-  } catch (error) {
-    if (error instanceof Refusal) return error.message
-    throw error
-  }
-  throw new Error('not refused')
-}
+const { call, refusal } = operationRoutes(
+  () => ops,
+  () => db,
+)
 
 const query = (over: Record<string, string> = {}) => ({
   From: 'MOBILE',
@@ -157,7 +145,7 @@ describe('order list', () => {
       business_id: STORE,
       o_number: 'M1',
       create_time: '2026-06-15 10:00:00',
-      o_wx_total_fee: 12.5,
+      o_wx_total_fee: 1250,
       goods: [
         {
           g_name: '番茄鸡蛋面',
@@ -165,8 +153,8 @@ describe('order list', () => {
           is_seckill: 0,
           seckill_type: 0,
           number: 2,
-          original_price: 14,
-          g_price: 14,
+          original_price: 1400,
+          g_price: 1400,
         },
       ],
     })
@@ -180,6 +168,7 @@ describe('order list', () => {
 
   it.each([
     [{ create_time: '2026-06-08' }, 'create_time应为“YYYY-MM-DD - YYYY-MM-DD”'],
+    [{ create_time: '2026-02-30 - 2026-03-05' }, 'create_time应为“YYYY-MM-DD - YYYY-MM-DD”'],
     [{ o_class: '5' }, 'o_class的取值不正确'],
     [{ order_by: 'o_id; DROP TABLE orders' }, 'order_by的取值不正确'],
     [{ page: '0' }, 'page须为1到100000之间的整数'],
@@ -200,8 +189,8 @@ describe('order detail', () => {
           is_seckill: 1,
           seckill_type: 1,
           number: 1,
-          original_price: 12,
-          g_price: 7.2,
+          original_price: 1200,
+          g_price: 720,
         },
       ],
       history: [

@@ -1,6 +1,7 @@
 // The store's cloud printers, the store-wide print settings and the printer alert the app
 // polls for every ten seconds.
 
+import { Type, type Static } from '@sinclair/typebox'
 import { maskKey, PRINTER_TYPES } from '../../src/shared/printerRecord'
 import {
   allPrinters,
@@ -10,31 +11,23 @@ import {
   findPrinter,
   insertPrinter,
   listPrinters,
+  PRINTERS_PER_PAGE,
   readPrintSettings,
   updatePrinter,
   writePrintSettings,
   type PrinterFields,
   type StoredPrinter,
 } from '../db/printers'
-import { claimVersion, loadedVersion } from '../db/versions'
+import { claimVersion } from '../db/versions'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
-import { asText, asWholeNumber, type Params } from '../params'
+import { pageOf } from '../pagedReply'
+import { Page, Switch, Text, Version, WholeNumber } from '../schemas'
 import { PICTURE_PREFIX } from '../settings'
 
 export const ALERT_SOUND_PATH = PICTURE_PREFIX + '/public/static/storeImages/printerAlert.wav'
 
 const MAX_SILENCE_SECONDS = 24 * 3600
-
-/** A switch sent as 1/0 (or as JSON true/false when the owner never touched it). */
-function asSwitch(raw: unknown, label: string, on: number, offCodes: readonly number[]): number {
-  if (raw === true) return on
-  if (raw === false || raw === undefined || raw === null || raw === '') return offCodes[0]
-  const value = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw
-  if (value === on) return on
-  if (typeof value === 'number' && offCodes.includes(value)) return offCodes[0]
-  return refuse(`${label}的取值不正确`)
-}
 
 /** The key goes out masked and comes back masked when the owner left it alone. */
 const publicPrinter = (printer: StoredPrinter): StoredPrinter => ({
@@ -42,36 +35,51 @@ const publicPrinter = (printer: StoredPrinter): StoredPrinter => ({
   printer_key: maskKey(printer.printer_key),
 })
 
-function readPrinter(params: Params, stored?: StoredPrinter): PrinterFields {
-  const text = (name: string, label: string, missing: string, max: number) => {
-    const value = asText(params.get(name) ?? '', label, max).trim()
-    if (value === '') refuse(missing)
-    return value
-  }
-  const printer_name = text('printer_name', '设备名称', '请输入设备名称', 30)
-  const printer_type = asText(params.get('printer_type') ?? '', '设备类型', 20)
-  if (!printer_type) refuse('请选择设备类型')
+const PrinterId = {
+  id: WholeNumber('打印机编号', 1, Number.MAX_SAFE_INTEGER, { missing: '缺少打印机编号' }),
+}
+
+/** A print type is on (1) or off, kept as 2. */
+const PrintType = Switch('打印类型', 2, { off: [2, 0] })
+
+/** A required text of the form, without the blanks around it. */
+const FormText = (label: string, max: number, missing: string) =>
+  Text(label, { max, trim: true, nonBlank: true, missing, missingIf: [null] })
+
+/** A printer's settings as the editor sends them. */
+const PrinterParams = Type.Object({
+  printer_name: FormText('设备名称', 30, '请输入设备名称'),
+  printer_type: Text('设备类型', { max: 20, missing: '请选择设备类型', missingIf: ['', null] }),
+  printer_no: FormText('打印机终端号', 64, '请输入打印机终端号'),
+  printer_key: FormText('打印机密钥', 128, '请输入打印机密钥'),
+  duplicate_number: WholeNumber('打印联单数', 1, 4, { missing: '选择打印联单数', missingIf: ['', null] }),
+  print_take_out_order_status: PrintType,
+  print_take_self_order_status: PrintType,
+  print_eat_in_order_status: PrintType,
+  print_delivery_qrcode: Switch('是否打印配送二维码', 0),
+  print_apply_refund: Switch('打印申请退款单', 0),
+  cut_off_reminder: Switch('断网提醒', 0),
+  status: Switch('是否启用', 0),
+})
+const EditParams = Type.Object({ version: Version, ...PrinterId, ...PrinterParams.properties })
+
+function readPrinter(params: Static<typeof PrinterParams>, stored?: StoredPrinter): PrinterFields {
+  const { printer_name, printer_type, printer_no, printer_key: sentKey, duplicate_number } = params
   if (!PRINTER_TYPES.includes(printer_type)) refuse('设备类型不正确')
-  const printer_no = text('printer_no', '打印机终端号', '请输入打印机终端号', 64)
-  const sentKey = text('printer_key', '打印机密钥', '请输入打印机密钥', 128)
   const printer_key = stored && sentKey === maskKey(stored.printer_key) ? stored.printer_key : sentKey
-  const copies = params.get('duplicate_number')
-  if (copies === null || copies === undefined || copies === '') refuse('选择打印联单数')
-  const duplicate_number = asWholeNumber(copies, '打印联单数', 1, 4)
-  const printType = (name: string) => asSwitch(params.get(name), '打印类型', 1, [2, 0])
   const fields: PrinterFields = {
     printer_name,
     printer_type,
     printer_no,
     printer_key,
     duplicate_number,
-    print_take_out_order_status: printType('print_take_out_order_status'),
-    print_take_self_order_status: printType('print_take_self_order_status'),
-    print_eat_in_order_status: printType('print_eat_in_order_status'),
-    print_delivery_qrcode: asSwitch(params.get('print_delivery_qrcode'), '是否打印配送二维码', 1, [0]),
-    print_apply_refund: asSwitch(params.get('print_apply_refund'), '打印申请退款单', 1, [0]),
-    cut_off_reminder: asSwitch(params.get('cut_off_reminder'), '断网提醒', 1, [0]),
-    status: asSwitch(params.get('status'), '是否启用', 1, [0]),
+    print_take_out_order_status: params.print_take_out_order_status,
+    print_take_self_order_status: params.print_take_self_order_status,
+    print_eat_in_order_status: params.print_eat_in_order_status,
+    print_delivery_qrcode: params.print_delivery_qrcode,
+    print_apply_refund: params.print_apply_refund,
+    cut_off_reminder: params.cut_off_reminder,
+    status: params.status,
   }
   if (
     ![
@@ -97,32 +105,32 @@ function storeConnection(printers: StoredPrinter[]): number {
   return Connection.online
 }
 
+const StatusParams = Type.Object({ id: Type.Optional(PrinterId.id) })
+const SuspendParams = Type.Object({ seconds: WholeNumber('seconds', 1, MAX_SILENCE_SECONDS) })
+const GlobalParams = Type.Object({
+  auto_receiving_order_and_print: Switch('自动接单自动打印'),
+  receiving_auto_print: Switch('手动接单自动打印'),
+})
+
 export function printerOperations({ db, now }: ServerContext): OperationGroup {
-  const printerOf = (businessId: number, params: Params) =>
-    findPrinter(
-      db,
-      businessId,
-      asWholeNumber(params.required('id', '缺少打印机编号'), '打印机编号', 1, Number.MAX_SAFE_INTEGER),
-    ) ?? refuse('打印机不存在')
+  const printerOf = (businessId: number, id: number) => findPrinter(db, businessId, id) ?? refuse('打印机不存在')
 
   return {
-    printerList: storeOperation(({ params, businessId }) => {
-      const page = params.has('page') ? asWholeNumber(params.get('page'), 'page', 1, 100000) : 1
-      const list = listPrinters(db, businessId, page)
-      return { printerList: { ...list, data: list.data.map(publicPrinter) } }
+    printerList: storeOperation(Type.Object({ page: Page() }), ({ params, businessId }) => {
+      const { rows, total } = listPrinters(db, businessId, params.page)
+      return { printerList: pageOf(rows.map(publicPrinter), total, params.page, PRINTERS_PER_PAGE) }
     }),
 
-    addPrinter: storeOperation(({ params, businessId }) => {
+    addPrinter: storeOperation(PrinterParams, ({ params, businessId }) => {
       insertPrinter(db, businessId, readPrinter(params))
       return null
     }),
 
-    editPrinter: storeOperation(({ params, businessId }) => {
-      const loaded = loadedVersion(params)
+    editPrinter: storeOperation(EditParams, ({ params, businessId }) => {
       return db
         .transaction(() => {
-          const stored = printerOf(businessId, params)
-          const version = claimVersion(db, 'printers', businessId, stored.id, loaded)
+          const stored = printerOf(businessId, params.id)
+          const version = claimVersion(db, 'printers', businessId, stored.id, params.version)
           const fields = readPrinter(params, stored)
           // A new terminal number is another device, with its own connection.
           const connection =
@@ -133,30 +141,29 @@ export function printerOperations({ db, now }: ServerContext): OperationGroup {
         .immediate()
     }),
 
-    deletePrinter: storeOperation(({ params, businessId }) => {
-      deletePrinterRow(db, businessId, printerOf(businessId, params).id)
+    deletePrinter: storeOperation(Type.Object(PrinterId), ({ params, businessId }) => {
+      deletePrinterRow(db, businessId, printerOf(businessId, params.id).id)
       return null
     }),
 
     // The demo keeps no print queue of its own: nothing waits, so there is nothing to drop.
-    cancelAllNoPrintOrder: storeOperation(({ params, businessId }) => {
-      printerOf(businessId, params)
+    cancelAllNoPrintOrder: storeOperation(Type.Object(PrinterId), ({ params, businessId }) => {
+      printerOf(businessId, params.id)
       return null
     }),
 
-    getPrinterOnlineStatus: storeOperation(({ params, businessId, request }) => {
-      const printers = params.has('id') ? [printerOf(businessId, params)] : allPrinters(db, businessId)
+    getPrinterOnlineStatus: storeOperation(StatusParams, ({ params, businessId, request }) => {
+      const printers = params.id !== undefined ? [printerOf(businessId, params.id)] : allPrinters(db, businessId)
       const silenced = now() < readPrintSettings(db, businessId).remind_suspended_until
       return {
-        printer_status: params.has('id') ? printers[0].printer_status : storeConnection(printers),
+        printer_status: params.id !== undefined ? printers[0].printer_status : storeConnection(printers),
         remind: printers.some(needsAlert) && !silenced ? 1 : 0,
         audio_url: `${request.protocol}://${request.host}${ALERT_SOUND_PATH}`,
       }
     }),
 
-    suspendPrinterCutOffRemind: storeOperation(({ params, businessId }) => {
-      const seconds = asWholeNumber(params.required('seconds'), 'seconds', 1, MAX_SILENCE_SECONDS)
-      writePrintSettings(db, businessId, { remind_suspended_until: now() + seconds * 1000 })
+    suspendPrinterCutOffRemind: storeOperation(SuspendParams, ({ params, businessId }) => {
+      writePrintSettings(db, businessId, { remind_suspended_until: now() + params.seconds * 1000 })
       return null
     }),
 
@@ -165,15 +172,10 @@ export function printerOperations({ db, now }: ServerContext): OperationGroup {
       return { printGlobalSettingInfo: { auto_receiving_order_and_print, receiving_auto_print } }
     }),
 
-    printGlobalSettingPost: storeOperation(({ params, businessId }) => {
+    printGlobalSettingPost: storeOperation(GlobalParams, ({ params, businessId }) => {
       writePrintSettings(db, businessId, {
-        auto_receiving_order_and_print: asSwitch(
-          params.required('auto_receiving_order_and_print'),
-          '自动接单自动打印',
-          1,
-          [0],
-        ),
-        receiving_auto_print: asSwitch(params.required('receiving_auto_print'), '手动接单自动打印', 1, [0]),
+        auto_receiving_order_and_print: params.auto_receiving_order_and_print,
+        receiving_auto_print: params.receiving_auto_print,
       })
       return null
     }),

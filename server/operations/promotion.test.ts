@@ -1,13 +1,10 @@
 import Database from 'better-sqlite3'
-import type { FastifyRequest } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Db } from '../db/database'
+import type { Db } from '../db/types'
 import { goodsSchema } from '../db/goods'
 import { PAY_DEADLINE_MS, promotionSchema } from '../db/promotion'
-import { Refusal } from '../envelope'
-import type { Operation, ServerContext, StoreCall } from '../operation'
-import { Params } from '../params'
-import { body, startTestServer, type TestServer } from '../testServer'
+import type { ServerContext } from '../operation'
+import { body, operationRoutes, startTestServer, type TestServer } from '../testServer'
 import { PromoteOrderStatus } from '../../src/shared/promotionRecord'
 import type { PromoteOffer, PromoteOrder } from '../../src/shared/promotionRecord'
 import { promotionOperations } from './promotion'
@@ -20,23 +17,12 @@ let now = new Date(2026, 5, 15, 12, 0, 0).getTime()
 
 let db: Db
 let ops: ReturnType<typeof promotionOperations>
-const request = { protocol: 'http', host: 'demo.test' } as FastifyRequest
 
-async function call(name: keyof typeof ops, params: Record<string, unknown>, businessId = STORE): Promise<unknown> {
-  const op = ops[name] as Extract<Operation, { open: false }>
-  return op.handle({ params: new Params(params), businessId, request } as StoreCall)
-}
-
-async function refusal(name: keyof typeof ops, params: Record<string, unknown>, businessId = STORE): Promise<string> {
-  try {
-    await call(name, params, businessId)
-  } catch (error) {
-    if (error instanceof Refusal) return error.message
-    throw error
-  }
-  throw new Error('not refused')
-}
-
+const { call, refusal } = operationRoutes(
+  () => ops,
+  () => db,
+  { host: 'demo.test' },
+)
 const offers = async (name: 'storePromote' | 'goodsPromote', businessId = STORE) =>
   ((await call(name, { From: 'MOBILE', page: 1 }, businessId)) as { list: { list: PromoteOffer[]; total: number } })
     .list

@@ -2,12 +2,12 @@
 // that sends the owner to its payment page. Places are limited per day; an order holds one
 // until it is paid or its deadline passes.
 
+import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
-import { allCategories, findGoods } from '../db/goods'
+import { allCategories, findGoods, goodsNamesIn } from '../db/goods'
 import {
   cancelUnpaid,
   closeOverdue,
-  dayText,
   findPromoteOrder,
   findRule,
   insertPromoteOrder,
@@ -18,56 +18,70 @@ import {
   PAY_DEADLINE_MS,
   publishRules,
   takenPlaces,
-  type OrderFilters,
 } from '../db/promotion'
-import { timeText } from '../db/orders'
+import { dayText, timeText } from '../../src/shared/time'
 import { paymentAddress } from '../demoPayment'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
-import { asOneOf, asText, asWholeNumber, type Params } from '../params'
+import { pageOf } from '../pagedReply'
+import { Any, Fen, Month, OneOf, Page, WholeNumber } from '../schemas'
 import { dayRange, PromoteOrderStatus, PromoteType } from '../../src/shared/promotionRecord'
 
 export const OFFER_PAGE_SIZE = 10
 export const PROMOTE_ORDER_PAGE_SIZE = 10
 const MAX_ID = 2 ** 31
 
-const pageOf = (params: Params) => asWholeNumber(params.get('page') ?? 1, 'page', 1, 100000)
-const idOf = (params: Params, name: string, label: string) =>
-  asWholeNumber(params.required(name, `缺少${label}`), label, 1, MAX_ID)
+const PageParams = Type.Object({ page: Page() })
+
+const Id = (label: string, missing = `缺少${label}`, absentIf?: ''[]) =>
+  WholeNumber(label, 1, MAX_ID, { missing, absentIf })
 
 /** An empty text or an absent parameter filters nothing. */
-function optional<T>(params: Params, name: string, read: (raw: unknown) => T): T | undefined {
-  const raw = params.get(name)
-  return raw === undefined || raw === '' ? undefined : read(raw)
-}
-
-/** Money as the app sends it: not negative, at most two decimals; in cents so that sums are exact. */
-export function asCents(raw: unknown, label: string): number {
-  const text =
-    typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : undefined
-  if (text === undefined || !/^\d{1,7}(\.\d{1,2})?$/.test(text)) refuse(`${label}须为不小于0、最多两位小数的金额`)
-  return Math.round(Number(text) * 100)
-}
-
-function orderFilters(params: Params): OrderFilters {
-  const month = optional(params, 'pay_month', (raw) => asText(raw, '推广月份', 7))
-  if (month !== undefined && !/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) refuse('推广月份格式不正确')
-  return {
-    pay_month: month,
-    promote_type: optional(params, 'promote_type', (raw) =>
-      asOneOf(raw, '推广类型', [PromoteType.store, PromoteType.goods]),
-    ),
-    order_status: optional(params, 'order_status', (raw) =>
-      asOneOf(raw, '推广状态', [
+const OrderListParams = Type.Object({
+  page: Page(),
+  pay_month: Type.Optional(Month('推广月份', { absentIf: [''] })),
+  promote_type: Type.Optional(OneOf('推广类型', [PromoteType.store, PromoteType.goods], { absentIf: [''] })),
+  order_status: Type.Optional(
+    OneOf(
+      '推广状态',
+      [
         PromoteOrderStatus.cancelled,
         PromoteOrderStatus.unpaid,
         PromoteOrderStatus.waiting,
         PromoteOrderStatus.running,
         PromoteOrderStatus.ended,
-      ]),
+      ],
+      { absentIf: [''] },
     ),
-  }
-}
+  ),
+})
+
+const priceMsg = '推广价格须为不小于0、最多两位小数的金额'
+
+const CreateParams = Type.Object({
+  promote_type: OneOf('推广类型', [PromoteType.store, PromoteType.goods], { missing: '缺少推广类型' }),
+  promote_rule_id: Id('推广规则'),
+  // Compared with the rule's day as they came.
+  promote_begin_at: Type.Optional(Any()),
+  promote_end_at: Type.Optional(Any()),
+  pay_price: Fen(
+    '推广价格',
+    { missing: priceMsg, negative: priceMsg, notMoney: priceMsg, tooLarge: priceMsg },
+    {
+      missing: '缺少推广价格',
+    },
+  ),
+  // Only a goods promotion names its goods.
+  promote_goods_gc_id: Type.Optional(Id('商品分类', undefined, [''])),
+  promote_goods_id: Type.Optional(Id('商品', undefined, [''])),
+})
+
+const OrderParams = Type.Object({ id: Id('订单') })
+
+const GoodsParams = Type.Object({
+  goods_class_id: Id('商品分类', '请选择商品分类'),
+  sale: Type.Optional(OneOf('sale', [0, 1], { absentIf: [''] })),
+})
 
 export function promotionOperations(context: ServerContext): OperationGroup {
   const { db } = context
@@ -79,33 +93,23 @@ export function promotionOperations(context: ServerContext): OperationGroup {
     return now
   }
 
-  function createOrder(params: Params, businessId: number, request: FastifyRequest): string {
+  function createOrder(params: Static<typeof CreateParams>, businessId: number, request: FastifyRequest): string {
     const now = settle()
-    const type = asOneOf(params.required('promote_type', '缺少推广类型'), '推广类型', [
-      PromoteType.store,
-      PromoteType.goods,
-    ])
-    const rule = findRule(db, idOf(params, 'promote_rule_id', '推广规则'))
+    const type = params.promote_type
+    const rule = findRule(db, params.promote_rule_id)
     if (!rule || rule.promote_type !== type) refuse('没有这个推广日期')
     if (rule.promote_date < dayText(now)) refuse('该推广日期已过，请选择其他日期')
     const range = dayRange(rule.promote_date)
-    if (
-      params.get('promote_begin_at') !== range.promote_begin_at ||
-      params.get('promote_end_at') !== range.promote_end_at
-    ) {
+    if (params.promote_begin_at !== range.promote_begin_at || params.promote_end_at !== range.promote_end_at) {
       refuse('推广时间须为推广日期的全天')
     }
-    const price = asCents(params.required('pay_price', '缺少推广价格'), '推广价格')
-    if (price !== Math.round(rule.price * 100)) refuse('推广价格已变动，请返回刷新后重新申请')
+    const price = params.pay_price
+    if (price !== rule.price) refuse('推广价格已变动，请返回刷新后重新申请')
 
     let goods: { id: number; classId: number; name: string } | null = null
     if (type === PromoteType.goods) {
-      const raw = params.get('promote_goods_gc_id')
-      if (raw === undefined || raw === '') refuse('请选择商品分类')
-      const classId = asWholeNumber(raw, '商品分类', 1, MAX_ID)
-      const rawGoods = params.get('promote_goods_id')
-      if (rawGoods === undefined || rawGoods === '') refuse('请选择商品')
-      const item = findGoods(db, businessId, asWholeNumber(rawGoods, '商品', 1, MAX_ID))
+      const classId = params.promote_goods_gc_id ?? refuse('请选择商品分类')
+      const item = findGoods(db, businessId, params.promote_goods_id ?? refuse('请选择商品'))
       if (!item) refuse('没有这个商品')
       if (item.gc_id !== classId) refuse('所选商品不在所选分类中')
       if (Number(item.g_sale) !== 1) refuse('该商品已下架，不能推广')
@@ -128,7 +132,7 @@ export function promotionOperations(context: ServerContext): OperationGroup {
       goods_class_id: goods?.classId ?? null,
       goods_name: goods?.name ?? '',
       ...range,
-      pay_price: price / 100,
+      pay_price: price,
       create_time: timeText(now),
       close_time: timeText(now + PAY_DEADLINE_MS),
       pay_token: token,
@@ -136,9 +140,9 @@ export function promotionOperations(context: ServerContext): OperationGroup {
     return paymentAddress(request, token)
   }
 
-  function unpaidOrder(params: Params, businessId: number) {
+  function unpaidOrder(id: number, businessId: number) {
     settle()
-    const order = findPromoteOrder(db, businessId, idOf(params, 'id', '订单'))
+    const order = findPromoteOrder(db, businessId, id)
     if (!order) refuse('没有这个推广订单')
     if (order.order_status === PromoteOrderStatus.cancelled) refuse('订单已取消')
     if (order.order_status !== PromoteOrderStatus.unpaid) refuse('订单已付款')
@@ -146,58 +150,38 @@ export function promotionOperations(context: ServerContext): OperationGroup {
   }
 
   return {
-    storePromote: storeOperation(({ params, businessId }) => {
+    storePromote: storeOperation(PageParams, ({ params, businessId }) => {
       const now = settle()
-      return { list: offerPage(db, businessId, PromoteType.store, dayText(now), pageOf(params), OFFER_PAGE_SIZE) }
+      return { list: offerPage(db, businessId, PromoteType.store, dayText(now), params.page, OFFER_PAGE_SIZE) }
     }),
-    goodsPromote: storeOperation(({ params, businessId }) => {
+    goodsPromote: storeOperation(PageParams, ({ params, businessId }) => {
       const now = settle()
       return {
-        list: offerPage(db, businessId, PromoteType.goods, dayText(now), pageOf(params), OFFER_PAGE_SIZE),
+        list: offerPage(db, businessId, PromoteType.goods, dayText(now), params.page, OFFER_PAGE_SIZE),
         // Goods of a disabled category are not shown to customers, so they are not offered for promotion.
         goods_class: allCategories(db, businessId)
           .filter((category) => Number(category.gc_status) === 1)
           .map(({ gc_id, gc_name }) => ({ gc_id, gc_name })),
       }
     }),
-    promoteOrderList: storeOperation(({ params, businessId }) => {
+    promoteOrderList: storeOperation(OrderListParams, ({ params: { page, ...filters }, businessId }) => {
       const now = settle()
-      const page = pageOf(params)
-      const { data, total } = orderPage(
-        db,
-        businessId,
-        orderFilters(params),
-        timeText(now),
-        page,
-        PROMOTE_ORDER_PAGE_SIZE,
-      )
-      return {
-        data: {
-          data,
-          total,
-          current_page: page,
-          per_page: PROMOTE_ORDER_PAGE_SIZE,
-          last_page: Math.max(1, Math.ceil(total / PROMOTE_ORDER_PAGE_SIZE)),
-        },
-      }
+      const { data, total } = orderPage(db, businessId, filters, timeText(now), page, PROMOTE_ORDER_PAGE_SIZE)
+      return { data: pageOf(data, total, page, PROMOTE_ORDER_PAGE_SIZE) }
     }),
-    miniLink: storeOperation(({ params, businessId, request }) =>
-      paymentAddress(request, unpaidOrder(params, businessId).pay_token),
+    miniLink: storeOperation(OrderParams, ({ params, businessId, request }) =>
+      paymentAddress(request, unpaidOrder(params.id, businessId).pay_token),
     ),
-    cancelPromoteOrder: storeOperation(({ params, businessId }) => {
-      const order = unpaidOrder(params, businessId)
+    cancelPromoteOrder: storeOperation(OrderParams, ({ params, businessId }) => {
+      const order = unpaidOrder(params.id, businessId)
       if (!cancelUnpaid(db, businessId, order.id)) refuse('订单已付款')
       return null
     }),
-    getGoods: storeOperation(({ params, businessId }) => {
-      const classId = asWholeNumber(params.required('goods_class_id', '请选择商品分类'), '商品分类', 1, MAX_ID)
-      const onSaleOnly = optional(params, 'sale', (raw) => asOneOf(raw, 'sale', [0, 1])) === 1
-      return db
-        .prepare(
-          `SELECT g_id, g_name FROM goods WHERE business_id = ? AND gc_id = ? ${onSaleOnly ? 'AND g_sale = 1' : ''} ORDER BY g_sort, g_id`,
-        )
-        .all(businessId, classId) as { g_id: number; g_name: string }[]
-    }),
-    createPromoteOrder: storeOperation(({ params, businessId, request }) => createOrder(params, businessId, request)),
+    getGoods: storeOperation(GoodsParams, ({ params, businessId }) =>
+      goodsNamesIn(db, businessId, params.goods_class_id, params.sale === 1),
+    ),
+    createPromoteOrder: storeOperation(CreateParams, ({ params, businessId, request }) =>
+      createOrder(params, businessId, request),
+    ),
   }
 }

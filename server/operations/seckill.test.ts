@@ -2,14 +2,12 @@ import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { SearchGoodsRow } from '../../src/shared/goodsRecord'
 import type { KillTimeReply, SeckillGoodsReply, SeckillListReply } from '../../src/shared/seckillRecord'
-import type { Db } from '../db/database'
+import type { Db } from '../db/types'
+import { fenOfYuan } from '../../src/shared/money'
 import { goodsSchema, insertCategory, insertGoods, specificationsOf, deleteGoodsRow } from '../db/goods'
 import { REJECTION_REMARK, seckillSchema, writeSetting } from '../db/seckill'
-import { Refusal } from '../envelope'
-import type { Operation, StoreCall } from '../operation'
-import { Params } from '../params'
 import type { Settings } from '../settings'
-import { startTestServer } from '../testServer'
+import { operationRoutes, startTestServer } from '../testServer'
 import { GOODS_IN_SECKILL, IN_REVIEW, SECKILL_NOT_FOUND, seckillOperations } from './seckill'
 
 const STORE = 1
@@ -25,25 +23,10 @@ let drink: { id: number; cup: number }
 let foreignGoods: { id: number; spec: number }
 let slots: number[]
 
-async function call(
-  name: keyof typeof ops,
-  params: Record<string, unknown> = {},
-  businessId = STORE,
-): Promise<unknown> {
-  const op = ops[name] as Extract<Operation, { open: false }>
-  return op.handle({ params: new Params(params), businessId } as StoreCall)
-}
-
-async function refusal(name: keyof typeof ops, params: Record<string, unknown>, businessId = STORE): Promise<string> {
-  try {
-    await call(name, params, businessId)
-  } catch (error) {
-    if (error instanceof Refusal) return error.message
-    throw error
-  }
-  throw new Error('not refused')
-}
-
+const { call, refusal } = operationRoutes(
+  () => ops,
+  () => db,
+)
 function addGoods(businessId: number, name: string, specs: [string, number][]): { id: number; specs: number[] } {
   const gc_id = insertCategory(db, businessId, { gc_name: `分类${businessId}`, gc_status: 1, gc_sort: 0 })
   const id = insertGoods(db, businessId, {
@@ -57,7 +40,7 @@ function addGoods(businessId: number, name: string, specs: [string, number][]): 
     g_canhe: 0,
     g_introduction: '',
     g_attribute: [],
-    specifications: specs.map(([g_content, g_price]) => ({ g_content, g_price, g_rest: 50 })),
+    specifications: specs.map(([g_content, yuan]) => ({ g_content, g_price: fenOfYuan(yuan), g_rest: 50 })),
     carousel: [],
   })
   return { id, specs: specificationsOf(db, id).map((s) => s.gs_id) }

@@ -3,7 +3,9 @@
 // items (submitted → approved or rejected with a note; withdrawn → -1), which the demo decides
 // DEMO_SECKILL_REVIEW_SECONDS after a submission.
 
+import { Type, type Static, type TObject } from '@sinclair/typebox'
 import type { SearchGoodsRow } from '../../src/shared/goodsRecord'
+import { showFen } from '../../src/shared/money'
 import type {
   KillTimeReply,
   SeckillGoodsReply,
@@ -11,7 +13,7 @@ import type {
   SeckillListReply,
 } from '../../src/shared/seckillRecord'
 import { AuditStatus, SeckillSwitch } from '../../src/shared/seckillRecord'
-import type { Db } from '../db/database'
+import type { Db } from '../db/types'
 import { allGoods, findGoods, specificationsOf } from '../db/goods'
 import {
   allTimes,
@@ -33,10 +35,11 @@ import {
   type SeckillGoodsStored,
   type SeckillKindCode,
 } from '../db/seckill'
-import { claimVersion, loadedVersion } from '../db/versions'
+import { claimVersion } from '../db/versions'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
-import { asList, asText, asWholeNumber, type Params } from '../params'
+import { asFen, asWholeNumber } from '../readers'
+import { Id, List, Switch, Text, Version, WholeNumber } from '../schemas'
 
 export const SECKILL_NOT_FOUND = '秒杀商品不存在'
 export const GOODS_IN_SECKILL = '该商品已参加秒杀活动'
@@ -48,55 +51,55 @@ const MAX_PER_BUY = 99
 
 const kindName = (kind: SeckillKindCode) => (kind === SeckillKind.ordinary ? '普通秒杀' : '一元秒杀')
 
-function asId(raw: unknown, label: string): number {
-  const value = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : raw
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) refuse(`${label}不正确`)
-  return value
-}
-
-/** A flag sent as 1/0 or a text of one. */
-function asFlag(raw: unknown, label: string): 0 | 1 {
-  if (raw === 1 || raw === '1' || raw === true) return 1
-  if (raw === 0 || raw === '0' || raw === false) return 0
-  return refuse(`${label}的取值不正确`)
-}
-
-/** A flash-sale price: money in yuan with at most two decimals, above nothing and not above the ordinary price. */
+/**
+ * A flash-sale price sent in yuan with at most two decimals, as whole fen: above nothing and not
+ * above the ordinary price (in fen).
+ */
 export function asSeckillPrice(raw: unknown, ordinary: number, spec: string): number {
-  const text = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) refuse(`规格“${spec}”的秒杀价须为不小于0的金额，最多两位小数`)
-  const price = Number(text)
-  if (price <= 0) refuse(`规格“${spec}”的秒杀价须大于0`)
-  if (price > MAX_PRICE) refuse(`规格“${spec}”的秒杀价不能超过${MAX_PRICE}`)
-  // In cents, so that 12.1 and 12.10 compare as the same money.
-  if (Math.round(price * 100) > Math.round(ordinary * 100))
-    refuse(`规格“${spec}”的秒杀价不能高于原价￥${ordinary.toFixed(2)}`)
-  return price
+  const form = `规格“${spec}”的秒杀价须为不小于0的金额，最多两位小数`
+  const tooLarge = `规格“${spec}”的秒杀价不能超过${MAX_PRICE}`
+  const fen = asFen(raw, { missing: form, negative: form, notMoney: form, tooLarge }, MAX_PRICE * 100, Infinity)
+  if (fen === 0) refuse(`规格“${spec}”的秒杀价须大于0`)
+  if (fen > ordinary) refuse(`规格“${spec}”的秒杀价不能高于原价￥${showFen(ordinary)}`)
+  return fen
+}
+
+const SpecList = (label: string) => List(label, undefined, { absentIf: [null], default: [] })
+
+const FieldParams = {
+  goods_id: Id('商品编号', { missing: '请选择秒杀商品', missingIf: [''] }),
+  goods_specification_id: List('秒杀规格', Id('规格编号'), { absentIf: [null], default: [] }),
+  seckill_rest: SpecList('秒杀库存'),
+  seckill_price: SpecList('秒杀价'),
+  per_buy_num: WholeNumber('每人每时间段限购数量', 1, MAX_PER_BUY, {
+    missing: '请输入每人每时间段限购数量',
+    missingIf: [''],
+  }),
+  seckill_time_ids: List('秒杀时间段', Id('秒杀时间段'), { absentIf: [null], default: [] }),
+  seckill_status: Switch('是否上架', 1, { untouched: 1 }),
+  auto_replenish_stock: Switch('自动补充库存', 1, { untouched: 1 }),
 }
 
 function readFields(
   db: Db,
   businessId: number,
   kind: SeckillKindCode,
-  params: Params,
+  params: Static<TObject<typeof FieldParams>>,
   editing?: number,
 ): SeckillFields {
-  const rawGoods = params.get('goods_id')
-  if (rawGoods === undefined || rawGoods === '') refuse('请选择秒杀商品')
-  const goodsId = asId(rawGoods, '商品编号')
+  const goodsId = params.goods_id
   if (!findGoods(db, businessId, goodsId)) refuse('商品不存在')
   if (goodsInSeckill(db, businessId, editing).has(goodsId)) refuse(GOODS_IN_SECKILL)
 
-  const ids = asList(params.get('goods_specification_id') ?? '[]', '秒杀规格')
+  const ids = params.goods_specification_id
   if (ids.length === 0) refuse('请选择秒杀规格')
-  const stocks = asList(params.get('seckill_rest') ?? '[]', '秒杀库存')
-  const prices = kind === SeckillKind.ordinary ? asList(params.get('seckill_price') ?? '[]', '秒杀价') : []
+  const stocks = params.seckill_rest
+  const prices = kind === SeckillKind.ordinary ? params.seckill_price : []
   if (stocks.length !== ids.length || (kind === SeckillKind.ordinary && prices.length !== ids.length))
     refuse('秒杀规格数据不完整，请重新选择规格')
   const own = new Map(specificationsOf(db, goodsId).map((s) => [s.gs_id, s]))
   const seen = new Set<number>()
-  const specifications = ids.map((raw, i) => {
-    const gsId = asId(raw, '规格编号')
+  const specifications = ids.map((gsId, i) => {
     const spec = own.get(gsId)
     // A specification of another goods item would sell that item at this one's price.
     if (!spec) refuse('所选规格不属于该商品，请重新选择商品')
@@ -110,11 +113,7 @@ function readFields(
     }
   })
 
-  const perBuy = params.get('per_buy_num')
-  if (perBuy === undefined || perBuy === '') refuse('请输入每人每时间段限购数量')
-  const per_buy_num = asWholeNumber(perBuy, '每人每时间段限购数量', 1, MAX_PER_BUY)
-
-  const times = asList(params.get('seckill_time_ids') ?? '[]', '秒杀时间段').map((raw) => asId(raw, '秒杀时间段'))
+  const times = params.seckill_time_ids
   if (times.length === 0) refuse('请选择秒杀时间段')
   const known = new Set(allTimes(db).map((t) => t.skt_id))
   if (times.some((t) => !known.has(t))) refuse('秒杀时间段不存在，请重新选择')
@@ -124,15 +123,22 @@ function readFields(
 
   return {
     goods_id: goodsId,
-    per_buy_num,
-    seckill_status: asFlag(params.get('seckill_status') ?? 1, '是否上架'),
-    auto_replenish_stock: asFlag(params.get('auto_replenish_stock') ?? 1, '自动补充库存'),
+    per_buy_num: params.per_buy_num,
+    seckill_status: params.seckill_status,
+    auto_replenish_stock: params.auto_replenish_stock,
     specifications,
     times,
   }
 }
 
-const money = (value: number | null) => (value === null ? '1.00' : value.toFixed(2))
+const ItemId = Id('秒杀商品编号', { missing: '秒杀商品编号不正确' })
+const ItemParams = Type.Object({ skg_id: ItemId })
+const EditParams = Type.Object({ version: Version, seckill_goods_id: ItemId, ...FieldParams })
+
+const SearchParams = Type.Object({ goods_name: Text('商品名称', { max: 50, trim: true, default: '' }) })
+
+/** A flash-sale price in fen as the app reads it; a one-yuan item has none of its own. */
+const money = (value: number | null) => (value === null ? '1.00' : showFen(value))
 
 export function seckillOperations({ db, settings, now }: ServerContext): OperationGroup {
   const reviewMs = (settings.demoSeckillReviewSeconds ?? 5) * 1000
@@ -152,8 +158,8 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
     return { ...row, ...review }
   }
 
-  function itemOf(businessId: number, kind: SeckillKindCode, raw: unknown): SeckillGoodsStored {
-    const row = findSeckillGoods(db, businessId, asId(raw, '秒杀商品编号'))
+  function itemOf(businessId: number, kind: SeckillKindCode, id: number): SeckillGoodsStored {
+    const row = findSeckillGoods(db, businessId, id)
     if (!row || row.kind !== kind) refuse(SECKILL_NOT_FOUND)
     return settle(businessId, row)
   }
@@ -185,7 +191,7 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
                 g_content: s.g_content,
                 seckill_rest: s.seckill_rest,
                 seckill_price: money(s.seckill_price),
-                original_price: s.g_price.toFixed(2),
+                original_price: showFen(s.g_price),
               })),
               ...(kind === SeckillKind.oneYuan
                 ? { platform_audit_status: row.platform_audit_status ?? AuditStatus.withdrawn }
@@ -210,7 +216,7 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
         goods_seckill_specification: seckillSpecsOf(db, row.skg_id).map((s) => ({
           goods_specification_id: s.goods_specification_id,
           g_content: s.g_content,
-          g_price: s.g_price.toFixed(2),
+          g_price: showFen(s.g_price),
           seckill_rest: s.seckill_rest,
           ...(row.kind === SeckillKind.ordinary ? { seckill_price: money(s.seckill_price) } : {}),
         })),
@@ -232,7 +238,7 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
   const noReview: Review = { platform_audit_status: null, platform_audit_remark: '', submitted_at: null }
 
   function add(kind: SeckillKindCode) {
-    return storeOperation(({ businessId, params }) => {
+    return storeOperation(Type.Object(FieldParams), ({ businessId, params }) => {
       // The checks against the goods item and the store's other flash sales hold until the write.
       db.transaction(() => {
         mayAdd(businessId, kind)
@@ -249,14 +255,13 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
   }
 
   function edit(kind: SeckillKindCode) {
-    return storeOperation(({ businessId, params }) => {
-      const loaded = loadedVersion(params)
+    return storeOperation(EditParams, ({ businessId, params }) => {
       return db
         .transaction(() => {
-          const row = itemOf(businessId, kind, params.get('seckill_goods_id'))
+          const row = itemOf(businessId, kind, params.seckill_goods_id)
           // Changing an item under review would let the platform approve what it never saw.
           if (kind === SeckillKind.oneYuan && row.platform_audit_status === AuditStatus.waiting) refuse(IN_REVIEW)
-          const version = claimVersion(db, 'seckill_goods', businessId, row.skg_id, loaded)
+          const version = claimVersion(db, 'seckill_goods', businessId, row.skg_id, params.version)
           const fields = readFields(db, businessId, kind, params, row.skg_id)
           // Every change to a one-yuan item goes back to the platform.
           updateSeckillGoods(db, businessId, row.skg_id, fields, kind === SeckillKind.oneYuan ? submitted() : noReview)
@@ -267,8 +272,8 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
   }
 
   function remove(kind: SeckillKindCode) {
-    return storeOperation(({ businessId, params }) => {
-      const row = itemOf(businessId, kind, params.get('skg_id'))
+    return storeOperation(ItemParams, ({ businessId, params }) => {
+      const row = itemOf(businessId, kind, params.skg_id)
       if (kind === SeckillKind.oneYuan && row.platform_audit_status === AuditStatus.waiting) refuse(IN_REVIEW)
       deleteSeckillGoods(db, businessId, row.skg_id)
       return null
@@ -276,16 +281,16 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
   }
 
   function load(kind: SeckillKindCode) {
-    return storeOperation(({ businessId, params }): SeckillGoodsReply =>
-      info(itemOf(businessId, kind, params.get('skg_id'))),
+    return storeOperation(ItemParams, ({ businessId, params }): SeckillGoodsReply =>
+      info(itemOf(businessId, kind, params.skg_id)),
     )
   }
 
   return {
     secondsKillGoodsList: storeOperation(({ businessId }) => list(businessId, SeckillKind.ordinary)),
     oneYuanSecondsKillGoodsList: storeOperation(({ businessId }) => list(businessId, SeckillKind.oneYuan)),
-    switchOneYuanSecondsKillGoodsStatus: storeOperation(({ businessId, params }) => {
-      const found = findSeckillGoods(db, businessId, asId(params.get('skg_id'), '秒杀商品编号'))
+    switchOneYuanSecondsKillGoodsStatus: storeOperation(ItemParams, ({ businessId, params }) => {
+      const found = findSeckillGoods(db, businessId, params.skg_id)
       if (!found) refuse(SECKILL_NOT_FOUND)
       const row = settle(businessId, found)
       if (row.kind === SeckillKind.oneYuan && row.platform_audit_status !== AuditStatus.approved)
@@ -305,8 +310,8 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
     editOneYuanSecondsKillGoods: edit(SeckillKind.oneYuan),
     deleteSecondsKillGoods: remove(SeckillKind.ordinary),
     deleteOneYuanSecondsKillGoods: remove(SeckillKind.oneYuan),
-    cancelAuditOneYuanSecondsKillGoods: storeOperation(({ businessId, params }) => {
-      const row = itemOf(businessId, SeckillKind.oneYuan, params.get('skg_id'))
+    cancelAuditOneYuanSecondsKillGoods: storeOperation(ItemParams, ({ businessId, params }) => {
+      const row = itemOf(businessId, SeckillKind.oneYuan, params.skg_id)
       if (row.platform_audit_status !== AuditStatus.waiting) refuse('只有待审核的商品可以撤销审核')
       setReview(db, businessId, row.skg_id, {
         platform_audit_status: AuditStatus.withdrawn,
@@ -315,8 +320,8 @@ export function seckillOperations({ db, settings, now }: ServerContext): Operati
       })
       return null
     }),
-    getSearchGoodsList: storeOperation(({ businessId, params }): SearchGoodsRow[] => {
-      const name = params.has('goods_name') ? asText(params.get('goods_name'), '商品名称', 50).trim() : ''
+    getSearchGoodsList: storeOperation(SearchParams, ({ businessId, params }): SearchGoodsRow[] => {
+      const name = params.goods_name
       const taken = goodsInSeckill(db, businessId)
       return allGoods(db, businessId)
         .filter((g) => name === '' || g.g_name.includes(name))

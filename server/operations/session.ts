@@ -1,5 +1,6 @@
 // Sign-in and the device registration for push messages.
 
+import { Type } from '@sinclair/typebox'
 import { hashPassword, NO_PASSWORD, verifyPassword } from '../auth'
 import {
   ACCOUNT_FAILURES_ALLOWED,
@@ -15,15 +16,31 @@ import {
 } from '../db/accounts'
 import { refuse } from '../envelope'
 import { openOperation, storeOperation, type OperationGroup, type ServerContext } from '../operation'
+import { Text } from '../schemas'
 import { endStreamsOfEndedSessions } from '../sessionStreams'
 
 const MIN_PASSWORD = 6
 
+const LoginParams = Type.Object({
+  admin_account: Text('admin_account', { max: 64, missing: '请输入账号' }),
+  admin_password: Text('admin_password', { max: 128, missing: '请输入密码' }),
+})
+
+const PasswordParams = Type.Object({
+  password: Text('password', { max: 128, missing: '请输入原密码' }),
+  new_password: Text('new_password', { max: 128, missing: '请输入新密码' }),
+})
+
+const DeviceParams = Type.Object({
+  cid: Text('cid', { max: 128 }),
+  platform_type: Text('platform_type', { max: 20 }),
+  version: Text('version', { max: 20 }),
+})
+
 export function sessionOperations({ db, now }: ServerContext): OperationGroup {
   return {
-    login: openOperation(async ({ params, request }) => {
-      const account = params.text('admin_account', { max: 64, missingMsg: '请输入账号' })
-      const password = params.text('admin_password', { max: 128, missingMsg: '请输入密码' })
+    login: openOperation(LoginParams, async ({ params, request }) => {
+      const { admin_account: account, admin_password: password } = params
       if (account === '') refuse('请输入账号')
       if (password === '') refuse('请输入密码')
       // Unknown accounts are counted and locked as known ones are, so a lock tells nothing either.
@@ -42,9 +59,8 @@ export function sessionOperations({ db, now }: ServerContext): OperationGroup {
       return { token: openSession(db, found.business_id, now()) }
     }),
 
-    editBusinessPassword: storeOperation(async ({ params, businessId, session }) => {
-      const password = params.text('password', { max: 128, missingMsg: '请输入原密码' })
-      const newPassword = params.text('new_password', { max: 128, missingMsg: '请输入新密码' })
+    editBusinessPassword: storeOperation(PasswordParams, async ({ params, businessId, session }) => {
+      const { password, new_password: newPassword } = params
       if (password === '') refuse('请输入原密码')
       if (newPassword === '') refuse('请输入新密码')
       if (newPassword.length < MIN_PASSWORD) refuse(`新密码至少${MIN_PASSWORD}位`)
@@ -66,12 +82,8 @@ export function sessionOperations({ db, now }: ServerContext): OperationGroup {
       return null
     }),
 
-    saveBusinessCid: storeOperation(({ params, businessId }) => {
-      const device = {
-        cid: params.text('cid', { max: 128 }),
-        platform_type: params.text('platform_type', { max: 20 }),
-        version: params.text('version', { max: 20 }),
-      }
+    saveBusinessCid: storeOperation(DeviceParams, ({ params, businessId }) => {
+      const device = { cid: params.cid, platform_type: params.platform_type, version: params.version }
       // A device without a push client identifier (a plain browser) has nothing to register.
       if (device.cid !== '') saveDevice(db, businessId, device, now())
       return null

@@ -16,7 +16,7 @@ const line = (g_price: number, number = 1): GoodsLine => ({
   g_price,
 })
 
-// January 2020, long before the demo's own orders. On the 5th: three orders that count,
+// January 2020, long before the demo's own orders (money in fen, as stored). On the 5th: three orders that count,
 // one closed and one refunded (payments and refunds only), one never paid.
 function fixture(store: number, other: number): NewOrder[] {
   const paid = (time: string) => ({ create_time: time, o_pay_time: time })
@@ -25,39 +25,39 @@ function fixture(store: number, other: number): NewOrder[] {
       ...paid('2020-01-05 11:00:00'),
       business_id: store,
       o_class: 0,
-      o_wx_total_fee: 29,
-      o_platform_discount_coupon: 2,
-      o_discount_coupon: 3,
-      o_lunchbox: 1,
-      o_distribution: 3,
-      platform_distribution_fee: 2,
-      platform_distribution_fee_by_user: 1,
-      goods: [line(30)],
+      o_wx_total_fee: 2900,
+      o_platform_discount_coupon: 200,
+      o_discount_coupon: 300,
+      o_lunchbox: 100,
+      o_distribution: 300,
+      platform_distribution_fee: 200,
+      platform_distribution_fee_by_user: 100,
+      goods: [line(3000)],
     },
     {
       ...paid('2020-01-05 12:00:00'),
       business_id: store,
       o_class: 1,
-      o_ali_total_fee: 12.5,
-      o_user_balance_fee: 5,
-      o_lunchbox: 1,
-      goods: [line(8.25, 2)],
+      o_ali_total_fee: 1250,
+      o_user_balance_fee: 500,
+      o_lunchbox: 100,
+      goods: [line(825, 2)],
     },
     // 6 % of 20.25 is 1.215: the fee rounds half up to 1.22.
-    { ...paid('2020-01-05 18:00:00'), business_id: store, o_class: 2, o_cmb_total_fee: 20.25, goods: [line(20.25)] },
-    { ...paid('2020-01-05 19:00:00'), business_id: store, o_class: 0, o_status: 99, o_wx_total_fee: 10 },
+    { ...paid('2020-01-05 18:00:00'), business_id: store, o_class: 2, o_cmb_total_fee: 2025, goods: [line(2025)] },
+    { ...paid('2020-01-05 19:00:00'), business_id: store, o_class: 0, o_status: 99, o_wx_total_fee: 1000 },
     {
       ...paid('2020-01-05 20:00:00'),
       business_id: store,
       o_class: 0,
       o_status: 9,
       o_return_status: 2,
-      o_user_balance_fee: 8,
+      o_user_balance_fee: 800,
     },
-    { create_time: '2020-01-05 21:00:00', o_pay_time: '', business_id: store, o_status: 1, o_wx_total_fee: 40 },
-    { ...paid('2020-01-31 23:59:59'), business_id: store, o_class: 2, o_wx_total_fee: 9.99 },
-    { ...paid('2020-02-01 00:00:00'), business_id: store, o_class: 0, o_wx_total_fee: 100 },
-    { ...paid('2020-01-05 13:00:00'), business_id: other, o_class: 0, o_wx_total_fee: 50 },
+    { create_time: '2020-01-05 21:00:00', o_pay_time: '', business_id: store, o_status: 1, o_wx_total_fee: 4000 },
+    { ...paid('2020-01-31 23:59:59'), business_id: store, o_class: 2, o_wx_total_fee: 999 },
+    { ...paid('2020-02-01 00:00:00'), business_id: store, o_class: 0, o_wx_total_fee: 10000 },
+    { ...paid('2020-01-05 13:00:00'), business_id: other, o_class: 0, o_wx_total_fee: 5000 },
   ]
 }
 

@@ -2,14 +2,15 @@
 // it was paid. A closed or refunded order counts among the day's payments and refunds but
 // adds nothing to turnover, fees or settlement.
 
-import { OrderType } from '../../src/shared/orderType'
+import { Type } from '@sinclair/typebox'
 import { readColumn } from '../db/business'
-import type { Db } from '../db/database'
-import { OrderStatus, ReturnStatus } from '../db/orders'
+import { OrderType } from '../../src/shared/orderType'
+import { readPaidOrders, type PaidOrder } from '../db/paidOrders'
 import { demoTheme } from '../brand'
-import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
-import { asWholeNumber, type Params } from '../params'
+import { slicedPage } from '../pagedReply'
+import { Day, Page, PageSize } from '../schemas'
+import { showFen } from '../../src/shared/money'
 
 /** The platform's fee on the store's turnover, in thousandths (6 %). */
 export const CHARGE_PERMILLE = 60
@@ -24,69 +25,8 @@ export const STATISTICS_REMARK = [
   '4. 订单按支付时间计入当天；退款订单数与退款金额按原订单的支付日期统计。',
 ].join('\r\n')
 
-/** A paid order as the figures need it; money in fen, so that sums are exact. */
-interface PaidOrder {
-  day: string
-  o_class: number
-  cancelled: boolean
-  paid: number
-  wx: number
-  ali: number
-  cmb: number
-  balance: number
-  platformCoupon: number
-  storeCoupon: number
-  goods: number
-  lunchBox: number
-  distribution: number
-  platformFromStore: number
-  platformFromUser: number
-}
-
-const fen = (yuan: number) => Math.round(yuan * 100)
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 /** Rounds half up in whole fen, without floating point. */
 const charge = (turnover: number) => Math.floor((turnover * CHARGE_PERMILLE + 500) / 1000)
-
-function readPaidOrders(db: Db, businessId: number, from: string, to: string): PaidOrder[] {
-  const rows = db
-    .prepare(
-      `SELECT substr(o_pay_time, 1, 10) AS day, o_class, o_status, o_return_status,
-              o_wx_total_fee, o_ali_total_fee, o_cmb_total_fee, o_user_balance_fee,
-              o_platform_discount_coupon, o_discount_coupon, o_lunchbox, o_distribution,
-              platform_distribution_fee, platform_distribution_fee_by_user,
-              (SELECT COALESCE(SUM(g_price * number), 0) FROM order_goods WHERE order_id = o_id) AS goods_fee
-         FROM orders
-        WHERE business_id = ? AND o_pay_time BETWEEN ? AND ?
-        ORDER BY o_pay_time`,
-    )
-    // The days as a range of the payment time itself, which its index answers; an unpaid order's empty time is before any day.
-    .all(businessId, from + ' 00:00:00', to + ' 23:59:59') as Record<string, number | string>[]
-  return rows.map((row) => {
-    const money = (column: string) => fen(Number(row[column]))
-    const wx = money('o_wx_total_fee')
-    const ali = money('o_ali_total_fee')
-    const cmb = money('o_cmb_total_fee')
-    const balance = money('o_user_balance_fee')
-    return {
-      day: String(row.day),
-      o_class: Number(row.o_class),
-      cancelled: row.o_status === OrderStatus.closed || row.o_return_status === ReturnStatus.refunded,
-      paid: wx + ali + cmb + balance,
-      wx,
-      ali,
-      cmb,
-      balance,
-      platformCoupon: money('o_platform_discount_coupon'),
-      storeCoupon: money('o_discount_coupon'),
-      goods: money('goods_fee'),
-      lunchBox: money('o_lunchbox'),
-      distribution: money('o_distribution'),
-      platformFromStore: money('platform_distribution_fee'),
-      platformFromUser: money('platform_distribution_fee_by_user'),
-    }
-  })
-}
 
 /** The figures of a set of orders under the names the app reads. */
 function figures(orders: PaidOrder[]): Record<string, string | number> {
@@ -96,7 +36,7 @@ function figures(orders: PaidOrder[]): Record<string, string | number> {
   const turnover = (o: PaidOrder) => o.paid + o.platformCoupon
   const fee = (o: PaidOrder) => charge(turnover(o))
   const ofClass = (...classes: number[]) => kept.filter((o) => classes.includes(o.o_class))
-  const split = (list: PaidOrder[]) => [yuan(sum(list, turnover)), yuan(sum(list, fee))]
+  const split = (list: PaidOrder[]) => [showFen(sum(list, turnover)), showFen(sum(list, fee))]
   const [takeSale, takeCharge] = split(ofClass(OrderType.delivery, OrderType.pickUp))
   const [takeOutSale, takeOutCharge] = split(ofClass(OrderType.delivery))
   const [takeSelfSale, takeSelfCharge] = split(ofClass(OrderType.pickUp))
@@ -104,17 +44,17 @@ function figures(orders: PaidOrder[]): Record<string, string | number> {
   const fromStore = sum(kept, (o) => o.platformFromStore)
   const fromUser = sum(kept, (o) => o.platformFromUser)
   return {
-    final_income_fee: yuan(sum(kept, turnover) - sum(kept, fee) - fromStore - fromUser),
-    final_actual_sale_fee: yuan(sum(kept, turnover)),
-    final_charge_fee: yuan(sum(kept, fee)),
-    final_platform_distribution_fee: yuan(fromStore),
-    final_platform_distribution_fee_by_user: yuan(fromUser),
-    final_platform_distribution_fee_total: yuan(fromStore + fromUser),
-    final_sale_weixin_fee: yuan(sum(orders, (o) => o.wx)),
-    final_sale_ali_fee: yuan(sum(orders, (o) => o.ali)),
-    final_sale_cmb_fee: yuan(sum(orders, (o) => o.cmb)),
-    final_sale_balance_fee: yuan(sum(orders, (o) => o.balance)),
-    final_platform_discount_coupon: yuan(sum(orders, (o) => o.platformCoupon)),
+    final_income_fee: showFen(sum(kept, turnover) - sum(kept, fee) - fromStore - fromUser),
+    final_actual_sale_fee: showFen(sum(kept, turnover)),
+    final_charge_fee: showFen(sum(kept, fee)),
+    final_platform_distribution_fee: showFen(fromStore),
+    final_platform_distribution_fee_by_user: showFen(fromUser),
+    final_platform_distribution_fee_total: showFen(fromStore + fromUser),
+    final_sale_weixin_fee: showFen(sum(orders, (o) => o.wx)),
+    final_sale_ali_fee: showFen(sum(orders, (o) => o.ali)),
+    final_sale_cmb_fee: showFen(sum(orders, (o) => o.cmb)),
+    final_sale_balance_fee: showFen(sum(orders, (o) => o.balance)),
+    final_platform_discount_coupon: showFen(sum(orders, (o) => o.platformCoupon)),
     final_take_sale_fee: takeSale,
     final_take_charge_fee: takeCharge,
     final_take_out_sale_fee: takeOutSale,
@@ -123,66 +63,54 @@ function figures(orders: PaidOrder[]): Record<string, string | number> {
     final_take_self_charge_fee: takeSelfCharge,
     final_eat_in_sale_fee: eatInSale,
     final_eat_in_charge_fee: eatInCharge,
-    final_goods_fee: yuan(sum(kept, (o) => o.goods)),
-    final_lunch_box_fee: yuan(sum(kept, (o) => o.lunchBox)),
-    final_distribution_fee: yuan(sum(kept, (o) => o.distribution)),
-    final_discount_coupon: yuan(sum(kept, (o) => o.storeCoupon)),
+    final_goods_fee: showFen(sum(kept, (o) => o.goods)),
+    final_lunch_box_fee: showFen(sum(kept, (o) => o.lunchBox)),
+    final_distribution_fee: showFen(sum(kept, (o) => o.distribution)),
+    final_discount_coupon: showFen(sum(kept, (o) => o.storeCoupon)),
     final_sale_count: orders.length,
-    final_sale_fee: yuan(sum(orders, (o) => o.paid)),
+    final_sale_fee: showFen(sum(orders, (o) => o.paid)),
     final_cancel_count: cancelled.length,
-    final_cancel_fee: yuan(sum(cancelled, (o) => o.paid)),
+    final_cancel_fee: showFen(sum(cancelled, (o) => o.paid)),
   }
 }
 
-/**
- * A day as "YYYY-MM-DD". Month and day may come without leading zeros, and any day up to
- * the 31st is taken in any month: as a range end, "2026-2-31" simply takes in all of February.
- */
-function readDay(params: Params, name: string): string {
-  const text = params.text(name, { max: 10 }).trim()
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
-  if (!match) refuse(`${name}应为日期，如2026-03-05`)
-  const [, year, month, day] = match
-  if (Number(month) < 1 || Number(month) > 12 || Number(day) < 1 || Number(day) > 31) refuse(`${name}不是有效的日期`)
-  return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
-}
+/** A day as "YYYY-MM-DD"; month and day may come without leading zeros. */
+const StatementDay = (name: string, upTo31st = false) =>
+  Day(name, { form: `${name}应为日期，如2026-03-05`, day: `${name}不是有效的日期` }, { max: 10, upTo31st })
 
-const optionalWhole = (params: Params, name: string, fallback: number, max: number) =>
-  params.has(name) && params.get(name) !== '' ? asWholeNumber(params.get(name), name, 1, max) : fallback
+const IndexParams = Type.Object({
+  base_start_date: StatementDay('base_start_date'),
+  base_end_date: StatementDay('base_end_date'),
+})
+
+const StatementParams = Type.Object({
+  start_date: StatementDay('start_date'),
+  // The app asks for a month as its first to its 31st: in a shorter month that is its last day.
+  end_date: StatementDay('end_date', true),
+  list_rows: PageSize('list_rows', MAX_ROWS, 31, { absentIf: [''] }),
+  page: Page('page', { absentIf: [''] }),
+})
 
 export function statisticsOperations({ db }: ServerContext): OperationGroup {
   return {
-    index: storeOperation(({ params, businessId }) => {
-      const orders = readPaidOrders(
-        db,
-        businessId,
-        readDay(params, 'base_start_date'),
-        readDay(params, 'base_end_date'),
-      )
+    index: storeOperation(IndexParams, ({ params, businessId }) => {
+      const orders = readPaidOrders(db, businessId, params.base_start_date, params.base_end_date)
       return { baseStatement: { baseStatement: figures(orders) } }
     }),
 
-    financeStatementList: storeOperation(({ params, businessId }) => {
-      const from = readDay(params, 'start_date')
-      const to = readDay(params, 'end_date')
-      const perPage = optionalWhole(params, 'list_rows', 31, MAX_ROWS)
-      const page = optionalWhole(params, 'page', 1, 100000)
+    financeStatementList: storeOperation(StatementParams, ({ params, businessId }) => {
+      const { start_date: from, end_date: to, list_rows: perPage, page } = params
       const byDay = new Map<string, PaidOrder[]>()
       for (const order of readPaidOrders(db, businessId, from, to))
         byDay.set(order.day, [...(byDay.get(order.day) ?? []), order])
       // The latest day first, as a statement is read.
       const days = [...byDay.keys()].sort().reverse()
-      const rows = days
-        .slice((page - 1) * perPage, page * perPage)
-        .map((day) => ({ os_date: day, ...figures(byDay.get(day)!) }))
+      const statement = slicedPage(days, page, perPage)
       return {
         businessTakeMergeShowStatus: readColumn(db, businessId, 'businessTakeMergeShowStatus'),
         orderStatementList: {
-          data: rows,
-          total: days.length,
-          per_page: perPage,
-          current_page: page,
-          last_page: Math.max(1, Math.ceil(days.length / perPage)),
+          ...statement,
+          data: statement.data.map((day) => ({ os_date: day, ...figures(byDay.get(day)!) })),
         },
         remark: STATISTICS_REMARK,
       }

@@ -1,6 +1,7 @@
 // The store's dine-in tables: each has a name and a QR code picture that opens the customer
 // client's menu for that table; and the table card backgrounds with their download count.
 
+import { Type } from '@sinclair/typebox'
 import QRCode from 'qrcode'
 import {
   BACKGROUNDS_PER_PAGE,
@@ -16,11 +17,12 @@ import {
   sortTables,
   type StoredTable,
 } from '../db/tables'
-import type { Db } from '../db/database'
+import type { Db } from '../db/types'
 import { OrderType } from '../../src/shared/orderType'
 import { refuse } from '../envelope'
 import { storeOperation, type OperationGroup, type ServerContext } from '../operation'
-import { asList, asText, asWholeNumber, type Params } from '../params'
+import { pageOf, slicedPage } from '../pagedReply'
+import { List, Page, PageSize, Text, WholeNumber } from '../schemas'
 import type { PictureFolder } from '../pictures'
 
 /** Where a customer lands after scanning a table's code: the store's menu, ordering for that table. */
@@ -33,21 +35,22 @@ export function tableOrderAddress(businessId: number, tableId: number): string {
 const MAX_NAME = 20
 const MAX_ID = Number.MAX_SAFE_INTEGER
 
-const idOf = (raw: unknown) => asWholeNumber(raw, '桌号编号', 1, MAX_ID)
+const TableId = WholeNumber('桌号编号', 1, MAX_ID, { missing: '缺少桌号编号', missingIf: [''] })
+const NameParams = { table_name: Text('桌号名称', { max: MAX_NAME, trim: true, absentIf: [null], default: '' }) }
+const EditParams = Type.Object({ id: TableId, ...NameParams })
+const PageParams = {
+  page: Page('页码', { absentIf: [''] }),
+}
 
-function tableName(db: Db, businessId: number, params: Params, except?: number): string {
-  const name = asText(params.get('table_name') ?? '', '桌号名称', MAX_NAME).trim()
+function tableName(db: Db, businessId: number, name: string, except?: number): string {
   if (name === '') refuse('请输入桌号')
   const same = listTables(db, businessId).find((table) => table.table_name === name && table.id !== except)
   if (same) refuse(`桌号“${name}”已存在`)
   return name
 }
 
-function tableOf(db: Db, businessId: number, params: Params): StoredTable {
-  const raw = params.get('id')
-  if (raw === undefined || raw === '') refuse('缺少桌号编号')
-  return findTable(db, businessId, idOf(raw)) ?? refuse('桌号不存在')
-}
+const tableOf = (db: Db, businessId: number, id: number): StoredTable =>
+  findTable(db, businessId, id) ?? refuse('桌号不存在')
 
 async function drawQrCode(pictures: PictureFolder, businessId: number, tableId: number): Promise<string> {
   const png = await QRCode.toBuffer(tableOrderAddress(businessId, tableId), {
@@ -59,6 +62,16 @@ async function drawQrCode(pictures: PictureFolder, businessId: number, tableId: 
   return pictures.store(png)
 }
 
+const TableListParams = Type.Object({
+  ...PageParams,
+  list_rows: PageSize('每页条数', 9999, 9999, { absentIf: [''] }),
+})
+const SortParams = Type.Object({
+  id: List('桌号编号', WholeNumber('桌号编号', 1, MAX_ID), { missing: '缺少桌号编号' }),
+  sort: List('排序', WholeNumber('排序', 0, 99999), { missing: '缺少排序' }),
+})
+const DownloadParams = Type.Object({ id: WholeNumber('桌号编号', 1, MAX_ID, { missing: '缺少背景图编号' }) })
+
 export function tableOperations({ db, pictures }: ServerContext): OperationGroup {
   /** A table whose picture is missing (seeded, or its file lost) gets it drawn now. */
   async function withQrCode(businessId: number, table: StoredTable): Promise<StoredTable> {
@@ -69,46 +82,31 @@ export function tableOperations({ db, pictures }: ServerContext): OperationGroup
   }
 
   return {
-    tableNumberList: storeOperation(async ({ businessId, params }) => {
-      const page =
-        params.has('page') && params.get('page') !== '' ? asWholeNumber(params.get('page'), '页码', 1, 100000) : 1
-      const rows =
-        params.has('list_rows') && params.get('list_rows') !== ''
-          ? asWholeNumber(params.get('list_rows'), '每页条数', 1, 9999)
-          : 9999
-      const all = listTables(db, businessId)
-      const data = await Promise.all(
-        all.slice((page - 1) * rows, page * rows).map((table) => withQrCode(businessId, table)),
-      )
+    tableNumberList: storeOperation(TableListParams, async ({ businessId, params: { page, list_rows } }) => {
+      const tables = slicedPage(listTables(db, businessId), page, list_rows)
       return {
         tableNumberList: {
-          data,
-          total: all.length,
-          current_page: page,
-          last_page: Math.max(1, Math.ceil(all.length / rows)),
+          ...tables,
+          data: await Promise.all(tables.data.map((table) => withQrCode(businessId, table))),
         },
       }
     }),
-    addTableNumber: storeOperation(async ({ businessId, params }) => {
-      const name = tableName(db, businessId, params)
+    addTableNumber: storeOperation(Type.Object(NameParams), async ({ businessId, params }) => {
+      const name = tableName(db, businessId, params.table_name)
       const id = insertTable(db, businessId, name)
       setQrCode(db, businessId, id, await drawQrCode(pictures, businessId, id))
       return null
     }),
-    editTableNumber: storeOperation(({ businessId, params }) => {
-      const table = tableOf(db, businessId, params)
-      renameTable(db, businessId, table.id, tableName(db, businessId, params, table.id))
+    editTableNumber: storeOperation(EditParams, ({ businessId, params }) => {
+      const table = tableOf(db, businessId, params.id)
+      renameTable(db, businessId, table.id, tableName(db, businessId, params.table_name, table.id))
       return null
     }),
-    deleteTableNumber: storeOperation(({ businessId, params }) => {
-      deleteTable(db, businessId, tableOf(db, businessId, params).id)
+    deleteTableNumber: storeOperation(Type.Object({ id: TableId }), ({ businessId, params }) => {
+      deleteTable(db, businessId, tableOf(db, businessId, params.id).id)
       return null
     }),
-    sortTableNumber: storeOperation(({ businessId, params }) => {
-      const ids = asList(params.required('id', '缺少桌号编号'), '桌号编号').map(idOf)
-      const sorts = asList(params.required('sort', '缺少排序'), '排序').map((raw) =>
-        asWholeNumber(raw, '排序', 0, 99999),
-      )
+    sortTableNumber: storeOperation(SortParams, ({ businessId, params: { id: ids, sort: sorts } }) => {
       if (ids.length !== sorts.length) refuse('桌号与排序的数量不一致')
       if (new Set(ids).size !== ids.length) refuse('桌号重复')
       const own = new Set(listTables(db, businessId).map((table) => table.id))
@@ -120,21 +118,11 @@ export function tableOperations({ db, pictures }: ServerContext): OperationGroup
       )
       return null
     }),
-    tableBackgroundList: storeOperation(({ params }) => {
-      const page =
-        params.has('page') && params.get('page') !== '' ? asWholeNumber(params.get('page'), '页码', 1, 100000) : 1
+    tableBackgroundList: storeOperation(Type.Object(PageParams), ({ params: { page } }) => {
       const { data, total } = backgroundPage(db, page)
-      return {
-        backgroundList: {
-          data,
-          total,
-          current_page: page,
-          last_page: Math.max(1, Math.ceil(total / BACKGROUNDS_PER_PAGE)),
-        },
-      }
+      return { backgroundList: pageOf(data, total, page, BACKGROUNDS_PER_PAGE) }
     }),
-    recordTableBackgroundDownloadNumber: storeOperation(({ businessId, params }) => {
-      const id = idOf(params.required('id', '缺少背景图编号'))
+    recordTableBackgroundDownloadNumber: storeOperation(DownloadParams, ({ businessId, params: { id } }) => {
       if (!backgroundExists(db, id)) refuse('背景图不存在')
       countDownload(db, businessId, id)
       return null

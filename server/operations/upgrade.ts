@@ -1,15 +1,23 @@
 // The app's upgrade offer, configured through UPGRADE_OFFER; none by default. The demo's two
 // packages lie in the picture folder, so that either upgrade path can be tried.
 
+import { Type } from '@sinclair/typebox'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { openOperation, type OperationGroup, type ServerContext } from '../operation'
-import { asOneOf } from '../params'
+import { Any, OneOf, Text } from '../schemas'
 import { DEMO_INSTALLER, DEMO_RESOURCE } from '../settings'
 import type { UpgradeOffer } from '../../src/shared/upgradeOffer'
 
 /** Big enough for the download's progress to be seen. */
 export const DEMO_INSTALLER_BYTES = 3 * 1024 * 1024
+
+const UpgradeParams = Type.Object({
+  app_type: OneOf('app_type', [1, 2]),
+  app_version: Text('app_version', { max: 20 }),
+  // Sent by every app, read by none.
+  package_number: Any(),
+})
 
 /** Writes the demo installer and resource package once; they say what they are and carry no code. */
 export function makeDemoPackages(pictureDir: string): void {
@@ -34,11 +42,8 @@ export function upgradeOperations({ settings }: ServerContext): OperationGroup {
   return {
     // Open like the documents: a forced upgrade has to reach a signed-out app too, and a
     // refused launch check would send the sign-in screen back to itself.
-    checkAppUpgrade: openOperation(({ params }) => {
-      asOneOf(params.required('app_type'), 'app_type', [1, 2])
-      const installed = params.text('app_version', { max: 20 })
-      params.required('package_number')
-      return offerFor(installed, settings.upgradeOffer) ?? {}
+    checkAppUpgrade: openOperation(UpgradeParams, ({ params }) => {
+      return offerFor(params.app_version, settings.upgradeOffer) ?? {}
     }),
   }
 }

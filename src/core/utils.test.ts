@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ALPHANUMERIC, checkLocalStorage, deepCopy, shiftedDay, formatTime, randomString } from './utils'
+import { ALPHANUMERIC, checkLocalStorage, deepCopy, shiftedDay, randomString } from './utils'
 
 const DAY = 24 * 3600 * 1000
 
@@ -21,17 +21,6 @@ describe('utilities', () => {
     ['any other mode', 5, 'now', new Date(2026, 4, 7, 9), '2026-05-07'],
   ])('shiftedDay: %s', (_label, n, mode, now, date) => {
     expect(shiftedDay(n, mode, now.getTime())).toBe(date)
-  })
-
-  it.each([
-    [undefined, 'Y-m-d', ''],
-    [null, 'Y-m-d', ''],
-    ['', 'm/d', ''],
-    [new Date(2026, 2, 5, 7, 8, 9), 'm/d', '03/05'],
-    [new Date(2026, 2, 5, 7, 8, 9), 'Y-m-d H:i:s', '2026-03-05 07:08:09'],
-    [new Date(2026, 2, 5).getTime(), 'Y-m-d', '2026-03-05'],
-  ])('formatTime(%s, %s) = %s', (time, pattern, text) => {
-    expect(formatTime(time, pattern)).toBe(text)
   })
 
   it('deepCopy copies records and lists and keeps other values', () => {

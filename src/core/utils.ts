@@ -1,4 +1,5 @@
 export { sha1Hex as sha1 } from '../shared/signature'
+import { dayText } from '../shared/time'
 
 const DAY_MS = 24 * 3600 * 1000
 
@@ -24,27 +25,10 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Fills "Y", "m", "d", "H", "i", "s" (the first of each) into the pattern; an absent time gives "". */
-export function formatTime(time: Date | number | string | null | undefined, pattern: string): string {
-  if (time === null || time === undefined || time === '') return ''
-  const date =
-    time instanceof Date ? time : new Date(typeof time === 'string' && /^\d+$/.test(time) ? Number(time) : time)
-  if (Number.isNaN(date.getTime())) return ''
-  return pattern
-    .replace('Y', String(date.getFullYear()))
-    .replace('m', pad(date.getMonth() + 1))
-    .replace('d', pad(date.getDate()))
-    .replace('H', pad(date.getHours()))
-    .replace('i', pad(date.getMinutes()))
-    .replace('s', pad(date.getSeconds()))
-}
-
 /** The date n days before ("sub") or after ("add") now as "YYYY-MM-DD"; any other mode gives today. */
 export function shiftedDay(n: number, mode: string, now: number = Date.now()): string {
   const shift = mode === 'sub' ? -n : mode === 'add' ? n : 0
-  return formatTime(now + shift * DAY_MS, 'Y-m-d')
+  return dayText(now + shift * DAY_MS)
 }
 
 export const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'

@@ -2,7 +2,9 @@
 
 import { OrderType, type OrderTypeCode } from './orderType'
 import type { PagedRows } from './pagedRows'
-import { amount, code, roundHalfUp } from './values'
+import { showYuan } from './money'
+import { dayText } from './time'
+import { amount, code } from './values'
 
 /** The detail popups an order card can ask its screen to open. */
 export type PopupName = 'refund_show' | 'track_show' | 'commodity_show' | 'reminder_show'
@@ -140,8 +142,6 @@ const statusLabels: Record<number, string> = {
   99: '已关闭',
 }
 
-export const money = (n: number): string => roundHalfUp(n)
-
 /** Whether the card shows a status row at all. */
 export const hasStatus = (order: Pick<OrderRecord, 'o_status'>) => code(order.o_status) !== 0
 
@@ -164,7 +164,7 @@ export const isDineIn = (order: Pick<OrderRecord, 'o_class'>) => code(order.o_cl
 
 /** "订单金额" on the card: every payment method but the platform coupon. */
 export function cardAmount(o: OrderRecord): string {
-  return money(
+  return showYuan(
     amount(o.o_wx_total_fee) + amount(o.o_ali_total_fee) + amount(o.o_cmb_total_fee) + amount(o.o_user_balance_fee),
   )
 }
@@ -176,7 +176,7 @@ export function cardAmount(o: OrderRecord): string {
 export function orderSum(o: OrderRecord, withAlipay: boolean): number {
   const ali = withAlipay ? amount(o.o_ali_total_fee) : 0
   return Number(
-    roundHalfUp(amount(o.o_user_balance_fee) + ali + amount(o.o_wx_total_fee) + amount(o.o_platform_discount_coupon)),
+    showYuan(amount(o.o_user_balance_fee) + ali + amount(o.o_wx_total_fee) + amount(o.o_platform_discount_coupon)),
   )
 }
 
@@ -193,7 +193,7 @@ export function paymentRows(o: OrderRecord, withAlipay: boolean): [label: string
 }
 
 export function income(o: OrderRecord): string {
-  return money(amount(o.o_sum) - amount(o.platform_distribution_fee_by_user) - amount(o.platform_distribution_fee))
+  return showYuan(amount(o.o_sum) - amount(o.platform_distribution_fee_by_user) - amount(o.platform_distribution_fee))
 }
 
 /** The person a tracking entry names: the sorter (20), the rider (16) or the rider of the last leg (24). */
@@ -211,7 +211,7 @@ export function historyPerson(o: OrderRecord, type: unknown): { name: string; ph
 }
 
 export function goodsTotal(lines: GoodsLine[]): string {
-  return money(lines.reduce((sum, line) => sum + amount(line.g_price) * amount(line.number), 0))
+  return showYuan(lines.reduce((sum, line) => sum + amount(line.g_price) * amount(line.number), 0))
 }
 
 /** The goods of a detail, which arrive as JSON text; an unreadable text gives no lines. */
@@ -240,7 +240,6 @@ export function flashSaleLabel(line: GoodsLine): string {
 }
 
 const DAY_MS = 24 * 3600 * 1000
-const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
 
 /**
  * The delivery time as the card shows it, relative to today. The parts are cut from the
@@ -251,13 +250,13 @@ export function deliveryTimeText(text: string, now: number): string {
   const [year, month = '', day = ''] = date.split('-')
   const [hour = '', minute = ''] = time.split(':')
   const clock = `${hour}:${minute}`
-  const target = dayKey(new Date(Number(year), Number(month) - 1, Number(day)))
+  const target = dayText(new Date(Number(year), Number(month) - 1, Number(day)).getTime())
   const today = new Date(now)
   // Stepping from local noon keeps the neighbouring days right across a clock change.
   const noon = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12).getTime()
-  if (target === dayKey(new Date(noon - DAY_MS))) return '昨天 ' + clock
-  if (target === dayKey(today)) return clock
-  if (target === dayKey(new Date(noon + DAY_MS))) return '明天 ' + clock
+  if (target === dayText(noon - DAY_MS)) return '昨天 ' + clock
+  if (target === dayText(now)) return clock
+  if (target === dayText(noon + DAY_MS)) return '明天 ' + clock
   return `${month}-${day} ${clock}`
 }
 

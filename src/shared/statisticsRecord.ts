@@ -1,7 +1,8 @@
 // The store's business figures, as the home screen, the statistics screens and the bar chart read them.
 
 import type { PagedRows } from './pagedRows'
-import { amount, roundHalfUp } from './values'
+import { showYuan } from './money'
+import { amount } from './values'
 
 /** The store's figures over some days; amounts in yuan as the server sends them, counts whole. */
 export interface DayFigures {
@@ -35,5 +36,5 @@ export interface FinanceStatementReply {
 
 /** Sums first and rounds once, so that per-row rounding never drifts the month's figure. */
 export function total(list: DayRecord[], field: keyof DayRecord): string {
-  return roundHalfUp(list.reduce((sum, record) => sum + amount(record[field]), 0))
+  return showYuan(list.reduce((sum, record) => sum + amount(record[field]), 0))
 }

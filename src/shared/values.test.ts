@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amount, code, isCode, roundHalfUp } from './values'
+import { amount, code, isCode } from './values'
 
 describe('reading server numbers', () => {
   it.each([
@@ -31,18 +31,5 @@ describe('reading server numbers', () => {
     ['2', 1, false],
   ])('isCode(%j, %j) is %j', (value, expected, is) => {
     expect(isCode(value, expected)).toBe(is)
-  })
-
-  it.each([
-    [2.675, 2, '2.68'],
-    [20.305, 2, '20.31'],
-    [0.125, 2, '0.13'],
-    [1.005, 2, '1.01'],
-    [-0.001, 2, '0.00'],
-    [10 / 3, 2, '3.33'],
-    [NaN, 2, '0.00'],
-    [2.5, 0, '3'],
-  ])('roundHalfUp(%d, %d) is %s', (value, digits, text) => {
-    expect(roundHalfUp(value, digits)).toBe(text)
   })
 })

@@ -16,14 +16,3 @@ export const amount = (value: unknown): number => {
   const n = typeof value === 'number' ? value : parseFloat(String(value ?? ''))
   return Number.isFinite(n) ? n : 0
 }
-
-/**
- * Rounds to `digits` decimals with an exact half going up, as text with that many decimals.
- * The scaled value is first cut to 15 significant digits, so that float noise from sums and
- * divisions (2.675 × 100 held as 267.4999…) cannot turn a half into less than a half.
- * Something that is not a number rounds to 0.
- */
-export function roundHalfUp(value: number, digits = 2): string {
-  const scale = 10 ** digits
-  return (Math.round(Number((value * scale).toPrecision(15))) / scale || 0).toFixed(digits)
-}

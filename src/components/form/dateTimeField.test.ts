@@ -26,6 +26,11 @@ describe('date-time field', () => {
       { date: ['2026', '03', '02'], time: ['09', '05', '07'] },
     ],
     ['on now for a value that is no time', '明天', { date: ['2026', '03', '02'], time: ['09', '05', '07'] }],
+    [
+      'on now for a day that does not exist',
+      '2027-02-30 10:00:00',
+      { date: ['2026', '03', '02'], time: ['09', '05', '07'] },
+    ],
   ])('opens %s', (_label, value, start) => expect(pickerValues(value, NOW, 2026)).toEqual(start))
 
   it('confirm closes the popup and hands on the text; cancel hands on nothing', () => {

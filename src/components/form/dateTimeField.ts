@@ -3,15 +3,12 @@
 
 import { ref } from 'vue'
 import { PLACEHOLDER } from './pickerField'
+import { readDateTime, timeText } from '../../shared/time'
 
 /** What each picker of the group hands on when the popup is confirmed. */
 export interface PickerResult {
   selectedValues: readonly (string | number)[]
 }
-
-const TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** The chosen date and time as one text: year-month-day hour:minute:second. */
 export function joinDateTime([date, time]: readonly PickerResult[]): string {
@@ -25,19 +22,12 @@ export const dateTimeLabel = (text: unknown): string => (typeof text === 'string
 
 /**
  * Where the pickers stand when the popup opens: on the value when it reads as a date and time
- * in the years offered, otherwise on the current time.
+ * that exists, in the years offered, otherwise on the current time.
  */
 export function pickerValues(text: unknown, now: number, minYear: number): { date: string[]; time: string[] } {
-  const match = typeof text === 'string' ? TEXT.exec(text.trim()) : null
-  if (match && Number(match[1]) >= minYear) {
-    const [, y, mo, d, h, mi, s] = match
-    return { date: [y, pad(Number(mo)), pad(Number(d))], time: [pad(Number(h)), pad(Number(mi)), pad(Number(s))] }
-  }
-  const at = new Date(now)
-  return {
-    date: [String(at.getFullYear()), pad(at.getMonth() + 1), pad(at.getDate())],
-    time: [pad(at.getHours()), pad(at.getMinutes()), pad(at.getSeconds())],
-  }
+  const value = typeof text === 'string' ? readDateTime(text.trim()) : undefined
+  const [date = '', time = ''] = (value && Number(value.slice(0, 4)) >= minYear ? value : timeText(now)).split(' ')
+  return { date: date.split('-'), time: time.split(':') }
 }
 
 /** The popup of a date-time field: opened by the row on its value, closed by either button; confirm hands on the text. */

@@ -2,11 +2,11 @@
 
 import type { ApiClient } from '../../core/apiClient'
 import type { GoodsRecord } from '../../shared/goodsRecord'
-import { amount, roundHalfUp } from '../../shared/values'
+import { showYuan } from '../../shared/money'
+import { amount } from '../../shared/values'
 
 /** "￥" and the shown price with two decimals. */
-export const priceText = (goods: Pick<GoodsRecord, 'show_price'>): string =>
-  '￥' + roundHalfUp(amount(goods.show_price))
+export const priceText = (goods: Pick<GoodsRecord, 'show_price'>): string => '￥' + showYuan(amount(goods.show_price))
 
 /** The sales and stock line, with one blank before "库存". */
 export const salesText = (goods: Pick<GoodsRecord, 'g_sales_volume' | 'g_rest'>): string =>

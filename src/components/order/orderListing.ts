@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../app/useScreen'
 import { failureMessage } from '../../core/envelope'
 import { appEvents, type AppEvents, type EventBus } from '../../core/events'
 import { createPagedList, pagedListState } from '../../core/pagedList'
-import { formatTime } from '../../core/utils'
+import { formatTime } from '../../shared/time'
 import { latestOnly } from '../../shared/latestOnly'
 import { callPhone } from './orderItem'
 import {

@@ -1,5 +1,6 @@
 import type { DayRecord } from '../../shared/statisticsRecord'
 import { amount } from '../../shared/values'
+import { daysInMonth } from '../../shared/time'
 
 export interface DailyBar {
   /** Day of the month, from 1. */
@@ -29,7 +30,7 @@ export function layoutDailyBars(
   height: number,
 ): DailyBarsLayout {
   const [year, month] = startDate.split('-').map(Number)
-  const days = year && month ? new Date(year, month, 0).getDate() : 31
+  const days = year && month ? daysInMonth(year, month) : 31
   const slot = width / days
   const placed = records
     .map((record) => ({

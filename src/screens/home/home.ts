@@ -5,7 +5,9 @@ import { loadStoreSettings } from '../../core/storeSettings'
 import { shiftedDay } from '../../core/utils'
 import type { DayFigures } from '../../shared/statisticsRecord'
 import type { StoreSettings } from '../../shared/storeRecord'
-import { amount, code, roundHalfUp } from '../../shared/values'
+import { showYuan } from '../../shared/money'
+import { formatTime } from '../../shared/time'
+import { amount, code } from '../../shared/values'
 
 export const menuList: readonly MenuEntry[] = [
   { text: '商品管理', route: '/pages/index/goods/goods?to=1', icon: 'production.png' },
@@ -18,17 +20,14 @@ export const menuList: readonly MenuEntry[] = [
 export const STATISTICS_ROUTE = '/pages/index/statistics/statistics' satisfies RoutePath
 
 /** Today as the server is asked for it: month and day without leading zeros. */
-export function todayText(now: number): string {
-  const day = new Date(now)
-  return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`
-}
+export const todayText = (now: number): string => formatTime(now, 'Y-n-j')
 
 /** The average per order; '' before the day's reply, 0 for a day without orders, 0.00 for a reply without figures. */
 export function average(day: DayFigures, answered = false): string | number {
   if (day.final_sale_count === undefined) return answered ? '0.00' : ''
   const count = code(day.final_sale_count)
   if (!(count > 0)) return 0
-  return roundHalfUp(amount(day.final_sale_fee) / count)
+  return showYuan(amount(day.final_sale_fee) / count)
 }
 
 /** The day's revenue as the reply carries it; 0.00 for a reply without it. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/useScreen'
 import { createPagedList, followLoad, pagedListState } from '../../core/pagedList'
-import { formatTime } from '../../core/utils'
+import { formatTime } from '../../shared/time'
 import type { PickerOption } from '../../components/form/pickerField'
 import { claimFilters, CouponType, type ClaimedCouponRow, type CouponActivityRow } from '../../shared/couponRecord'
 import type { RoutePath } from '../../shared/routes'

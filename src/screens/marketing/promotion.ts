@@ -14,6 +14,7 @@ import {
   type PromoteOrder,
 } from '../../shared/promotionRecord'
 import { amount, isCode } from '../../shared/values'
+import { localMoment, pad2 } from '../../shared/time'
 
 export type OfferKind = 'store' | 'goods'
 
@@ -50,17 +51,9 @@ export function offerListPrice(offer: PromoteOffer, kind: OfferKind): string {
   return amount(setting) > 0 ? '￥' + String(setting) : ''
 }
 
-/** "YYYY-MM-DD HH:MM:SS" read as a local moment; NaN for anything else. */
-export function localTime(text: unknown): number {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(String(text ?? '').trim())
-  if (!m) return NaN
-  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0))
-  return new Date(y!, mo! - 1, d!, h!, mi!, s!).getTime()
-}
-
 /** Whole seconds as hours:minutes:seconds; a deadline more than a day ahead keeps its whole hours. */
 export function countdownText(seconds: number): string {
-  const two = (n: number) => String(Math.floor(n)).padStart(2, '0')
+  const two = (n: number) => pad2(Math.floor(n))
   return `${two(seconds / 3600)}:${two((seconds / 60) % 60)}:${two(seconds % 60)}`
 }
 
@@ -140,7 +133,7 @@ export function createPromotionScreen(ctx: ScreenContext) {
     const now = ctx.clock.now()
     for (const record of state.record_list) {
       if (!isCode(record.order_status, PromoteOrderStatus.unpaid)) continue
-      const closes = localTime(record.close_time)
+      const closes = localMoment(record.close_time)
       if (Number.isNaN(closes)) continue
       const remaining = Math.floor((closes - now) / 1000)
       if (remaining <= 0) {
@@ -222,7 +215,7 @@ export function createPromotionScreen(ctx: ScreenContext) {
       page.to(address).catch(() => {})
     },
     chooseMonth(year: string | number, month: string | number) {
-      state.order_params.pay_month = `${year}-${String(month).padStart(2, '0')}`
+      state.order_params.pay_month = `${year}-${pad2(month)}`
     },
     chooseType(value: number) {
       state.order_params.promote_type = value
