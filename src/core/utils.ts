@@ -1,5 +1,4 @@
 export { sha1Hex as sha1 } from '../shared/signature'
-import { dayText } from '../shared/time'
 
 const DAY_MS = 24 * 3600 * 1000
 
@@ -23,12 +22,6 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false
   const proto = Object.getPrototypeOf(value)
   return proto === Object.prototype || proto === null
-}
-
-/** The date n days before ("sub") or after ("add") now as "YYYY-MM-DD"; any other mode gives today. */
-export function shiftedDay(n: number, mode: string, now: number = Date.now()): string {
-  const shift = mode === 'sub' ? -n : mode === 'add' ? n : 0
-  return dayText(now + shift * DAY_MS)
 }
 
 export const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'

@@ -3,6 +3,7 @@ import {
   addDays,
   dayText,
   formatTime,
+  shiftedDay,
   isDateTime,
   isDay,
   isMonth,
@@ -114,5 +115,16 @@ describe('days and times', () => {
     [undefined, NaN],
   ])('localMoment(%j) is %d', (text, ms) => {
     expect(localMoment(text)).toBe(ms)
+  })
+})
+
+describe('shiftedDay', () => {
+  it.each([
+    ['sub on 1 March of a leap year', 1, 'sub', new Date(2028, 2, 1, 9), '2028-02-29'],
+    ['sub on 1 March of a common year', 1, 'sub', new Date(2026, 2, 1, 9), '2026-02-28'],
+    ['add across the year', 1, 'add', new Date(2026, 11, 31, 9), '2027-01-01'],
+    ['any other mode', 5, 'now', new Date(2026, 4, 7, 9), '2026-05-07'],
+  ])('%s', (_label, n, mode, now, date) => {
+    expect(shiftedDay(n, mode, now.getTime())).toBe(date)
   })
 })

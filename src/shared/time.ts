@@ -109,3 +109,9 @@ export function localMoment(text: unknown): number {
   const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0))
   return new Date(y!, mo! - 1, d!, h!, mi!, s!).getTime()
 }
+
+/** The date n days before ("sub") or after ("add") now as "YYYY-MM-DD"; any other mode gives today. */
+export function shiftedDay(n: number, mode: string, now: number = Date.now()): string {
+  const shift = mode === 'sub' ? -n : mode === 'add' ? n : 0
+  return dayText(now + shift * 24 * 3600 * 1000)
+}

@@ -2,11 +2,10 @@ import { reactive } from 'vue'
 import { STORE_INFORMATION_ROUTE, type MenuEntry, type RoutePath } from '../../shared/routes'
 import type { ScreenContext } from '../../app/useScreen'
 import { loadStoreSettings } from '../../core/storeSettings'
-import { shiftedDay } from '../../core/utils'
 import type { DayFigures } from '../../shared/statisticsRecord'
 import type { StoreSettings } from '../../shared/storeRecord'
 import { showYuan } from '../../shared/money'
-import { formatTime } from '../../shared/time'
+import { formatTime, shiftedDay } from '../../shared/time'
 import { amount, code } from '../../shared/values'
 
 export const menuList: readonly MenuEntry[] = [
