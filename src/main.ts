@@ -9,7 +9,7 @@ import { createApp, ref, h } from 'vue'
 import App from './App.vue'
 import { readConfig } from './app/config'
 import { deferredSubsystems, LAUNCH_DELAY, runLaunch } from './app/launch'
-import { findView } from './app/routeViews'
+import { findView, loadOtherViews } from './app/routeViews'
 import { appKey, createAppServices } from './app/services'
 import { needsConsent, recordConsent } from './app/shell/consent'
 import { readToken } from './core/session'
@@ -35,6 +35,8 @@ const subsystems = deferredSubsystems(() =>
 function start() {
   platform.router.start()
   runLaunch(app, subsystems)
+  // The views of the other screens come with the subsystems, before any of them is likely asked for.
+  platform.clock.setTimeout(() => void loadOtherViews(), LAUNCH_DELAY)
 }
 
 createApp({
