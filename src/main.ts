@@ -1,10 +1,12 @@
-// What every screen draws with (icons, badges, the empty state) is styled by the entry's
-// stylesheet: a stylesheet of its own would be one more request beside each first screen's.
+// What every screen draws with (icons, badges, the empty state, the shell's pull-down indicator)
+// is styled by the entry's stylesheet: a stylesheet of its own would be one more request beside
+// each first screen's.
 // They come first, as the kit orders its own: the rules of the app and of the kit's other parts
 // (the popup's close mark, the toast's icon) then win over these of the same weight.
 import 'vant/es/badge/index.css'
 import 'vant/es/icon/index.css'
 import 'vant/es/empty/index.css'
+import 'vant/es/pull-refresh/index.css'
 import { createApp, ref, h } from 'vue'
 import App from './App.vue'
 import { readConfig } from './app/config'
