@@ -6,7 +6,7 @@ export type ViewLoader = () => Promise<{ default: Component }>
 // The view of each route, by address. Each is its own chunk, fetched the first time its route
 // opens. The screens a launch opens on (the entry, sign-in and the tabs) are named here, in the
 // entry; the others in otherViews.ts, a file of its own that comes a second after launch (or
-// when one of them opens first): the table of their files would be a tenth of the entry. A route
+// when one of them opens first): the list of their files took 3 KB of the entry's 22 (gzip). A route
 // without a view, or a view that does not exist, fails the type check.
 const launchViews = {
   '/pages/index/blank/blank': () => import('../screens/start/Entry.vue'),
