@@ -45,10 +45,10 @@ export default defineConfig({
           // of most screens, is a smaller file of its own, so that they do not wait for the form
           // controls and popups of other screens; its stylesheets are the entry's (see main.ts).
           // What the order tab shares with the other list screens (the paged list, its controls
-          // and empty state, order records and types, the event bus, query records, the new-order
-          // alert) is one file too, not seven. Vue and its router leave the entry for a file of
-          // their own: what every launch waits for then comes over two connections at once
-          // instead of one.
+          // and empty state, order records and types, the event bus, query records, the waiting
+          // orders' count) is one file too, not seven. Vue and its router leave the entry for a
+          // file of their own: what every launch waits for then comes over two connections at
+          // once instead of one.
           groups: [
             { name: 'vue', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/, priority: 4 },
             {
@@ -58,7 +58,7 @@ export default defineConfig({
             },
             {
               name: 'lists',
-              test: /src[\\/](components[\\/]list[\\/](BackToTop|LoadMore|ListEmpty)|core[\\/](pagedList|events|queryRecord|newOrderAlert)|shared[\\/](orderRecord|orderType))\.|node_modules[\\/]vant[\\/]es[\\/]empty[\\/](?!.*\.css$)/,
+              test: /src[\\/](components[\\/]list[\\/](BackToTop|LoadMore|ListEmpty)|core[\\/](pagedList|events|queryRecord|waitingOrders)|shared[\\/](orderRecord|orderType))\.|node_modules[\\/]vant[\\/]es[\\/]empty[\\/](?!.*\.css$)/,
               priority: 3,
             },
             { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 6, priority: 1 },
