@@ -28,10 +28,11 @@ const askConsent = ref(needsConsent(platform.storage, platform.device.info().pla
 
 // The printer monitor, push listeners and upgrade checks draw nothing on the first screen: their
 // code is fetched when the printer monitor starts, so that it never holds up the screen's own.
+// The push code comes beside it, so that the listeners open the stream as they are installed.
 const subsystems = deferredSubsystems(() =>
   new Promise<void>((wait) => platform.clock.setTimeout(wait, LAUNCH_DELAY))
-    .then(() => import('./app/launchSubsystems'))
-    .then((m) => m.launchSubsystems),
+    .then(() => Promise.all([import('./app/launchSubsystems'), platform.push.load().catch(() => undefined)]))
+    .then(([m]) => m.launchSubsystems),
 )
 
 function start() {
