@@ -40,24 +40,25 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           // The Vant pieces that many screens share travel as one file: on a slow network each
           // file of a screen costs a round trip, and a screen would otherwise fetch a dozen
-          // small ones before it can draw. What the tabs draw with (icons, badges, the loading
-          // and empty states, and the helpers under every component) is a smaller file of its
-          // own, so that they do not wait for the form controls and popups of other screens; its
-          // stylesheets are the entry's (see main.ts). What the order tab shares with the other
-          // list screens (the paged list, its controls, pull-down refresh, order records and types,
-          // the event bus, query records, the new-order alert) is one file too, not seven. Vue and
-          // its router leave the entry for a file of their own: what every launch waits for
-          // then comes over two connections at once instead of one.
+          // small ones before it can draw. What the tabs draw with (the loading state, the
+          // pull-down indicator and the helpers under every component), with the icons and badges
+          // of most screens, is a smaller file of its own, so that they do not wait for the form
+          // controls and popups of other screens; its stylesheets are the entry's (see main.ts).
+          // What the order tab shares with the other list screens (the paged list, its controls
+          // and empty state, order records and types, the event bus, query records, the waiting
+          // orders' count) is one file too, not seven. Vue and its router leave the entry for a
+          // file of their own: what every launch waits for then comes over two connections at
+          // once instead of one.
           groups: [
             { name: 'vue', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/, priority: 4 },
             {
               name: 'vant-base',
-              test: /node_modules[\\/](vant[\\/]es[\\/](icon|badge|loading|empty|utils|composables|config-provider|locale|style)[\\/](?!.*\.css$)|@vant[\\/]use[\\/])/,
+              test: /node_modules[\\/](vant[\\/]es[\\/](icon|badge|loading|pull-refresh|utils|composables|config-provider|locale|style)[\\/](?!.*\.css$)|@vant[\\/]use[\\/])/,
               priority: 2,
             },
             {
               name: 'lists',
-              test: /src[\\/](components[\\/]list[\\/](BackToTop|LoadMore|ListEmpty)|core[\\/](pagedList|events|queryRecord|newOrderAlert)|shared[\\/](orderRecord|orderType))\.|node_modules[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/,
+              test: /src[\\/](components[\\/]list[\\/](BackToTop|LoadMore|ListEmpty)|core[\\/](pagedList|events|queryRecord|waitingOrders)|shared[\\/](orderRecord|orderType))\.|node_modules[\\/]vant[\\/]es[\\/]empty[\\/](?!.*\.css$)/,
               priority: 3,
             },
             { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 6, priority: 1 },

@@ -33,13 +33,17 @@ export const LAUNCH_SCREENS: readonly string[] = [
   ...routes.filter((r) => r.isTabBar).map((r) => r.path),
 ]
 
+/** The two tables of route views: the launch screens' in the entry, the others' beside it. */
+const viewTables = () =>
+  ['routeViews.ts', 'otherViews.ts']
+    .map((file) => readFileSync(new URL(`../src/app/${file}`, import.meta.url), 'utf8'))
+    .join('\n')
+
 /**
- * The view module of each route, as src/app/routeViews.ts names it. That file imports the
- * views, which the build cannot load, so it is read as text; a route it does not name fails here.
+ * The view module of each route, as src/app/routeViews.ts and otherViews.ts name them. They import
+ * the views, which the build cannot load, so they are read as text; a route they do not name fails here.
  */
-export function routeViewModules(
-  source = readFileSync(new URL('../src/app/routeViews.ts', import.meta.url), 'utf8'),
-): Record<string, string> {
+export function routeViewModules(source = viewTables()): Record<string, string> {
   const named = Object.fromEntries(
     [...source.matchAll(/'(\/pages\/[^']+)': \(\) => import\('\.\.\/screens\/([^']+)'\)/g)].map(([, route, view]) => [
       route,

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, serveOperations, type OperationHandler } from '../app/testApp'
 import { reply } from '../platform/fake'
 import type { PushMessage } from '../platform/types'
-import { BANNER_MS, installNewOrderAlert, onNewOrder, SOUND_GAP_MS, SPOKEN_ALERT } from './newOrderAlert'
+import { BANNER_MS, installNewOrderAlert, SOUND_GAP_MS, SPOKEN_ALERT } from './newOrderAlert'
+import { onNewOrder } from './waitingOrders'
 import { newOrders, openWaitingOrders } from './newOrders'
 
 beforeEach(() => vi.useFakeTimers())

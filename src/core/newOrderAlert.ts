@@ -6,12 +6,11 @@
 
 import type { AudioPlayer, Clock, PushMessage, PushService, TimerId } from '../platform/types'
 import type { AppConfig } from '../shared/config'
-import { emptyOrderQuery } from '../shared/orderRecord'
 import { NEW_ORDER_KIND } from '../shared/pushEvent'
-import { code } from '../shared/values'
 import type { ApiClient } from './apiClient'
 import { newOrders } from './newOrders'
 import { parseQueryRecord } from './queryRecord'
+import { announceNewOrder, refreshWaiting } from './waitingOrders'
 
 /** Under the picture host, beside the printer alert. */
 export const NEW_ORDER_SOUND = '/public/static/storeImages/newOrder.wav'
@@ -20,29 +19,6 @@ export const SPOKEN_ALERT = '您有新的订单，请及时处理'
 export const BANNER_MS = 5000
 /** The shortest gap between two new-order sounds. */
 export const SOUND_GAP_MS = 3000
-/** The order counts' key of orders waiting for acceptance. */
-const WAITING_KEY = 2
-
-const arrivalListeners = new Set<() => void>()
-
-/** Hears every new order; the order tab reloads in place with it. Returns the function that stops listening. */
-export function onNewOrder(listener: () => void): () => void {
-  arrivalListeners.add(listener)
-  return () => void arrivalListeners.delete(listener)
-}
-
-/** Takes the waiting count from a reply's order counts. */
-export function setWaiting(counts: Record<string, unknown> | undefined): void {
-  newOrders.waiting = code(counts?.[WAITING_KEY])
-}
-
-/** Asks the server for the order counts, for the badge alone. */
-export function refreshWaiting(api: ApiClient): Promise<void> {
-  return api
-    .call('handleOrderView', { ...emptyOrderQuery(), o_status: WAITING_KEY }, { background: true })
-    .then((reply) => setWaiting(reply?.orderPerStatusCount))
-    .catch(() => {})
-}
 
 export interface NewOrderAlertDeps {
   push: PushService
@@ -97,7 +73,7 @@ export function installNewOrderAlert({ push, audio, clock, api, config }: NewOrd
     // Counted at once, so the badge never waits for the server; the reply then corrects it.
     newOrders.waiting++
     void refreshWaiting(api)
-    for (const listener of [...arrivalListeners]) listener()
+    announceNewOrder()
     // The server tells from the store's "提示音开启".
     if (order.voice !== true) return
     soundsOwed++

@@ -11,7 +11,8 @@ import { createWebDialer } from './dialer'
 import { createWebHttp } from './http'
 import { createWebImages } from './images'
 import { createOverlays } from './overlays'
-import { createWebPush, type PushStreamOptions } from './push'
+import { deferredPush, type DeferredPush } from './deferredPush'
+import type { PushStreamOptions } from './push'
 import { createWebRouter, type WebRouter } from './router'
 import { createWebRuntime } from './runtime'
 import { createWebStorage } from './storage'
@@ -23,6 +24,8 @@ export const APP_COLUMN_ID = 'app-column'
 export interface WebPlatform extends Platform {
   /** The router with what the shell needs to draw the stack. */
   router: WebRouter
+  /** Push messages, whose code the launch fetches beside the subsystems'. */
+  push: DeferredPush
 }
 
 export interface WebPlatformOptions {
@@ -54,7 +57,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     ),
     runtime: createWebRuntime(),
     clock: createWebClock(),
-    push: createWebPush(storage, options.push),
+    push: deferredPush(storage, () => import('./push').then((m) => m.createWebPush(storage, options.push))),
     audio: createWebAudio(),
     images: createWebImages(overlays),
     dialer: createWebDialer(),

@@ -7,8 +7,7 @@
 
 import { parsePushEvent, type PushEvent } from '../../shared/pushEvent'
 import type { KeyValueStorage, PushMessage, PushService } from '../types'
-
-const CLIENT_ID_KEY = 'push-client-id'
+import { askNoticePermission, noticesPermitted, notifications, pushClientId } from './pushDevice'
 
 export interface PushStreamOptions {
   url: string
@@ -28,12 +27,6 @@ export const ABSENT_LIMIT = 3
 export const ABSENT_RETRY_MS = 300000
 
 const isEventStream = (reply: Response) => /^text\/event-stream\b/i.test(reply.headers.get('Content-Type') ?? '')
-
-function randomId(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-const notifications = () => (typeof Notification === 'undefined' ? undefined : Notification)
 
 /**
  * Splits a server-sent event text into the data of its complete events and the unfinished rest;
@@ -237,13 +230,7 @@ export function createWebPush(storage: KeyValueStorage, stream?: PushStreamOptio
   }
 
   return {
-    async clientId() {
-      const kept = storage.get<string>(CLIENT_ID_KEY)
-      if (kept) return kept
-      const made = randomId()
-      storage.set(CLIENT_ID_KEY, made)
-      return made
-    },
+    clientId: async () => pushClientId(storage),
     onClick(listener) {
       clickListeners.push(listener)
       if (clickListeners.length === 1) listenForNoticeTaps(tap)
@@ -262,9 +249,7 @@ export function createWebPush(storage: KeyValueStorage, stream?: PushStreamOptio
         payload,
       })
     },
-    permitted: async () => notifications()?.permission === 'granted',
-    async openSettings() {
-      await notifications()?.requestPermission()
-    },
+    permitted: noticesPermitted,
+    openSettings: askNoticePermission,
   }
 }

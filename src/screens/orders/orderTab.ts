@@ -6,7 +6,7 @@ import type { StatusTabEntry } from '../../components/order/StatusTabs.vue'
 import type { OrderListReply, OrderQuery } from '../../shared/orderRecord'
 import { orderTypes } from '../../shared/orderType'
 import { code } from '../../shared/values'
-import { onNewOrder, refreshWaiting, setWaiting } from '../../core/newOrderAlert'
+import { onNewOrder, refreshWaiting, setWaiting } from '../../core/waitingOrders'
 import { newOrders } from '../../core/newOrders'
 
 export interface StatusTab {
