@@ -14,13 +14,16 @@ import { readFileSync } from 'node:fs'
 
 // A screen never imports another screen: not from another domain's folder, and not another
 // screen's view or module beside it; its own components beside it are its own. The screens are
-// the views of the routes (src/app/routeViews.ts: "screens/goods/Categories.vue" with categories.ts).
-const screens = [
-  ...readFileSync(new URL('./src/app/routeViews.ts', import.meta.url), 'utf8').matchAll(
-    /import\('\.\.\/screens\/(\w+)\/(\w+)\.vue'\)/g,
-  ),
-].map(([, domain, view]) => ({ domain, view, module: view[0].toLowerCase() + view.slice(1) }))
-if (screens.length === 0) throw new Error('eslint.config.js: no screen views found in src/app/routeViews.ts')
+// the views of the routes (src/app/routeViews.ts and otherViews.ts: "screens/goods/Categories.vue" with categories.ts).
+const screens = ['routeViews.ts', 'otherViews.ts'].flatMap((file) => {
+  const views = [
+    ...readFileSync(new URL(`./src/app/${file}`, import.meta.url), 'utf8').matchAll(
+      /import\('\.\.\/screens\/(\w+)\/(\w+)\.vue'\)/g,
+    ),
+  ]
+  if (views.length === 0) throw new Error(`eslint.config.js: no screen views found in src/app/${file}`)
+  return views.map(([, domain, view]) => ({ domain, view, module: view[0].toLowerCase() + view.slice(1) }))
+})
 const SCREEN_MESSAGE =
   'A screen never imports another screen: what two screens share is a component, a piece of core/ or a record of shared/.'
 const screenRule = (files, others) => ({
