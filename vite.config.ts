@@ -46,7 +46,8 @@ export default defineConfig({
           // controls and popups of other screens; its stylesheets are the entry's (see main.ts).
           // What the order tab shares with the other list screens (the paged list, its controls
           // and empty state, order records and types, the event bus, query records, the waiting
-          // orders' count) is one file too, not seven. Vue and its router leave the entry for a
+          // orders' count) is one file too, not seven. So are the app's shared looks (buttons,
+          // cards, headings, the font icon) with the money and time helpers. Vue and its router leave the entry for a
           // file of their own: what every launch waits for then comes over two connections at
           // once instead of one.
           groups: [
@@ -59,6 +60,11 @@ export default defineConfig({
             {
               name: 'lists',
               test: /src[\\/](components[\\/]list[\\/](BackToTop|LoadMore|ListEmpty)|core[\\/](pagedList|events|queryRecord|waitingOrders)|shared[\\/](orderRecord|orderType))\.|node_modules[\\/]vant[\\/]es[\\/]empty[\\/](?!.*\.css$)/,
+              priority: 3,
+            },
+            {
+              name: 'looks',
+              test: /src[\\/](components[\\/](shapes[\\/](Card|SectionHeading|ThemeButton|BottomBar)|icon[\\/]FontIcon)|shared[\\/](money|time))\./,
               priority: 3,
             },
             { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 6, priority: 1 },
