@@ -22,9 +22,6 @@ export function readFen(raw: unknown, wholeDigits = 7): FenReading {
   return { ok: true, fen: Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) }
 }
 
-/** Whether a value reads as money by `readFen`. */
-export const isYuan = (raw: unknown): boolean => readFen(raw).ok
-
 /**
  * The value times `scale`, rounded to a whole number with an exact half going up. The scaled
  * value is first cut to 15 significant digits, so that float noise from sums and divisions

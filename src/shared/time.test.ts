@@ -4,8 +4,6 @@ import {
   dayText,
   formatTime,
   shiftedDay,
-  isDateTime,
-  isDay,
   isMonth,
   isPeriod,
   localMoment,
@@ -35,7 +33,6 @@ describe('days and times', () => {
     ['', undefined],
   ])('readDay(%j) is %j', (text, day) => {
     expect(readDay(text)).toBe(day)
-    expect(isDay(text)).toBe(day !== undefined)
   })
 
   it.each([
@@ -51,7 +48,6 @@ describe('days and times', () => {
     ['2026-03-05', undefined],
   ])('readDateTime(%j) is %j', (text, time) => {
     expect(readDateTime(text)).toBe(time)
-    expect(isDateTime(text)).toBe(time !== undefined)
   })
 
   it.each([

@@ -36,9 +36,6 @@ export function readDay(text: string): string | undefined {
   return parts && isRealDay(parts) ? formatDay(parts) : undefined
 }
 
-/** Whether the text is a day that exists, by `readDay`. */
-export const isDay = (text: string): boolean => readDay(text) !== undefined
-
 /** "YYYY-M-D H:M:S" of a day that exists and a time of day, written with two digits per part; undefined for anything else. */
 export function readDateTime(text: string): string | undefined {
   const m = DATE_TIME.exec(text)
@@ -54,9 +51,6 @@ export function readDateTime(text: string): string | undefined {
   if (!isRealDay({ year, month, day }) || hour > 23 || minute > 59 || second > 59) return undefined
   return `${formatDay({ year, month, day })} ${pad2(hour)}:${pad2(minute)}:${pad2(second)}`
 }
-
-/** Whether the text is a date and time that exists, by `readDateTime`. */
-export const isDateTime = (text: string): boolean => readDateTime(text) !== undefined
 
 /** Whether the text is a month, "YYYY-MM". */
 export const isMonth = (text: string): boolean => MONTH.test(text)
