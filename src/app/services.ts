@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, readonly, ref, type InjectionKey, type Ref } from 'vue'
 import type { Platform } from '../platform/types'
 import type { AppConfig } from '../shared/config'
 import { readConfig } from './config'
@@ -17,12 +17,24 @@ export interface AppServices extends Platform {
    * that screen does not draw with waits for it, so that the data goes first on a slow network.
    */
   firstData: LaunchGate
+  /** Whether the app is in counter mode now; it follows the window as a tablet is turned. */
+  counterMode: Readonly<Ref<boolean>>
 }
 
 export function createAppServices(platform: Platform, config: AppConfig = readConfig()): AppServices {
   const confirm = createConfirmModal(platform.ui)
   const api = createApiClient({ ...platform, config, confirm })
-  return { ...platform, config, api, confirm, gate: createLaunchGate(), firstData: createLaunchGate() }
+  const counterMode = ref(platform.device.counterMode())
+  platform.device.onCounterModeChange((on) => (counterMode.value = on))
+  return {
+    ...platform,
+    config,
+    api,
+    confirm,
+    gate: createLaunchGate(),
+    firstData: createLaunchGate(),
+    counterMode: readonly(counterMode),
+  }
 }
 
 export const appKey: InjectionKey<AppServices> = Symbol('app')

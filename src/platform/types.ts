@@ -179,6 +179,10 @@ export interface Device {
   info(): DeviceInfo
   /** Where a laid-out element of the page on top stands, or null when it is not there. */
   rect(selector: string): ElementRect | null
+  /** Whether the window is wide enough for counter mode (a tablet or a computer at the counter). */
+  counterMode(): boolean
+  /** Runs the listener each time counter mode turns on or off, as a tablet is turned; returns its removal. */
+  onCounterModeChange(listener: (on: boolean) => void): () => void
 }
 
 export interface Runtime {

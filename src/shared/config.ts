@@ -33,6 +33,13 @@ declare const __APP_VERSION__: string | undefined
 export const APP_VERSION: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'
 
 /** What every screen starts with before the theme arrives. */
+/**
+ * From this width up (a tablet, a computer) the app is in counter mode: a side rail for the tab
+ * bar, the order workspace, a readable column for the other screens. The styles' media queries
+ * say the same 768 px.
+ */
+export const COUNTER_MODE_MEDIA = '(min-width: 768px)'
+
 export const windowDefaults = {
   navigationBarTextColor: '#ffffff',
   navigationBarTitle: '商家APP',

@@ -23,12 +23,14 @@ export interface RouteInfo {
   /** A root of the page stack. */
   isQuit?: boolean
   isTabBar?: boolean
+  /** In counter mode the screen spreads over the whole width beside the rail, not a readable column. */
+  spread?: boolean
 }
 
 const routeTable = [
   { path: '/pages/index/blank/blank', title: '加载中...', isQuit: true },
   { path: '/pages/user/login/login', title: '登录', custom: true },
-  { path: '/pages/tabbar/index/index', title: '首页', pullDown: true, isQuit: true, isTabBar: true },
+  { path: '/pages/tabbar/index/index', title: '首页', pullDown: true, isQuit: true, isTabBar: true, spread: true },
   { path: '/pages/webview/index', title: '' },
   {
     path: '/pages/tabbar/order/order',
@@ -36,6 +38,7 @@ const routeTable = [
     pullDown: true,
     isQuit: true,
     isTabBar: true,
+    spread: true,
   },
   { path: '/pages/tabbar/user/user', title: '我的', custom: true, isQuit: true, isTabBar: true },
   { path: '/pages/user/store_information/store_information', title: '店铺信息' },

@@ -76,6 +76,11 @@ export interface FakePlatform extends Platform {
   audio: Platform['audio'] & { played: string[]; spoken: string[] }
   dialer: Platform['dialer'] & { calls: string[] }
   clipboard: Platform['clipboard'] & { text: string }
+  device: Platform['device'] & {
+    counter: boolean
+    /** Turns the window across the counter-mode width, as turning a tablet does. */
+    setCounterMode(on: boolean): void
+  }
   images: Platform['images'] & {
     /** What the next choice picks; an empty list is a cancelled choice. */
     chosen: ChosenImage[]
@@ -260,6 +265,22 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
     },
   }
 
+  const counterListeners = new Set<(on: boolean) => void>()
+  const device: FakePlatform['device'] = {
+    info: () => ({ platform, windowWidth: 375, windowHeight: 812, statusBarHeight: 24, pixelRatio: 2 }),
+    rect: () => null,
+    counter: false,
+    counterMode: () => device.counter,
+    onCounterModeChange(listener) {
+      counterListeners.add(listener)
+      return () => counterListeners.delete(listener)
+    },
+    setCounterMode(on) {
+      device.counter = on
+      counterListeners.forEach((hear) => hear(on))
+    },
+  }
+
   return {
     router: createFakeRouter(options.start),
     ui,
@@ -276,10 +297,7 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
       set: (key, value) => Promise.resolve(void credentialData.set(key, value)),
       remove: (key) => Promise.resolve(void credentialData.delete(key)),
     },
-    device: {
-      info: () => ({ platform, windowWidth: 375, windowHeight: 812, statusBarHeight: 24, pixelRatio: 2 }),
-      rect: () => null,
-    },
+    device,
     runtime,
     clock: {
       now: () => Date.now(),

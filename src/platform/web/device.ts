@@ -1,4 +1,5 @@
 import type { Device, PlatformName } from '../types'
+import { COUNTER_MODE_MEDIA } from '../../shared/config'
 
 export function platformOf(userAgent: string, touchPoints: number): PlatformName {
   if (/android/i.test(userAgent)) return 'android'
@@ -23,6 +24,7 @@ function safeAreaTop(): number {
  */
 export function createWebDevice(column: () => HTMLElement | null, topPage: () => HTMLElement | undefined): Device {
   const platform = platformOf(navigator.userAgent, navigator.maxTouchPoints)
+  const counter = matchMedia(COUNTER_MODE_MEDIA)
   return {
     // The sizes are measured when read: most callers want only the platform, and a measure
     // forces a layout of the whole page, which at start-up is the first and dearest one.
@@ -53,6 +55,12 @@ export function createWebDevice(column: () => HTMLElement | null, topPage: () =>
       const origin = column()?.getBoundingClientRect() ?? { top: 0, left: 0 }
       const { top, left, width, height } = found.getBoundingClientRect()
       return { top: top - origin.top, left: left - origin.left, width, height }
+    },
+    counterMode: () => counter.matches,
+    onCounterModeChange(listener) {
+      const hear = (e: MediaQueryListEvent) => listener(e.matches)
+      counter.addEventListener('change', hear)
+      return () => counter.removeEventListener('change', hear)
     },
   }
 }
