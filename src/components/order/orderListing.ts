@@ -54,6 +54,34 @@ export interface ListingOptions {
   onReply(reply: OrderListReply | null): void
   onFail(failure: unknown): void
   events?: EventBus<AppEvents>
+  /** Shows an order's details somewhere other than their popup (the counter's order pane); true when it did. */
+  detailElsewhere?: (o_id: number, popup: PopupName) => boolean
+}
+
+/** What an order's detail popups and the order pane draw. */
+export interface OrderDetailView {
+  orderInfo: OrderDetail
+  /** The goods' total, as yuan text. */
+  all_price: string
+  handleHistory: HistoryEntry[]
+}
+
+/** An order's detail, shaped for drawing; null when the reply has no order. */
+export function fetchOrderDetail(
+  ctx: Pick<ScreenContext, 'api'>,
+  o_id: number,
+  withAlipay: boolean,
+): Promise<OrderDetailView | null> {
+  return ctx.api.call('getOrderDetail', { From: 'MOBILE', o_id }).then((reply) => {
+    const info = reply?.orderInfo
+    if (!info) return null
+    const goods = parseGoods(info.o_goods)
+    return {
+      orderInfo: { ...info, o_goods: goods, o_sum: orderSum(info, withAlipay) },
+      all_price: goodsTotal(goods),
+      handleHistory: reply.handleHistory ?? [],
+    }
+  })
 }
 
 export function createOrderListing(ctx: ScreenContext, options: ListingOptions) {
@@ -94,6 +122,7 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
   const popupOpen = () => state.refund_show || state.track_show || state.commodity_show || state.reminder_show
 
   function openDetail(o_id: number, popup: PopupName): void {
+    if (options.detailElsewhere?.(o_id, popup)) return
     state.top = ctx.frame.scrollTop()
     state.pop_show = true
     if (popup === 'reminder_show') {
@@ -105,16 +134,14 @@ export function createOrderListing(ctx: ScreenContext, options: ListingOptions) 
     state[popup] = true
     state.loading_show = true
     const isLatest = details.next()
-    ctx.api.call('getOrderDetail', { From: 'MOBILE', o_id }).then(
-      (reply) => {
+    fetchOrderDetail(ctx, o_id, options.sumWithAlipay).then(
+      (detail) => {
         if (!isLatest()) return
         state.loading_show = false
-        const info = reply?.orderInfo
-        if (!info) return
-        const goods = parseGoods(info.o_goods)
-        state.orderInfo = { ...info, o_goods: goods, o_sum: orderSum(info, options.sumWithAlipay) }
-        state.all_price = goodsTotal(goods)
-        state.handleHistory = reply.handleHistory ?? []
+        if (!detail) return
+        state.orderInfo = detail.orderInfo
+        state.all_price = detail.all_price
+        state.handleHistory = detail.handleHistory
       },
       (failure: unknown) => {
         const msg = failureMessage(failure)

@@ -8,6 +8,7 @@ import { orderTypes } from '../../shared/orderType'
 import { code } from '../../shared/values'
 import { onNewOrder, refreshWaiting, setWaiting } from '../../core/waitingOrders'
 import { newOrders } from '../../core/newOrders'
+import { createOrderWorkspace, type WorkspaceKey } from './orderWorkspace'
 
 export interface StatusTab {
   label: string
@@ -53,7 +54,16 @@ const WAITING_TAB = 1
 export function createOrderTabScreen(ctx: ScreenContext) {
   const listing = createOrderListing(ctx, {
     sumWithAlipay: true,
-    onReply: (reply) => setBadges(reply),
+    onReply(reply) {
+      setBadges(reply)
+      workspace.follow(inPlace)
+    },
+    // At the counter the order's details are drawn beside the list, and its link selects it.
+    detailElsewhere(o_id, popup) {
+      if (!ctx.counterMode.value || popup === 'reminder_show') return false
+      workspace.select(o_id)
+      return true
+    },
     onFail(failure) {
       // An expired sign-in has already taken the owner to the sign-in screen.
       if (!EXPIRY_CODES.includes(failureCode(failure))) {
@@ -63,8 +73,10 @@ export function createOrderTabScreen(ctx: ScreenContext) {
       // Without a reply nothing is known to have changed: the orders on show stay, and an empty
       // list says that the network failed; the counts keep their last values either way.
       if (!(failure instanceof NoReplyError)) state.order_list = []
+      workspace.follow()
     },
   })
+  const workspace = createOrderWorkspace(ctx, listing)
   const state = Object.assign(listing.state, {
     tabs_list: tabs.map((tab) => ({ ...tab, cate_count: 0 })) as StatusTab[],
     tab_index: 0,
@@ -74,6 +86,9 @@ export function createOrderTabScreen(ctx: ScreenContext) {
   })
   let timer: TimerId | undefined
   let stopHearing: (() => void) | undefined
+  let stopFollowingWidth: (() => void) | undefined
+  // While a new order's reload is on its way: an order of a later page that it drops stays selected.
+  let inPlace = false
   let shown = false
   let shownBefore = false
 
@@ -88,7 +103,10 @@ export function createOrderTabScreen(ctx: ScreenContext) {
   async function reloadInPlace(): Promise<void> {
     if (!shown || listing.popupOpen()) return
     const top = ctx.frame.scrollTop()
-    await listing.reload()
+    const known = new Set(state.order_list.map((o) => o.o_id))
+    inPlace = true
+    await listing.reload().finally(() => (inPlace = false))
+    workspace.markFresh(known)
     // After the new rows are drawn, which may have pulled the page back up.
     if (top > 0) ctx.clock.setTimeout(() => ctx.frame.pageScrollTo(top), 0)
   }
@@ -104,14 +122,17 @@ export function createOrderTabScreen(ctx: ScreenContext) {
 
   function reloadEmpty(): Promise<void> {
     state.order_list = []
+    workspace.follow()
     return listing.reload()
   }
 
   return {
     state,
     listing,
+    workspace,
     onLoad() {
       listing.listen()
+      stopFollowingWidth = ctx.device.onCounterModeChange(() => workspace.modeChanged())
       stopHearing = onNewOrder(() => void reloadInPlace())
       state.query.create_time = defaultRange(state.currentDate)
       takeWaitingRequest()
@@ -129,6 +150,8 @@ export function createOrderTabScreen(ctx: ScreenContext) {
     onUnload() {
       listing.stopListening()
       stopHearing?.()
+      stopFollowingWidth?.()
+      workspace.stop()
       if (timer !== undefined) ctx.clock.clearTimeout(timer)
     },
     onPullDownRefresh() {
@@ -168,6 +191,11 @@ export function createOrderTabScreen(ctx: ScreenContext) {
     restoreRange(): Promise<void> {
       state.query.create_time = defaultRange(state.currentDate)
       return reloadEmpty()
+    },
+    /** A key of the counter's keyboard, heard while the tab is on show and no popup of its own is open. */
+    key(key: WorkspaceKey): boolean {
+      if (!shown || listing.popupOpen() || state.calendar_show) return false
+      return workspace.key(key)
     },
     toSearch() {
       ctx.page.to('/pages/tabbar/order/search')
