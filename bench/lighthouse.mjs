@@ -1,6 +1,8 @@
 // Lighthouse's mobile performance audit (its default: a mid-range phone, the CPU four times
 // slower, a slow 4G network, simulated) of the sign-in screen, the home tab and the order tab,
-// served by the demo server itself: the score and the metrics it is made of, medians of RUNS.
+// and its desktop audit (a computer on a fast link, a 1280 × 800 window here) of the order tab in
+// counter mode, the order workspace; served by the demo server itself: the score and the metrics
+// it is made of, medians of RUNS.
 //
 // Each run is cold: no HTTP cache, no service worker, no Cache Storage; only what the owner
 // has stored is kept (the agreed privacy prompt, and for home and the order tab the session),
@@ -14,6 +16,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
+import desktopConfig from 'lighthouse/core/config/desktop-config.js'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.mjs'
 import { benchFolder, signIn, startDemoServer } from './demoServer.mjs'
@@ -33,7 +36,17 @@ const screens = [
   { name: 'sign-in', hash: '#/pages/user/login/login', signedIn: false },
   { name: 'home', hash: '#/pages/tabbar/index/index', signedIn: true },
   { name: 'order tab', hash: '#/pages/tabbar/order/order', signedIn: true },
+  { name: 'workspace', hash: '#/pages/tabbar/order/order', signedIn: true, desktop: true },
 ]
+
+// The desktop preset in the window of a laptop at the counter.
+const desktop = {
+  ...desktopConfig,
+  settings: {
+    ...desktopConfig.settings,
+    screenEmulation: { mobile: false, width: 1280, height: 800, deviceScaleFactor: 1, disabled: false },
+  },
+}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
@@ -94,16 +107,20 @@ try {
     const runs = []
     for (let i = 0; i < RUNS; i++) {
       await coldStart(context, demo.origin)
-      const result = await lighthouse(demo.origin + '/' + screen.hash, {
-        port: DEBUGGING_PORT,
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-        // The stored session and the agreed prompt stay; the caches were emptied above.
-        disableStorageReset: true,
-        // The push stream stays open, so the network never falls quiet: the audit stops waiting
-        // after 15 s (each screen has drawn within 2) instead of Lighthouse's 45.
-        maxWaitForLoad: 15000,
-      })
+      const result = await lighthouse(
+        demo.origin + '/' + screen.hash,
+        {
+          port: DEBUGGING_PORT,
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+          // The stored session and the agreed prompt stay; the caches were emptied above.
+          disableStorageReset: true,
+          // The push stream stays open, so the network never falls quiet: the audit stops waiting
+          // after 15 s (each screen has drawn within 2) instead of Lighthouse's 45.
+          maxWaitForLoad: 15000,
+        },
+        screen.desktop ? desktop : undefined,
+      )
       runs.push(result.lhr)
     }
     if (process.env.REPORT_DIR) {

@@ -17,89 +17,22 @@
 // (v8.execute: RunMicrotasks, FunctionCall) from style (UpdateLayoutTree), layout, paint
 // and garbage collection.
 //
-// It runs on a build and a database of its own in a temporary folder: the demo data plus
-// 500 orders placed today (bench/seed-orders.ts), so the tab's default week and its "全部"
-// tab page through more than 25 pages.
+// It runs on a build and a database of its own (bench/orderTab.mjs).
 //
 // Run by hand: npm run bench:orders (TRACE_FILE=trace.json keeps the trace, for DevTools'
 // Performance panel)
-import { execSync } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { writeFileSync } from 'node:fs'
 import { devices } from 'playwright-core'
-import { signIn, startDemoServer, launchChromium } from './demoServer.mjs'
 import { breakdown, markedSteps, ms, startTrace } from './trace.mjs'
+import { appendPages, BUDGET_MS, CPU_SLOWDOWN, onOrderTab, PAGES, PAGE_SIZE, ROUTE, summary } from './orderTab.mjs'
 
-const PAGES = 25
-const PAGE_SIZE = 20
-const EXTRA_ORDERS = 500
-const CPU_SLOWDOWN = 4
-const BUDGET_MS = 50
-const ROUTE = 'pages/tabbar/order/order'
-
-const dir = mkdtempSync(join(tmpdir(), 'quorvel-orders-'))
-const appDir = join(dir, 'app')
-const dbPath = join(dir, 'demo.sqlite')
-let server
-let browser
-try {
-  execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(appDir)}`, { stdio: 'inherit' })
-  execSync(`node --import tsx bench/seed-orders.ts ${JSON.stringify(dbPath)} ${EXTRA_ORDERS}`, { stdio: 'inherit' })
-  const demo = await startDemoServer({ dbPath, appDir })
-  server = demo.server
-  browser = await launchChromium()
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-  const page = await context.newPage()
-  await openOrderTab(page, demo.origin)
-  const figures = await measure(page, await context.newCDPSession(page))
-  process.exitCode = report(figures) ? 0 : 1
-} finally {
-  await browser?.close()
-  server?.kill()
-  rmSync(dir, { recursive: true, force: true })
-}
-
-async function openOrderTab(page, origin) {
-  await signIn(page, origin)
-  await page.getByRole('button', { name: '订单管理' }).click()
-  await page
-    .locator(`section.page[data-route="${ROUTE}"] .order-item`)
-    .nth(PAGE_SIZE - 1)
-    .waitFor()
-}
+process.exitCode = (await onOrderTab(devices['Pixel 7'], async (page, cdp) => report(await measure(page, cdp)))) ? 0 : 1
 
 /** Runs the appends and the scroll under one trace and returns each step's tasks. */
 async function measure(page, cdp) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const trace = await startTrace(cdp)
-  for (let n = 2; n <= PAGES; n++) {
-    await page.evaluate(
-      async ({ route, cards, step }) => {
-        const scroller = document.querySelector(`section.page[data-route="${route}"] .page__scroller`)
-        // The list tells how many of its rows are drawn; far-away cards are not in the page.
-        const list = scroller.querySelector('.order-list')
-        const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-        // The page counts as arriving at the bottom only after a scroll that stopped short of
-        // it; the last 100 px are left for the measured step, as a finger would cover them.
-        scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 100
-        await frames()
-        await new Promise((resolve) => setTimeout(resolve, 100))
-        performance.mark(step + ':start')
-        scroller.scrollTop = scroller.scrollHeight
-        await new Promise((resolve, reject) => {
-          const watch = new MutationObserver(
-            () => Number(list.dataset.drawn) >= cards && (watch.disconnect(), resolve()),
-          )
-          watch.observe(list, { attributes: true, attributeFilter: ['data-drawn'] })
-          setTimeout(() => reject(new Error(`${step}: the list did not reach ${cards} cards`)), 30000)
-        })
-        await frames()
-        performance.mark(step + ':end')
-      },
-      { route: ROUTE, cards: n * PAGE_SIZE, step: `append-${n}` },
-    )
-  }
+  await appendPages(page)
   const inPage = await page.locator('.order-item').count()
   const box = await page.evaluate(async (route) => {
     const scroller = document.querySelector(`section.page[data-route="${route}"] .page__scroller`)
@@ -140,17 +73,14 @@ function steps(events, cards, distance) {
 }
 
 function report({ appends, scroll, cards, distance, inPage }) {
-  const sorted = appends.map((a) => a.longest.dur).sort((a, b) => a - b)
-  const max = sorted.at(-1)
-  const median = sorted[Math.floor(sorted.length / 2)]
-  const worst = appends.find((a) => a.longest.dur === max)
+  const { max, worst, each, line } = summary(appends)
   const ok = max < BUDGET_MS * 1000
   console.log(
     `\norder tab, ${cards} cards (${PAGES} pages of ${PAGE_SIZE}), CPU ${CPU_SLOWDOWN}x slower, longest main-thread task`,
   )
-  console.log(`  append of a page (${appends.length}): max ${ms(max)}   median ${ms(median)}   (worst: ${worst.name})`)
+  console.log(line('append of a page'))
   console.log(`  cards in the page after the appends: ${inPage} (the others are far from the screen)`)
-  console.log(`  each append: ${appends.map((a) => Math.round(a.longest.dur / 1000)).join(' ')} ms`)
+  console.log(`  each append: ${each} ms`)
   console.log(`  scroll through the list:  max ${ms(scroll.longest.dur)}   (${Math.round(distance)} px)`)
   console.log(`  budget: append < ${BUDGET_MS} ms: ${ok ? 'met' : 'OVER BUDGET'}`)
   for (const [what, step] of [

@@ -24,7 +24,6 @@ export function createOrderWorkspace(ctx: ScreenContext, listing: OrderListing) 
     /** Orders that the last new-order message brought, highlighted for a moment. */
     fresh: [] as number[],
     detail: null as OrderDetailView | null,
-    detailLoading: false,
   })
   const rows = () => listing.state.order_list
   // Where the selected order stood in the list: an order that leaves it hands the selection
@@ -61,19 +60,15 @@ export function createOrderWorkspace(ctx: ScreenContext, listing: OrderListing) 
     detailRow = toRaw(row)
     // The details of the same order stay on show while they are asked for again.
     if (state.detail?.orderInfo.o_id !== row.o_id) state.detail = null
-    state.detailLoading = true
     const isLatest = details.next()
     detailTimer = ctx.clock.setTimeout(() => {
       detailTimer = undefined
       fetchOrderDetail(ctx, row.o_id, listing.withAlipay).then(
         (detail) => {
-          if (!isLatest()) return
-          state.detailLoading = false
-          if (detail) state.detail = detail
+          if (isLatest() && detail) state.detail = detail
         },
         (failure: unknown) => {
           if (!isLatest()) return
-          state.detailLoading = false
           // Asked again at the next selection or reload.
           detailRow = undefined
           const msg = failureMessage(failure)
