@@ -6,8 +6,8 @@
 // A selection change is one arrow key (the keyboard's path) or one click on a card (the
 // mouse's), from the key or click until two frames after the pane shows the newly selected
 // order with its details: the card is drawn at once, the details after their reply. The arrows
-// go down from the first order and the clicks land on cards all along the list, each scrolled
-// into view first (outside the measured window). Figures come from one DevTools trace, as in
+// go down from the first order and the clicks land on cards all along the list, each part of
+// it scrolled to first (outside the measured window). Figures come from one DevTools trace, as in
 // bench/order-list.mjs.
 //
 // Run by hand: npm run bench:workspace (TRACE_FILE=trace.json keeps the trace)
@@ -48,31 +48,49 @@ async function measure(page, cdp) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const trace = await startTrace(cdp)
   await appendPages(page)
-  const cards = page.locator(`section.page[data-route="${ROUTE}"] .order-side .order-item`)
-  const count = await cards.count()
+  const tab = page.locator(`section.page[data-route="${ROUTE}"]`)
+  const count = Number(await tab.locator('.order-list').getAttribute('data-count'))
   if (count !== PAGES * PAGE_SIZE) throw new Error(`expected ${PAGES * PAGE_SIZE} cards, found ${count}`)
-  const numbers = await cards.evaluateAll((list) => list.map((card) => card.dataset.order))
+  const cards = tab.locator('.order-side .order-item')
+  const scrollTo = (fraction) =>
+    page.evaluate(
+      async ({ route, fraction }) => {
+        const scroller = document.querySelector(`section.page[data-route="${route}"] .page__scroller`)
+        scroller.scrollTop = fraction * (scroller.scrollHeight - scroller.clientHeight)
+        await new Promise((resolve) => setTimeout(resolve, 300))
+      },
+      { route: ROUTE, fraction },
+    )
 
   // The arrows start from the first order, at the top of the list.
-  await page.evaluate((route) => {
-    document.querySelector(`section.page[data-route="${route}"] .page__scroller`).scrollTop = 0
-  }, ROUTE)
-  await cards.first().click()
-  await paneShows(page, numbers[0], 'start')
+  await scrollTo(0)
+  await cards.first().click({ position: { x: 100, y: 10 } })
+  await paneShows(page, await cards.first().getAttribute('data-order'), 'start')
   for (let i = 1; i <= ARROWS; i++) {
     const step = `arrow-${i}`
+    const next = await cards.evaluateAll((list) => list[list.findIndex((card) => card.ariaCurrent) + 1].dataset.order)
     await page.evaluate((step) => performance.mark(step + ':start'), step)
     await page.keyboard.press('ArrowDown')
-    await paneShows(page, numbers[i], step)
+    await paneShows(page, next, step)
     await page.evaluate((step) => performance.mark(step + ':end'), step)
   }
+  // Far-away cards are not in the page: each click lands on a card on the screen, after a scroll
+  // to its part of the list.
   for (let i = 0; i < CLICKS; i++) {
     const step = `click-${i + 1}`
-    const at = Math.round(((i + 0.5) * (count - 1)) / CLICKS)
-    await cards.nth(at).scrollIntoViewIfNeeded()
+    await scrollTo((i + 0.5) / CLICKS)
+    // A card whose top edge is on the screen below the list's header, not the selected one.
+    const { number, x, y } = await cards.evaluateAll((list) => {
+      const card = list.find(
+        (c) => !c.ariaCurrent && c.getBoundingClientRect().top > 200 && c.getBoundingClientRect().top < 760,
+      )
+      const rect = card.getBoundingClientRect()
+      return { number: card.dataset.order, x: rect.left + 100, y: rect.top + 20 }
+    })
+    // A click of the mouse itself: a locator's click would run the test tool's own queries in the page.
     await page.evaluate((step) => performance.mark(step + ':start'), step)
-    await cards.nth(at).click({ position: { x: 100, y: 10 } })
-    await paneShows(page, numbers[at], step)
+    await page.mouse.click(x, y)
+    await paneShows(page, number, step)
     await page.evaluate((step) => performance.mark(step + ':end'), step)
   }
   const events = await trace.stop()

@@ -37,6 +37,9 @@ export async function onOrderTab(contextOptions, measure) {
       .locator(`section.page[data-route="${ROUTE}"] .order-item`)
       .nth(PAGE_SIZE - 1)
       .waitFor()
+    // A second after it opens the tab draws its popups, whose stylesheets restyle the whole page
+    // once (about 40 ms of the slowed CPU): the cost of opening the tab, which the steps wait out.
+    await page.waitForTimeout(1500)
     return await measure(page, await context.newCDPSession(page))
   } finally {
     await browser?.close()
