@@ -61,7 +61,7 @@ export function createOrderTabScreen(ctx: ScreenContext) {
     // At the counter the order's details are drawn beside the list, and its link selects it.
     detailElsewhere(o_id, popup) {
       if (!ctx.counterMode.value || popup === 'reminder_show') return false
-      workspace.select(o_id)
+      workspace.select(o_id, popup)
       return true
     },
     onFail(failure) {

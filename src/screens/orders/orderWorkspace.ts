@@ -7,7 +7,7 @@ import type { TimerId } from '../../platform/types'
 import type { ScreenContext } from '../../app/useScreen'
 import { failureMessage } from '../../core/envelope'
 import { latestOnly } from '../../shared/latestOnly'
-import { orderButtons, type OrderRecord } from '../../shared/orderRecord'
+import { orderButtons, type OrderRecord, type PopupName } from '../../shared/orderRecord'
 import { fetchOrderDetail, type OrderDetailView, type OrderListing } from '../../components/order/orderListing'
 import { createOrderItem } from '../../components/order/orderItem'
 
@@ -18,12 +18,17 @@ export const DETAIL_DELAY = 120
 
 export type WorkspaceKey = 'ArrowDown' | 'ArrowUp' | 'Enter'
 
+/** The parts of the pane below the card, by the popup that shows them on a phone. */
+export type DetailSection = Exclude<PopupName, 'reminder_show'>
+
 export function createOrderWorkspace(ctx: ScreenContext, listing: OrderListing) {
   const state = reactive({
     selectedId: null as number | null,
     /** Orders that the last new-order message brought, highlighted for a moment. */
     fresh: [] as number[],
     detail: null as OrderDetailView | null,
+    /** The part of the pane that the owner asked for with a card's link, brought into view. */
+    section: null as DetailSection | null,
   })
   const rows = () => listing.state.order_list
   // Where the selected order stood in the list: an order that leaves it hands the selection
@@ -43,8 +48,9 @@ export function createOrderWorkspace(ctx: ScreenContext, listing: OrderListing) 
     return rows().find((o) => o.o_id === state.selectedId) ?? lastRow
   }
 
-  function choose(index: number): void {
+  function choose(index: number, section: DetailSection | null = null): void {
     const row = rows()[index]
+    state.section = section
     at = row ? index : 0
     lastRow = row
     state.selectedId = row ? row.o_id : null
@@ -104,9 +110,9 @@ export function createOrderWorkspace(ctx: ScreenContext, listing: OrderListing) 
         choose(Math.min(at, list.length - 1))
       }
     },
-    select(o_id: number): void {
+    select(o_id: number, section: DetailSection | null = null): void {
       const index = rows().findIndex((o) => o.o_id === o_id)
-      if (index >= 0) choose(index)
+      if (index >= 0) choose(index, section)
     },
     isSelected: (o_id: number) => state.selectedId === o_id,
     isFresh: (o_id: number) => state.fresh.includes(o_id),
