@@ -127,17 +127,31 @@ describe('counter frame', () => {
     const focus = () =>
       page.evaluate(() => {
         const el = document.activeElement as HTMLElement
+        // The theme colour of the page on show, as the browser writes colours.
+        const probe = document.createElement('i')
+        const shown = document.querySelector('section.page:not([style*="none"])')!
+        probe.style.color = getComputedStyle(shown).getPropertyValue('--theme')
+        document.body.append(probe)
+        const theme = getComputedStyle(probe).color
+        probe.remove()
+        const drawn = getComputedStyle(el)
         return {
           text: el.textContent?.trim(),
           ring: el.matches(':focus-visible'),
-          outline: getComputedStyle(el).outlineStyle,
+          outline: drawn.outlineStyle,
+          inTheme: drawn.outlineColor === theme,
         }
       })
     // A click focuses the entry and draws no ring.
     await rail.getByRole('button', { name: '我的' }).click()
     expect(await focus()).toMatchObject({ text: '我的', ring: false, outline: 'none' })
     await page.keyboard.press('Shift+Tab')
-    expect(await focus()).toMatchObject({ text: expect.stringContaining('订单管理'), ring: true, outline: 'solid' })
+    expect(await focus()).toMatchObject({
+      text: expect.stringContaining('订单管理'),
+      ring: true,
+      outline: 'solid',
+      inTheme: true,
+    })
 
     await screen(page, MINE).getByText('云打印机').click()
     await screen(page, PRINTERS).waitFor()
