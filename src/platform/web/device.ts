@@ -31,8 +31,9 @@ export function createWebDevice(column: () => HTMLElement | null, topPage: () =>
     info() {
       return {
         platform,
+        // The top page's width: the column's on a phone, the page's own beside the rail.
         get windowWidth() {
-          return column()?.clientWidth || innerWidth
+          return topPage()?.clientWidth || column()?.clientWidth || innerWidth
         },
         get windowHeight() {
           return column()?.clientHeight || innerHeight

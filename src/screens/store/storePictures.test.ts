@@ -217,3 +217,16 @@ describe('the grid height', () => {
     [7, 500],
   ])('%i pictures in two columns stand %i px high', (count, height) => expect(gridHeight(count, 2)).toBe(height))
 })
+
+describe('the grid in counter mode', () => {
+  it('has four columns while the window is counter-wide and two on a phone, following a turn', () => {
+    const s = setUp('1', { carousel: env(5) })
+    expect(s.screen.columns.value).toBe(2)
+    s.platform.device.setCounterMode(true)
+    expect(s.screen.columns.value).toBe(4)
+    // Five pictures and room for a sixth stand in two rows of four.
+    expect(gridHeight(5, s.screen.columns.value)).toBe(250)
+    s.platform.device.setCounterMode(false)
+    expect(s.screen.columns.value).toBe(2)
+  })
+})

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { Query } from '../../platform/types'
 import type { ScreenContext } from '../../app/useScreen'
 import { chooseAndUpload, WATERMARKED } from '../../components/picture/picture'
@@ -38,6 +38,9 @@ export function savedEntry(mode: PictureMode, entry: Partial<StoreImageEntry>): 
     ? { id: entry.id, image: name, business_id: entry.business_id }
     : { id: entry.id, url: name, business_id: entry.business_id }
 }
+
+/** Pictures a row: two in a phone's column, four in the wider column of counter mode. */
+const columnsFor = (counterMode: boolean): number => (counterMode ? 4 : 2)
 
 export const CELL_HEIGHT = 125
 /** While there are fewer pictures than this, the grid keeps room for one more cell. */
@@ -79,6 +82,7 @@ export function createStorePicturesScreen(ctx: ScreenContext) {
 
   return {
     state,
+    columns: computed(() => columnsFor(ctx.counterMode.value)),
     onLoad(query: Query) {
       state.is_en = query.is_en ?? ''
       state.mode = state.is_en === '1' ? 'store' : 'qualification'
