@@ -14,11 +14,9 @@
 // It runs on a build and a database of its own in a temporary folder.
 // Run by hand: npm run bench:goods
 import { execSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { devices } from 'playwright-core'
-import { signIn, startDemoServer, launchChromium } from './demoServer.mjs'
+import { benchFolder, signIn, startDemoServer, launchChromium } from './demoServer.mjs'
 import { breakdown, markedSteps, ms, startTrace } from './trace.mjs'
 
 const EXTRA_CATEGORIES = 20
@@ -27,13 +25,11 @@ const CPU_SLOWDOWN = 4
 const LOADS = 5
 const ROUTE = 'pages/index/goods/goods'
 
-const dir = mkdtempSync(join(tmpdir(), 'quorvel-goods-'))
-const appDir = join(dir, 'app')
+const { dir, appDir, remove } = benchFolder('goods')
 const dbPath = join(dir, 'demo.sqlite')
 let server
 let browser
 try {
-  execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(appDir)}`, { stdio: 'inherit' })
   execSync(`node --import tsx bench/seed-goods.ts ${JSON.stringify(dbPath)} ${EXTRA_CATEGORIES} ${EXTRA_GOODS}`, {
     stdio: 'inherit',
   })
@@ -54,7 +50,7 @@ try {
 } finally {
   await browser?.close()
   server?.kill()
-  rmSync(dir, { recursive: true, force: true })
+  remove()
 }
 
 /** In the page, before the app: notes the first frame in which the goods column is drawn, and the last in which it grew. */

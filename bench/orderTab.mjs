@@ -3,10 +3,8 @@
 // week and its "全部" tab page through more than 25 pages), a Chromium on the order tab, and
 // the appends of 25 pages of 20 orders, each a marked step of the trace.
 import { execSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { signIn, startDemoServer, launchChromium } from './demoServer.mjs'
+import { benchFolder, signIn, startDemoServer, launchChromium } from './demoServer.mjs'
 import { ms } from './trace.mjs'
 
 export const PAGES = 25
@@ -18,13 +16,11 @@ const EXTRA_ORDERS = 500
 
 /** Runs `measure(page, cdp)` on the order tab of a browser context made with `contextOptions`. */
 export async function onOrderTab(contextOptions, measure) {
-  const dir = mkdtempSync(join(tmpdir(), 'quorvel-orders-'))
-  const appDir = join(dir, 'app')
+  const { dir, appDir, remove } = benchFolder('orders')
   const dbPath = join(dir, 'demo.sqlite')
   let server
   let browser
   try {
-    execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(appDir)}`, { stdio: 'inherit' })
     execSync(`node --import tsx bench/seed-orders.ts ${JSON.stringify(dbPath)} ${EXTRA_ORDERS}`, { stdio: 'inherit' })
     const demo = await startDemoServer({ dbPath, appDir })
     server = demo.server
@@ -44,7 +40,7 @@ export async function onOrderTab(contextOptions, measure) {
   } finally {
     await browser?.close()
     server?.kill()
-    rmSync(dir, { recursive: true, force: true })
+    remove()
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { screen, signedInPhone } from './browser'
 import { demoToken, origin } from './demoStore'
 
@@ -53,6 +53,14 @@ async function openWaiting(page: Page) {
   return cards
 }
 
+/** Clicks a card and waits until the pane shows its order; gives the order's number. */
+async function choose(card: Locator, pane: Locator): Promise<string | null> {
+  await card.click()
+  const chosen = await card.getAttribute('data-order')
+  await expect.poll(() => pane.getAttribute('data-order')).toBe(chosen)
+  return chosen
+}
+
 const numbers = (cards: ReturnType<Page['locator']>) =>
   cards.evaluateAll((list) => list.map((card) => card.getAttribute('data-order')))
 
@@ -84,9 +92,7 @@ describe('the order workspace', () => {
   it('puts a new order at the top of 待接单 with a highlight, and keeps the selection where the owner is', async () => {
     const { page, pane } = await workspace(TABLET)
     const cards = await openWaiting(page)
-    await cards.nth(1).click()
-    const chosen = await cards.nth(1).getAttribute('data-order')
-    await expect.poll(() => pane.getAttribute('data-order')).toBe(chosen)
+    const chosen = await choose(cards.nth(1), pane)
     const before = await numbers(cards)
 
     await placeOrder()
@@ -128,9 +134,7 @@ describe('the order workspace', () => {
   it('keeps the chosen tab and order when the tablet is turned across 768 px', async () => {
     const { page, pane } = await workspace(TABLET)
     const cards = await openWaiting(page)
-    await cards.nth(2).click()
-    const chosen = await cards.nth(2).getAttribute('data-order')
-    await expect.poll(() => pane.getAttribute('data-order')).toBe(chosen)
+    const chosen = await choose(cards.nth(2), pane)
 
     const tab = screen(page, ORDERS)
     await page.setViewportSize({ width: 600, height: 960 })
