@@ -1,3 +1,4 @@
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { DEMO_ACCOUNT, DEMO_PASSWORD, origin } from './demoStore'
 
@@ -91,4 +92,11 @@ export async function signedInPhone(route: string, { before, ...options }: Phone
   // Signing in ends on home.
   if (route !== HOME) await visit(page, route)
   return page
+}
+
+/** Waits until an order list has drawn every card it holds: it draws a page of them one by one. */
+export async function orderCardsDrawn(screen: Locator): Promise<void> {
+  const list = screen.locator('.order-list')
+  await list.locator('.order-item').first().waitFor()
+  await expect.poll(() => list.evaluate((el: HTMLElement) => el.dataset.drawn === el.dataset.count)).toBe(true)
 }

@@ -15,7 +15,9 @@ async function cardInView(list: Locator): Promise<Locator> {
 
 async function expectStaysBehindGoodsPopup(page: Page, card: Locator): Promise<void> {
   const link = card.locator('.goods .link')
-  await link.scrollIntoViewIfNeeded()
+  // In the middle of the screen, clear of the back-to-top button: a click on a covered link would
+  // first scroll the page, after the card was measured.
+  await link.evaluate((el) => el.scrollIntoView({ block: 'center' }))
   const before = (await card.boundingBox())!.y
   await link.click()
   await page.locator('.order-popup').filter({ visible: true }).first().waitFor()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { HOME, screen, signedInPhone } from './browser'
+import { HOME, orderCardsDrawn, screen, signedInPhone } from './browser'
 
 const ORDERS = 'pages/tabbar/order/order'
 const SEARCH = 'pages/tabbar/order/search'
@@ -44,6 +44,8 @@ describe('order tab', () => {
 
   it('keeps its header and status tabs in view while the list scrolls', async () => {
     const { page, orders } = await orderTab()
+    // Scrolled while its first page is still being drawn, the list may not yet be that long.
+    await orderCardsDrawn(orders)
     const scroller = orders.locator('.page__scroller')
     await scroller.evaluate((el) => (el.scrollTop = 1500))
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
