@@ -1,4 +1,5 @@
-import { inject, readonly, ref, type InjectionKey, type Ref } from 'vue'
+import { customRef, inject, type InjectionKey, type Ref } from 'vue'
+import type { Device } from '../platform/types'
 import type { Platform } from '../platform/types'
 import type { AppConfig } from '../shared/config'
 import { readConfig } from './config'
@@ -24,8 +25,6 @@ export interface AppServices extends Platform {
 export function createAppServices(platform: Platform, config: AppConfig = readConfig()): AppServices {
   const confirm = createConfirmModal(platform.ui)
   const api = createApiClient({ ...platform, config, confirm })
-  const counterMode = ref(platform.device.counterMode())
-  platform.device.onCounterModeChange((on) => (counterMode.value = on))
   return {
     ...platform,
     config,
@@ -33,8 +32,28 @@ export function createAppServices(platform: Platform, config: AppConfig = readCo
     confirm,
     gate: createLaunchGate(),
     firstData: createLaunchGate(),
-    counterMode: readonly(counterMode),
+    counterMode: followCounterMode(platform.device),
   }
+}
+
+/**
+ * Counter mode as a ref, followed from its first read on: the screens that never read it
+ * (sign-in, home) do not pay for the question before their first paint.
+ */
+function followCounterMode(device: Device): Readonly<Ref<boolean>> {
+  let hearing = false
+  return customRef((track, trigger) => ({
+    // The device is asked at each read, so that a listener of its own that runs first reads the new mode.
+    get() {
+      track()
+      if (!hearing) {
+        hearing = true
+        device.onCounterModeChange(trigger)
+      }
+      return device.counterMode()
+    },
+    set() {},
+  }))
 }
 
 export const appKey: InjectionKey<AppServices> = Symbol('app')

@@ -24,7 +24,10 @@ function safeAreaTop(): number {
  */
 export function createWebDevice(column: () => HTMLElement | null, topPage: () => HTMLElement | undefined): Device {
   const platform = platformOf(navigator.userAgent, navigator.maxTouchPoints)
-  const counter = matchMedia(COUNTER_MODE_MEDIA)
+  // Made at the first question: evaluating a media query costs a pass over the styles, which
+  // the first paint of a screen that never asks (sign-in) would otherwise wait for.
+  let counter: MediaQueryList | undefined
+  const counterMedia = () => (counter ??= matchMedia(COUNTER_MODE_MEDIA))
   return {
     // The sizes are measured when read: most callers want only the platform, and a measure
     // forces a layout of the whole page, which at start-up is the first and dearest one.
@@ -57,11 +60,12 @@ export function createWebDevice(column: () => HTMLElement | null, topPage: () =>
       const { top, left, width, height } = found.getBoundingClientRect()
       return { top: top - origin.top, left: left - origin.left, width, height }
     },
-    counterMode: () => counter.matches,
+    counterMode: () => counterMedia().matches,
     onCounterModeChange(listener) {
       const hear = (e: MediaQueryListEvent) => listener(e.matches)
-      counter.addEventListener('change', hear)
-      return () => counter.removeEventListener('change', hear)
+      const media = counterMedia()
+      media.addEventListener('change', hear)
+      return () => media.removeEventListener('change', hear)
     },
   }
 }
