@@ -10,7 +10,7 @@ import { createWebDevice } from './device'
 import { createWebDialer } from './dialer'
 import { createWebHttp } from './http'
 import { createWebImages } from './images'
-import { listenForEscape } from './keyboard'
+import { listenForEscape, listenForPress } from './keyboard'
 import { createOverlays } from './overlays'
 import { deferredPush, type DeferredPush } from './deferredPush'
 import type { PushStreamOptions } from './push'
@@ -46,6 +46,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     history: createWebHashHistory(),
     interceptBack: overlays.closeTop,
   })
+  listenForPress(document)
   listenForEscape(document, { overlays, topPage: () => router.view.value.top?.element })
   return {
     router,

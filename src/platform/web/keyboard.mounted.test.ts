@@ -2,7 +2,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import PickerField from '../../components/form/PickerField.vue'
-import { listenForEscape } from './keyboard'
+import { listenForEscape, listenForPress } from './keyboard'
 import { createOverlays, type Overlays } from './overlays'
 
 enableAutoUnmount(afterEach)
@@ -153,5 +153,22 @@ describe("Esc on the kit's own picker", () => {
     expect(isOpen()).toBe(false)
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
     expect(wrapper.find('.van-cell__value').text()).toBe('2联')
+  })
+})
+
+describe('Enter on what is drawn as a button', () => {
+  it.each([
+    ['presses an element that says it is a button', '<div role="button" tabindex="0">x</div>', 1, true],
+    ['leaves a real button to the browser', '<button type="button">x</button>', 0, false],
+    ['leaves other elements alone', '<div tabindex="0">x</div>', 0, false],
+  ])('%s', (_case, html, clicks, taken) => {
+    const off = listenForPress(document)
+    page.innerHTML = html
+    const el = page.firstElementChild!
+    let count = 0
+    el.addEventListener('click', () => count++)
+    expect([press('Enter', el), count]).toEqual([taken, clicks])
+    expect(press('Enter', el, { isComposing: true })).toBe(false)
+    off()
   })
 })

@@ -1,5 +1,6 @@
 // The keyboard of a computer or a tablet's cover: Esc closes what is open on top, as a phone's
-// back key closes it, but never leaves the page.
+// back key closes it, but never leaves the page; Enter presses the focused element drawn as a
+// button, as it presses a real one.
 
 import type { Overlays } from './overlays'
 
@@ -68,6 +69,20 @@ export function listenForEscape(target: EventTarget, { overlays, topPage }: Esca
     if (isTextField(key.target)) key.preventDefault()
     const page = topPage()
     if (overlays.closeTop() || (page && closeTopPopup(page))) key.preventDefault()
+  }
+  target.addEventListener('keydown', onKey)
+  return () => target.removeEventListener('keydown', onKey)
+}
+
+/** Handles Enter on an element that says it is a button without being one; returns the removal of the listener. */
+export function listenForPress(target: EventTarget): () => void {
+  const onKey = (event: Event) => {
+    const key = event as KeyboardEvent
+    const el = key.target
+    if (key.key !== 'Enter' || key.isComposing || key.defaultPrevented || !(el instanceof HTMLElement)) return
+    if (el.getAttribute('role') !== 'button' || el instanceof HTMLButtonElement) return
+    key.preventDefault()
+    el.click()
   }
   target.addEventListener('keydown', onKey)
   return () => target.removeEventListener('keydown', onKey)
