@@ -160,6 +160,14 @@ describe('counter frame', () => {
     expect(back).toBe('返回')
     await page.keyboard.press('Enter')
     await screen(page, MINE).waitFor()
+    // A row drawn as a button is reached by Tab, and Enter opens it.
+    const row = screen(page, MINE).getByRole('button', { name: '云打印机' })
+    await row.focus()
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Shift+Tab')
+    expect(await focus()).toMatchObject({ text: '云打印机', ring: true })
+    await page.keyboard.press('Enter')
+    await screen(page, PRINTERS).waitFor()
     await page.context().close()
   })
 
