@@ -271,6 +271,14 @@ export interface Dialer {
   call(phone: string): void
 }
 
+export interface Keyboard {
+  /**
+   * Runs the listener for each key pressed with no modifier that no field, control, popup or
+   * question takes; a listener that returns true has used the key. Returns the listener's removal.
+   */
+  onKey(listener: (key: string) => boolean): () => void
+}
+
 export interface Clipboard {
   write(text: string): Promise<void>
 }
@@ -289,4 +297,5 @@ export interface Platform {
   images: Images
   dialer: Dialer
   clipboard: Clipboard
+  keyboard: Keyboard
 }

@@ -76,6 +76,10 @@ export interface FakePlatform extends Platform {
   audio: Platform['audio'] & { played: string[]; spoken: string[] }
   dialer: Platform['dialer'] & { calls: string[] }
   clipboard: Platform['clipboard'] & { text: string }
+  keyboard: Platform['keyboard'] & {
+    /** Presses a key that nothing focused takes; true when a listener used it. */
+    press(key: string): boolean
+  }
   device: Platform['device'] & {
     counter: boolean
     /** Turns the window across the counter-mode width, as turning a tablet does. */
@@ -281,6 +285,15 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
     },
   }
 
+  const keyListeners = new Set<(key: string) => boolean>()
+  const keyboard: FakePlatform['keyboard'] = {
+    onKey(listener) {
+      keyListeners.add(listener)
+      return () => keyListeners.delete(listener)
+    },
+    press: (key) => [...keyListeners].some((hear) => hear(key)),
+  }
+
   return {
     router: createFakeRouter(options.start),
     ui,
@@ -311,6 +324,7 @@ export function createFakePlatform(options: { start?: string; platform?: Platfor
     images,
     dialer,
     clipboard,
+    keyboard,
     setPlatform(name) {
       platform = name
     },

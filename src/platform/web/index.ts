@@ -10,7 +10,7 @@ import { createWebDevice } from './device'
 import { createWebDialer } from './dialer'
 import { createWebHttp } from './http'
 import { createWebImages } from './images'
-import { listenForEscape, listenForPress } from './keyboard'
+import { createWebKeyboard, listenForEscape, listenForPress } from './keyboard'
 import { createOverlays } from './overlays'
 import { deferredPush, type DeferredPush } from './deferredPush'
 import type { PushStreamOptions } from './push'
@@ -65,5 +65,6 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     images: createWebImages(overlays),
     dialer: createWebDialer(),
     clipboard: createWebClipboard(),
+    keyboard: createWebKeyboard(document),
   }
 }

@@ -2,7 +2,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import PickerField from '../../components/form/PickerField.vue'
-import { listenForEscape, listenForPress } from './keyboard'
+import { createWebKeyboard, listenForEscape, listenForPress } from './keyboard'
 import { createOverlays, type Overlays } from './overlays'
 
 enableAutoUnmount(afterEach)
@@ -169,6 +169,23 @@ describe('Enter on what is drawn as a button', () => {
     el.addEventListener('click', () => count++)
     expect([press('Enter', el), count]).toEqual([taken, clicks])
     expect(press('Enter', el, { isComposing: true })).toBe(false)
+    off()
+  })
+})
+
+describe('the keys a screen hears', () => {
+  it.each([
+    ['a key on the page', '<div></div>', 'ArrowDown', {}, true],
+    ['a key typed into a field', '<input />', 'ArrowDown', {}, false],
+    ['a key inside a popup', '<div class="van-popup"><span></span></div>', 'ArrowDown', {}, false],
+    ['Enter on a control, which presses it', '<div role="button" tabindex="0"></div>', 'Enter', {}, false],
+    ['a key with a modifier', '<div></div>', 'ArrowDown', { ctrlKey: true }, false],
+  ])('%s', (_case, html, key, init, heard) => {
+    page.innerHTML = html
+    const keys: string[] = []
+    const off = createWebKeyboard(document).onKey((pressed) => (keys.push(pressed), true))
+    const target = page.querySelector('span') ?? page.firstElementChild!
+    expect([press(key, target, init), keys.length > 0]).toEqual([heard, heard])
     off()
   })
 })

@@ -2,6 +2,7 @@
 // back key closes it, but never leaves the page; Enter presses the focused element drawn as a
 // button, as it presses a real one.
 
+import type { Keyboard } from '../types'
 import type { Overlays } from './overlays'
 
 export interface EscapeOptions {
@@ -72,6 +73,25 @@ export function listenForEscape(target: EventTarget, { overlays, topPage }: Esca
   }
   target.addEventListener('keydown', onKey)
   return () => target.removeEventListener('keydown', onKey)
+}
+
+/** The keys that nothing focused takes, for a screen's own keyboard. */
+export function createWebKeyboard(target: EventTarget): Keyboard {
+  return {
+    onKey(listener) {
+      const onKey = (event: Event) => {
+        const key = event as KeyboardEvent
+        if (key.altKey || key.ctrlKey || key.metaKey || key.isComposing || key.defaultPrevented) return
+        const el = key.target instanceof Element ? key.target : null
+        if (el?.closest('input, textarea, select, [contenteditable], .van-popup, .van-dialog')) return
+        // A control is pressed by its own Enter.
+        if (key.key === 'Enter' && el?.closest('button, a, [role="button"]')) return
+        if (listener(key.key)) key.preventDefault()
+      }
+      target.addEventListener('keydown', onKey)
+      return () => target.removeEventListener('keydown', onKey)
+    },
+  }
 }
 
 /** Handles Enter on an element that says it is a button without being one; returns the removal of the listener. */

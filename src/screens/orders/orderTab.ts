@@ -47,6 +47,8 @@ export const segments: readonly { label: string; o_class: OrderQuery['o_class'] 
   ...orderTypes.map(({ code, label }) => ({ label, o_class: code })),
 ]
 
+const WORKSPACE_KEYS: readonly string[] = ['ArrowDown', 'ArrowUp', 'Enter'] satisfies WorkspaceKey[]
+
 const TYPE_DEBOUNCE = 100
 /** The index of "待接单" in the status tabs. */
 const WAITING_TAB = 1
@@ -87,6 +89,7 @@ export function createOrderTabScreen(ctx: ScreenContext) {
   let timer: TimerId | undefined
   let stopHearing: (() => void) | undefined
   let stopFollowingWidth: (() => void) | undefined
+  let stopKeys: (() => void) | undefined
   // While a new order's reload is on its way: an order of a later page that it drops stays selected.
   let inPlace = false
   let shown = false
@@ -120,6 +123,12 @@ export function createOrderTabScreen(ctx: ScreenContext) {
     return true
   }
 
+  /** A key of the counter's keyboard, heard while the tab is on show and no popup of its own is open. */
+  function key(key: WorkspaceKey): boolean {
+    if (!shown || listing.popupOpen() || state.calendar_show) return false
+    return workspace.key(key)
+  }
+
   function reloadEmpty(): Promise<void> {
     state.order_list = []
     workspace.follow()
@@ -133,6 +142,9 @@ export function createOrderTabScreen(ctx: ScreenContext) {
     onLoad() {
       listing.listen()
       stopFollowingWidth = ctx.device.onCounterModeChange(() => workspace.modeChanged())
+      stopKeys = ctx.keyboard.onKey(
+        (pressed) => ctx.counterMode.value && WORKSPACE_KEYS.includes(pressed) && key(pressed as WorkspaceKey),
+      )
       stopHearing = onNewOrder(() => void reloadInPlace())
       state.query.create_time = defaultRange(state.currentDate)
       takeWaitingRequest()
@@ -151,6 +163,7 @@ export function createOrderTabScreen(ctx: ScreenContext) {
       listing.stopListening()
       stopHearing?.()
       stopFollowingWidth?.()
+      stopKeys?.()
       workspace.stop()
       if (timer !== undefined) ctx.clock.clearTimeout(timer)
     },
@@ -192,11 +205,7 @@ export function createOrderTabScreen(ctx: ScreenContext) {
       state.query.create_time = defaultRange(state.currentDate)
       return reloadEmpty()
     },
-    /** A key of the counter's keyboard, heard while the tab is on show and no popup of its own is open. */
-    key(key: WorkspaceKey): boolean {
-      if (!shown || listing.popupOpen() || state.calendar_show) return false
-      return workspace.key(key)
-    },
+    key,
     toSearch() {
       ctx.page.to('/pages/tabbar/order/search')
     },

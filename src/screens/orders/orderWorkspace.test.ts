@@ -156,6 +156,15 @@ describe('the keyboard', () => {
     expect([t.selected(), t.asked('handleOrderView')]).toEqual([2, [1, 2]])
   })
 
+  it.each([
+    [true, 2],
+    [false, 1],
+  ])('hears the keys nothing else takes in counter mode only (counter mode %s)', async (counter, expected) => {
+    const t = await workspace([[1, 2, 3]], counter)
+    expect(t.platform.keyboard.press('ArrowDown')).toBe(counter)
+    expect(t.selected()).toBe(expected)
+  })
+
   it('is not heard while the tab is hidden or one of its popups is open', async () => {
     const t = await workspace([[1, 2, 3]])
     t.s.onHide()

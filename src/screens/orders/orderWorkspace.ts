@@ -29,6 +29,8 @@ export function createOrderWorkspace(ctx: ScreenContext, listing: OrderListing) 
     detail: null as OrderDetailView | null,
     /** The part of the pane that the owner asked for with a card's link, brought into view. */
     section: null as DetailSection | null,
+    /** How often the keyboard has moved the selection: the view brings the card into view each time. */
+    keyMoves: 0,
   })
   const rows = () => listing.state.order_list
   // Where the selected order stood in the list: an order that leaves it hands the selection
@@ -151,6 +153,7 @@ export function createOrderWorkspace(ctx: ScreenContext, listing: OrderListing) 
       // Near the end of what is loaded, the next page comes as it would at the bottom of the screen.
       if (next >= list.length - 1) void listing.nextPage()
       if (next !== at || state.selectedId === null) choose(next)
+      state.keyMoves++
       return true
     },
     stop(): void {
