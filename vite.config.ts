@@ -41,9 +41,10 @@ export default defineConfig({
           // The Vant pieces that many screens share travel as one file: on a slow network each
           // file of a screen costs a round trip, and a screen would otherwise fetch a dozen
           // small ones before it can draw. What the tabs draw with (the loading state, the
-          // pull-down indicator and the helpers under every component), with the icons and badges
-          // of most screens, is a smaller file of its own, so that they do not wait for the form
-          // controls and popups of other screens; its stylesheets are the entry's (see main.ts).
+          // pull-down indicator and the helpers under every component) is a smaller file of its
+          // own, so that they do not wait for the form controls and popups of other screens; its
+          // stylesheets are the entry's (see main.ts). The kit's icon and badge, which most other
+          // screens draw and the tabs do not, are a small file beside it.
           // What the order tab shares with the other list screens (the paged list, its controls
           // and empty state, order records and types, the event bus, query records, the waiting
           // orders' count) is one file too, not seven. So are the app's shared looks (buttons,
@@ -54,7 +55,12 @@ export default defineConfig({
             { name: 'vue', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/, priority: 4 },
             {
               name: 'vant-base',
-              test: /node_modules[\\/](vant[\\/]es[\\/](icon|badge|loading|pull-refresh|utils|composables|config-provider|locale|style)[\\/](?!.*\.css$)|@vant[\\/]use[\\/])/,
+              test: /node_modules[\\/](vant[\\/]es[\\/]((loading|pull-refresh|utils|locale|style)[\\/]|composables[\\/]use-(touch|id|expose)\.)(?!.*\.css$)|@vant[\\/]use[\\/])/,
+              priority: 2,
+            },
+            {
+              name: 'vant-icons',
+              test: /node_modules[\\/]vant[\\/]es[\\/]((icon|badge|config-provider)[\\/]|composables[\\/]use-global-z-index\.)(?!.*\.css$)/,
               priority: 2,
             },
             {

@@ -8,30 +8,13 @@ import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { build } from 'vite'
-import { firstScreenFiles } from '../build/launchPreload.ts'
+import { buildWithLaunchFiles } from './launchFiles.mjs'
 
 const BUDGET = { js: 55 * 1024, css: 12 * 1024 }
 
 // A build of its own, so that the served dist/ stays as it is.
 const out = mkdtempSync(join(tmpdir(), 'quorvel-size-'))
-let screens
-let chunks = []
-await build({
-  logLevel: 'warn',
-  build: { outDir: out, emptyOutDir: true },
-  plugins: [
-    {
-      name: 'bench-first-screens',
-      generateBundle(_options, bundle) {
-        screens = firstScreenFiles(bundle)
-        chunks = Object.values(bundle)
-          .filter((c) => c.type === 'chunk')
-          .map((c) => c.fileName)
-      },
-    },
-  ],
-})
+const { screens, chunks } = await buildWithLaunchFiles(out)
 const gz = (file) => gzipSync(readFileSync(join(out, file)), { level: 9 }).length
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 

@@ -8,11 +8,15 @@ import { createInterface } from 'node:readline'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.mjs'
 
-/** A temporary folder of the bench's own with a fresh build of the app in `appDir`; `remove()` deletes it. */
-export function benchFolder(name) {
+/**
+ * A temporary folder of the bench's own with a fresh build of the app in `appDir` (none with
+ * `build: false`, for a bench that builds there itself); `remove()` deletes it.
+ */
+export function benchFolder(name, { build = true } = {}) {
   const dir = mkdtempSync(join(tmpdir(), `quorvel-${name}-`))
   const remove = () => rmSync(dir, { recursive: true, force: true })
   const appDir = join(dir, 'app')
+  if (!build) return { dir, appDir, remove }
   try {
     execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(appDir)}`, { stdio: 'inherit' })
   } catch (error) {

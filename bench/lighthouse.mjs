@@ -8,6 +8,9 @@
 // has stored is kept (the agreed privacy prompt, and for home and the order tab the session),
 // so that the screen audited is the one a store owner opens and not the prompt or sign-in.
 //
+// For the sign-in it also prints its physical floor (see lanternFloor.mjs) and how far the audit
+// is above it, medians of the runs.
+//
 // Run by hand: npm run bench:lighthouse (RUNS=3; SCREENS=home,order audits only those whose
 // name starts so; REPORT_DIR=folder keeps each screen's last report as JSON, to read in
 // Lighthouse's viewer). Exits with 1 when a median score is under
@@ -19,7 +22,10 @@ import lighthouse from 'lighthouse'
 import desktopConfig from 'lighthouse/core/config/desktop-config.js'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.mjs'
+import { LOGIN_ROUTE } from '../src/shared/routes.ts'
 import { benchFolder, signIn, startDemoServer } from './demoServer.mjs'
+import { floorOf } from './lanternFloor.mjs'
+import { buildWithLaunchFiles } from './launchFiles.mjs'
 
 const RUNS = Number(process.env.RUNS || 3)
 const TARGET = 98
@@ -33,7 +39,7 @@ const METRICS = [
 ]
 
 const screens = [
-  { name: 'sign-in', hash: '#/pages/user/login/login', signedIn: false },
+  { name: 'sign-in', hash: '#' + LOGIN_ROUTE, signedIn: false, floorOf: LOGIN_ROUTE },
   { name: 'home', hash: '#/pages/tabbar/index/index', signedIn: true },
   { name: 'order tab', hash: '#/pages/tabbar/order/order', signedIn: true },
   { name: 'workspace', hash: '#/pages/tabbar/order/order', signedIn: true, desktop: true },
@@ -68,11 +74,12 @@ try {
   // No fontconfig: not a Linux desktop, whose browser brings its own fallback.
 }
 
-const { dir, appDir, remove } = benchFolder('lighthouse')
+const { dir, appDir, remove } = benchFolder('lighthouse', { build: false })
 let server
 let context
 let low = false
 try {
+  const { screens: launchFiles } = await buildWithLaunchFiles(appDir)
   const demo = await startDemoServer({ dbPath: join(dir, 'demo.sqlite'), appDir })
   server = demo.server
   const executablePath = findChromium()
@@ -105,6 +112,7 @@ try {
     )
     await page.goto('about:blank')
     const runs = []
+    const floors = []
     for (let i = 0; i < RUNS; i++) {
       await coldStart(context, demo.origin)
       const result = await lighthouse(
@@ -122,6 +130,7 @@ try {
         screen.desktop ? desktop : undefined,
       )
       runs.push(result.lhr)
+      if (screen.floorOf) floors.push(floorOf(result.lhr, launchFiles[screen.floorOf]))
     }
     if (process.env.REPORT_DIR) {
       mkdirSync(process.env.REPORT_DIR, { recursive: true })
@@ -143,6 +152,16 @@ try {
       ).padStart(8),
     )
     console.log(`${screen.name.padEnd(10)} ${String(score).padStart(5)} ${shown.join(' ')}`)
+    if (floors.length > 0) {
+      const [fcp, lcp] = ['fcp', 'lcp'].map((key) => median(floors.map((floor) => floor[key])))
+      const [auditFcp, auditLcp] = values
+      const s = (ms) => `${(ms / 1000).toFixed(2)} s`
+      const { bytes, pictureBytes } = floors.at(-1)
+      console.log(
+        `  floor: FCP ${s(fcp)}, LCP ${s(lcp)} (${(bytes / 1024).toFixed(1)} KB of files, a ${(pictureBytes / 1024).toFixed(1)} KB picture);` +
+          ` the audit ${(auditFcp / fcp).toFixed(2)}× and ${(auditLcp / lcp).toFixed(2)}× of it`,
+      )
+    }
   }
   if (low) console.log(`UNDER ${TARGET} OR SHIFTING`)
 } finally {

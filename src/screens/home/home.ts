@@ -47,10 +47,11 @@ export function createHomeScreen(ctx: ScreenContext) {
     // Fixed for the life of the tab: past midnight it still names the day it was created.
     date: todayText(clock.now()),
     menuList,
-    // The menu's pictures go after the figures, which they would otherwise hold up on a slow network.
-    menuIcons: ctx.firstData.isOpen,
+    // What the figures do not need (the menu's pictures, the download's progress) comes after
+    // them, which it would otherwise hold up on a slow network.
+    firstDataIn: ctx.firstData.isOpen,
   })
-  void ctx.firstData.wait().then(() => (state.menuIcons = true))
+  void ctx.firstData.wait().then(() => (state.firstDataIn = true))
 
   function loadDay(day: string): void {
     api
