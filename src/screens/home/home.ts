@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { STORE_INFORMATION_ROUTE, type MenuEntry, type RoutePath } from '../../shared/routes'
 import type { ScreenContext } from '../../app/useScreen'
+import { LAUNCH_DELAY } from '../../app/launch'
 import { loadStoreSettings } from '../../core/storeSettings'
 import type { DayFigures } from '../../shared/statisticsRecord'
 import type { StoreSettings } from '../../shared/storeRecord'
@@ -47,11 +48,14 @@ export function createHomeScreen(ctx: ScreenContext) {
     // Fixed for the life of the tab: past midnight it still names the day it was created.
     date: todayText(clock.now()),
     menuList,
-    // What the figures do not need (the menu's pictures, the download's progress) comes after
-    // them, which it would otherwise hold up on a slow network.
-    firstDataIn: ctx.firstData.isOpen,
+    // The menu's pictures go after the figures, which they would otherwise hold up on a slow network.
+    menuIcons: ctx.firstData.isOpen,
+    // The installer download's progress, whose code (with the app-wide store's) would otherwise
+    // come with the first screen: no download starts before the launch's upgrade check.
+    watchesDownload: false,
   })
-  void ctx.firstData.wait().then(() => (state.firstDataIn = true))
+  void ctx.firstData.wait().then(() => (state.menuIcons = true))
+  clock.setTimeout(() => (state.watchesDownload = true), LAUNCH_DELAY)
 
   function loadDay(day: string): void {
     api
